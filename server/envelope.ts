@@ -1,0 +1,9 @@
+// Every reply of the stand-in is HTTP 200 with this envelope; a refusal is code 0.
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+export const ok = (data: unknown = [], msg = '操作成功'): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string, data: unknown = []): Envelope => ({ code: 0, msg, data })

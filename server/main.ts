@@ -1,0 +1,34 @@
+// Starts the stand-in: `tsx server/main.ts [--reset] [--port N]`.
+import { join, resolve } from 'node:path'
+import { buildServer } from './app'
+import { systemClock } from './clock'
+import { openDatabase } from './db'
+import { modules } from './endpoints'
+import { DEMO_ACCOUNTS, settings } from './settings'
+
+const args = process.argv.slice(2)
+const portArg = args.indexOf('--port')
+const port = portArg >= 0 ? Number(args[portArg + 1]) : settings.port
+const reset = args.includes('--reset')
+
+const db = openDatabase(join(settings.dataDir, 'pelorin.sqlite'), modules, systemClock, { reset })
+const app = await buildServer({
+  db,
+  modules,
+  uploadDir: join(settings.dataDir, 'uploads'),
+  distDir: resolve('dist'),
+  logger: process.env.STANDIN_LOG === '1',
+})
+await app.listen({ port, host: settings.host })
+
+const address = `http://localhost:${port}`
+console.log(`
+Pelorin 商家端 is running at ${address}
+  demo accounts (password ${settings.demoPassword}):
+    ${DEMO_ACCOUNTS.approved}  approved shop 老城根火锅
+    ${DEMO_ACCOUNTS.noApplication}  no entry application yet
+    ${DEMO_ACCOUNTS.pending}  application waiting for audit
+    ${DEMO_ACCOUNTS.rejected}  application rejected
+    ${DEMO_ACCOUNTS.otherShop}  another approved shop (一品茶楼)
+  coupons to scan: ${address}/demo/coupons
+Press Ctrl+C to stop.`)

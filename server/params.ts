@@ -1,0 +1,16 @@
+// Reading request parameters: every value may come as a text (query, form) or as JSON.
+import type { Params } from './endpoints/types'
+
+export function text(params: Params, key: string): string {
+  const value = params[key]
+  if (value === undefined || value === null) return ''
+  return typeof value === 'string' ? value.trim() : String(value)
+}
+
+/** A whole number, or null when missing or not one. */
+export function integer(params: Params, key: string): number | null {
+  const raw = text(params, key)
+  if (!/^-?\d+$/.test(raw)) return null
+  return Number(raw)
+}
+

@@ -1,0 +1,39 @@
+// Stored pictures: shops keep lists of picture ids ("3,7,9"); replies give PictureRecords.
+import type { Db } from './endpoints/types'
+
+export interface PictureRecord {
+  id: number
+  path: string
+}
+
+export const PICTURES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS pictures (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER,
+  file TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);`
+
+export function pictureRecord(row: { id: number; file: string }, origin: string): PictureRecord {
+  return { id: row.id, path: `${origin}/upload/${row.file}` }
+}
+
+/** The records of a comma-joined id list, in list order; unknown ids are left out. */
+export function picturesOf(db: Db, ids: unknown, origin: string): PictureRecord[] {
+  const list = String(ids ?? '')
+    .split(',')
+    .map((id) => Number(id.trim()))
+    .filter((id) => Number.isInteger(id) && id > 0)
+  const lookup = db.prepare('SELECT id, file FROM pictures WHERE id = ?')
+  return list.flatMap((id) => {
+    const row = lookup.get(id) as { id: number; file: string } | undefined
+    return row ? [pictureRecord(row, origin)] : []
+  })
+}
+
+/** Keeps only ids of pictures that exist, as a comma-joined text. */
+export function knownPictureIds(db: Db, ids: unknown): string {
+  return picturesOf(db, ids, '').map((picture) => picture.id).join(',')
+}

@@ -1,0 +1,105 @@
+// The app module: wires the services every page shares, launches the app and handles
+// its coming to the foreground.
+import { config as builtConfig, type AppConfig } from './common/config'
+import { createRequestClient } from './common/request'
+import type { Platform } from './platform'
+import { createAppState } from './store/app-state'
+import { createEventBus } from './router/events'
+import { createPageStack, type LoadedPage, type PageEntry, type PageModel } from './router/page-stack'
+import type { PageContext, PageSetup } from './router/page'
+import { ENTRY_PAGE, routes } from './router/routes'
+import { applySystemInfo, createSystemBars } from './router/system-bars'
+import { checkForSilentUpdate } from './common/app-update'
+
+export const SPLASH_MS = 3000
+export const PUSH_TAP_PAGE = '/pages/service-message/message/message-type/index'
+
+export type AppServices = ReturnType<typeof createAppServices>
+
+export function createAppServices(
+  platform: Platform,
+  options: { config?: AppConfig; loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage> } = {},
+) {
+  const config = options.config ?? builtConfig
+  const request = createRequestClient({ config, storage: platform.storage, http: platform.http })
+  const app = createAppState(platform.storage)
+  const events = createEventBus()
+  const system = createSystemBars()
+  const ui = { ...platform.overlays, hideKeyboard: () => platform.system.hideKeyboard() }
+
+  const makeModel: MakeModel = (setup, entry) => {
+    const ctx: PageContext = {
+      request,
+      ui,
+      router: stack,
+      events,
+      app,
+      platform,
+      system,
+      config,
+      setTitle: (title) => void (entry.title = title),
+      stopPullDownRefresh: () => void (entry.pulling = false),
+    }
+    return (setup as PageSetup<PageModel>)(ctx)
+  }
+
+  const stack = createPageStack({
+    routes,
+    loadPage: (path) => (options.loadPage ?? defaultLoader)(path, makeModel),
+  })
+
+  return { platform, config, request, app, events, system, ui, stack }
+}
+
+type MakeModel = (setup: unknown, entry: PageEntry) => PageModel
+
+async function defaultLoader(path: string, makeModel: MakeModel) {
+  const { createPageLoader } = await import('./router/page-loader')
+  return createPageLoader(makeModel)(path)
+}
+
+/** Launch, once per start of the app, then the entry page. */
+export async function launch(services: AppServices): Promise<void> {
+  const { platform, app, system, stack } = services
+  setTimeout(() => platform.system.closeSplash(), SPLASH_MS)
+  app.initApp()
+  platform.system
+    .getSystemInfo()
+    .then((info) => applySystemInfo(system, info))
+    .catch((error) => console.warn('system info unavailable', error))
+  checkForSilentUpdate(services)
+  platform.system.lockOrientation('portrait-primary')
+  // No page of the app answers this path, so a tap opens nothing, as on the phone.
+  platform.launch.onPushTap(() => void stack.push(PUSH_TAP_PAGE))
+  if (app.token) void app.getCartList()
+  await stack.relaunch(ENTRY_PAGE)
+  platform.launch.onForeground(() => onForeground(services))
+  onForeground(services)
+}
+
+/** Launch arguments act once: taken and cleared before anything else. */
+export function onForeground(services: AppServices): void {
+  const args = services.platform.launch.takeArguments()
+  if (!args) return
+  const target = launchTarget(args)
+  if (target) void services.stack.push(target.path, target.query)
+}
+
+/** The page named by `path` in the launch arguments, with the keys pages may read. Nothing is decoded. */
+export function launchTarget(args: string): { path: string; query: Record<string, string> } | null {
+  const mark = args.indexOf('?')
+  if (mark < 0) return null
+  const rest = args.slice(mark + 1)
+  if (!rest) return null
+  const values: Record<string, string> = {}
+  for (const pair of rest.split('&')) {
+    const [key, value = ''] = pair.split('=')
+    values[key] = value
+  }
+  const query: Record<string, string> = {}
+  for (const key of ['goods_id', 'activity_id', 'sku_id', 'bargain_id']) {
+    if (key in values) query[key] = values[key]
+  }
+  return { path: values.path ?? '', query }
+}
+

@@ -1,0 +1,31 @@
+// What every sign-in screen does with a successful reply: keep the user record, store
+// the token, and open the dashboard by the audit state.
+import type { PageContext } from '../router/page'
+import type { ReplyObject, UserInfo } from './types'
+import { isSuccess } from './types'
+
+export const DASHBOARD = '/pages/user/index/my/index'
+export const SIGN_IN_DELAY_MS = 800
+
+/** The `userinfo` of a successful sign-in reply, or null when the reply is not one. */
+export function signedInUser(reply: ReplyObject): UserInfo | null {
+  const body = reply.data
+  if (!isSuccess(body) || body.data == null) return null
+  const userinfo = (body.data as { userinfo?: unknown }).userinfo
+  // a success without a user record cannot sign anyone in
+  return userinfo && typeof userinfo === 'object' ? (userinfo as UserInfo) : null
+}
+
+export function storeSignIn(ctx: PageContext, userinfo: UserInfo) {
+  ctx.app.updateUserInfo(userinfo)
+  ctx.platform.storage.set('user_token', typeof userinfo.user_token === 'string' ? userinfo.user_token : '')
+}
+
+/** How the dashboard opens after a sign-in: push for -1 (sign-in stays below), replace for 0, 1, 2. */
+export function dashboardOpening(auditStatus: unknown): 'push' | 'replace' | null {
+  if (auditStatus === null || auditStatus === undefined || auditStatus === '') return null
+  const value = Number(auditStatus)
+  if (value === -1) return 'push'
+  if (value === 0 || value === 1 || value === 2) return 'replace'
+  return null
+}

@@ -1,0 +1,77 @@
+// Shapes the server speaks. Every member is optional from the app's side: replies are read
+// defensively and a missing member is shown as an empty text.
+
+/** The body of every API reply. `code` 1 means success; compare it by value. */
+export interface ApiReply<T = any> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+/** What a call of the request client yields. */
+export interface ReplyObject<T = any> {
+  data: ApiReply<T>
+  config: { data: RequestParams }
+}
+
+export type RequestParams = Record<string, string | number>
+
+/** An uploaded picture as the server stores it. */
+export interface PictureRecord {
+  id: number | string
+  path: string
+}
+
+/** -1 no application, 0 waiting for audit, 1 approved, 2 rejected. */
+export type AuditState = -1 | 0 | 1 | 2
+
+export const AuditState = {
+  none: -1,
+  pending: 0,
+  approved: 1,
+  rejected: 2,
+} as const
+
+/** The signed-in merchant's shop record. */
+export interface StoreRecord {
+  id?: number | string
+  audit_status?: number | string
+  name?: string
+  thumb?: PictureRecord[]
+  mobile?: string
+  owner_name?: string
+  address?: string
+  detail?: string
+  lat?: number | string
+  lng?: number | string
+  one_id?: number | string
+  category_id?: number | string
+  category_id_text?: string
+  license_img?: PictureRecord[]
+  environment_img?: PictureRecord[]
+  salesman_name?: string
+  salesman_mobile?: string
+  note?: string
+  business_day?: string
+  business_time?: string
+}
+
+/** The `userinfo` member of a sign-in reply. */
+export interface UserInfo {
+  user_token?: string
+  audit_status?: number | string
+  [key: string]: unknown
+}
+
+export function isSuccess(reply: ApiReply | undefined | null): boolean {
+  return reply != null && typeof reply === 'object' && Number(reply.code) === 1
+}
+
+/** Picture lists go to the server as their ids joined by ",". */
+export function pictureIds(pictures: PictureRecord[]): string {
+  return pictures.map((picture) => picture.id).join(',')
+}
+
+export function asPictureList(value: unknown): PictureRecord[] {
+  return Array.isArray(value) ? value.filter((item) => item && typeof item === 'object' && 'path' in item) : []
+}

@@ -1,0 +1,331 @@
+// Recording fakes of every phone facility, for tests. Each records what the app asked of it
+// and answers what the test scripted.
+import type {
+  Coordinates,
+  DownloadTask,
+  HttpRequest,
+  HttpResponse,
+  HttpUpload,
+  InputTip,
+  MapView,
+  MapViewOptions,
+  ModalOptions,
+  PickImagesOptions,
+  Platform,
+  PlatformName,
+  ReverseGeocodeResult,
+  ScanOptions,
+  SystemInfo,
+  ToastOptions,
+} from '../index'
+import { apiUrls, type EndpointName } from '../../common/api-urls'
+
+type Body = unknown
+type Responder = Body | ((request: RecordedRequest) => Body | Promise<Body>)
+
+export interface RecordedRequest {
+  /** the endpoint path after /api, e.g. "/v1/613c58850bbd4" */
+  path: string
+  method: 'GET' | 'POST' | 'UPLOAD'
+  params: Record<string, unknown>
+  headers: Record<string, string>
+  filePath?: string
+}
+
+const NO_REPLY = Symbol('no reply')
+
+/** Held replies, released by the test to look at a screen while a request is out. */
+export interface Deferred {
+  resolve(body: Body): void
+  fail(): void
+}
+
+/**
+ * A scripted server behind the fake transport. Replies are scripted by endpoint name; names
+ * that share a path share the script. A request nobody scripted gets no reply.
+ */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = []
+  private scripts = new Map<string, Responder[]>()
+  uploadUrl = '/v1/5d5fa8984f0c2'
+
+  /** Every request to `name` gets this reply. */
+  reply(name: EndpointName | 'upload', responder: Responder): this {
+    this.scripts.set(this.pathOf(name), [responder])
+    return this
+  }
+
+  /** The next requests to `name` get these replies in turn; the last one stays. */
+  replySequence(name: EndpointName | 'upload', ...responders: Responder[]): this {
+    this.scripts.set(this.pathOf(name), responders)
+    return this
+  }
+
+  /** Requests to `name` get no reply (no connection). */
+  noReply(name: EndpointName | 'upload'): this {
+    return this.reply(name, NO_REPLY)
+  }
+
+  /** Requests to `name` wait until the test releases them through the returned list. */
+  hold(name: EndpointName | 'upload'): Deferred[] {
+    const list: Deferred[] = []
+    this.reply(name, () => new Promise((resolve, reject) => list.push({ resolve, fail: () => reject(NO_REPLY) })))
+    return list
+  }
+
+  /** Requests sent to `name` (any name sharing its path counts). */
+  sent(name: EndpointName | 'upload'): RecordedRequest[] {
+    const path = this.pathOf(name)
+    return this.requests.filter((request) => request.path === path)
+  }
+
+  last(name: EndpointName | 'upload'): RecordedRequest | undefined {
+    return this.sent(name).at(-1)
+  }
+
+  async answer(request: RecordedRequest): Promise<HttpResponse> {
+    this.requests.push(request)
+    const queue = this.scripts.get(request.path)
+    if (!queue || queue.length === 0) throw new Error('no reply')
+    const responder = queue.length > 1 ? queue.shift()! : queue[0]
+    let body: Body
+    try {
+      body = typeof responder === 'function' ? await (responder as (r: RecordedRequest) => Body)(request) : responder
+    } catch {
+      throw new Error('no reply')
+    }
+    if (body === NO_REPLY) throw new Error('no reply')
+    return { statusCode: 200, body: typeof body === 'string' ? body : JSON.stringify(body) }
+  }
+
+  private pathOf(name: EndpointName | 'upload'): string {
+    return name === 'upload' ? this.uploadUrl : apiUrls[name]
+  }
+}
+
+export interface FakePlatform extends Platform {
+  server: ScriptedServer
+  toasts: string[]
+  toastCalls: ToastOptions[]
+  modals: ModalOptions[]
+  /** answers of the next modals, in turn (default: confirm) */
+  modalAnswers: boolean[]
+  loading: { shown: string[]; visible: string | null; hides: number }
+  keyboardHides: number
+  splashClosed: boolean
+  orientation: string | null
+  systemInfo: SystemInfo
+  launchArguments: string
+  pushTap?: (payload: unknown) => void
+  foreground?: () => void
+  scans: ScanOptions[]
+  /** what the next scan returns */
+  scanResult: string | null
+  picks: PickImagesOptions[]
+  pickResult: string[]
+  dialed: string[]
+  location: Platform['location'] & { answer: Coordinates | null }
+  geocoder: Platform['geocoder'] & {
+    reverseAnswer: ReverseGeocodeResult[] | ((location: string) => ReverseGeocodeResult[]) | null
+    tipsAnswer: { tips?: InputTip[] } | ((keywords: string) => { tips?: InputTip[] }) | null
+    reverseCalls: string[]
+    tipsCalls: Array<{ keywords: string; location: string }>
+  }
+  maps: FakeMapView[]
+  payments: Array<{ provider: string; orderInfo: unknown }>
+  paymentOutcome: 'paid' | 'cancelled'
+  opened: string[]
+  online: boolean
+  store: Map<string, string>
+}
+
+export interface FakeMapView extends MapView {
+  options: MapViewOptions
+  centers: Array<{ center: Coordinates; zoom: number }>
+  markers: Coordinates[]
+  tap(position: Coordinates): void
+  destroyed: boolean
+}
+
+export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number } = {}): FakePlatform {
+  const store = new Map<string, string>()
+  const server = new ScriptedServer()
+  const fake: FakePlatform = {
+    server,
+    store,
+    toasts: [],
+    toastCalls: [],
+    modals: [],
+    modalAnswers: [],
+    loading: { shown: [], visible: null, hides: 0 },
+    keyboardHides: 0,
+    splashClosed: false,
+    orientation: null,
+    systemInfo: {
+      platform: options.platform ?? 'android',
+      statusBarHeight: options.statusBarHeight ?? 24,
+      screenHeight: 812,
+      windowHeight: 812,
+    },
+    launchArguments: '',
+    scans: [],
+    scanResult: null,
+    picks: [],
+    pickResult: [],
+    dialed: [],
+    maps: [],
+    payments: [],
+    paymentOutcome: 'paid',
+    opened: [],
+    online: true,
+
+    storage: {
+      get: (key) => (store.has(key) ? store.get(key)! : null),
+      set: (key, value) => void store.set(key, value),
+      remove: (key) => void store.delete(key),
+    },
+    overlays: {
+      toast(toast) {
+        const call = typeof toast === 'string' ? { title: toast } : toast
+        fake.toastCalls.push(call)
+        fake.toasts.push(call.title)
+      },
+      async modal(modal) {
+        fake.modals.push(modal)
+        return { confirm: fake.modalAnswers.length ? fake.modalAnswers.shift()! : true }
+      },
+      showLoading(title) {
+        fake.loading.shown.push(title)
+        fake.loading.visible = title
+      },
+      hideLoading() {
+        fake.loading.hides++
+        fake.loading.visible = null
+      },
+      async actionSheet() {
+        return null
+      },
+      previewImages() {},
+    },
+    system: {
+      getSystemInfo: async () => fake.systemInfo,
+      hideKeyboard: () => void fake.keyboardHides++,
+      lockOrientation: (orientation) => void (fake.orientation = orientation),
+      closeSplash: () => void (fake.splashClosed = true),
+    },
+    launch: {
+      takeArguments() {
+        const args = fake.launchArguments
+        fake.launchArguments = ''
+        return args
+      },
+      onPushTap: (listener) => void (fake.pushTap = listener),
+      onForeground: (listener) => void (fake.foreground = listener),
+    },
+    scanner: {
+      async scan(scanOptions) {
+        fake.scans.push(scanOptions)
+        return fake.scanResult
+      },
+    },
+    imagePicker: {
+      async pick(pickOptions) {
+        fake.picks.push(pickOptions)
+        return fake.pickResult.slice(0, pickOptions.count)
+      },
+      async saveToAlbum() {
+        return true
+      },
+    },
+    dialer: { call: (phone) => void fake.dialed.push(phone) },
+    location: {
+      answer: { latitude: 39.908823, longitude: 116.39747 },
+      async getLocation() {
+        if (!fake.location.answer) throw new Error('location denied')
+        return fake.location.answer
+      },
+    },
+    map: {
+      create(_element, mapOptions) {
+        let tapListener: ((position: Coordinates) => void) | undefined
+        const view: FakeMapView = {
+          options: mapOptions,
+          centers: [],
+          markers: [],
+          destroyed: false,
+          setCenter: (center, zoom) => void view.centers.push({ center, zoom }),
+          moveMarker: (position) => void view.markers.push(position),
+          onTap: (listener) => void (tapListener = listener),
+          tap: (position) => tapListener?.(position),
+          destroy: () => void (view.destroyed = true),
+        }
+        fake.maps.push(view)
+        return view
+      },
+    },
+    geocoder: {
+      reverseAnswer: null,
+      tipsAnswer: null,
+      reverseCalls: [],
+      tipsCalls: [],
+      async reverseGeocode(location) {
+        fake.geocoder.reverseCalls.push(location)
+        const answer = fake.geocoder.reverseAnswer
+        if (!answer) throw new Error('geocoding failed')
+        return typeof answer === 'function' ? answer(location) : answer
+      },
+      async inputTips(keywords, location) {
+        fake.geocoder.tipsCalls.push({ keywords, location })
+        const answer = fake.geocoder.tipsAnswer
+        if (!answer) throw new Error('tips failed')
+        return typeof answer === 'function' ? answer(keywords) : answer
+      },
+    },
+    payment: {
+      async pay(provider, orderInfo) {
+        fake.payments.push({ provider, orderInfo })
+        if (fake.paymentOutcome !== 'paid') throw new Error('cancelled')
+      },
+    },
+    runtime: {
+      getVersion: async () => ({ version: '1.0.6', versionCode: 106 }),
+      download(): DownloadTask {
+        return { onProgress() {}, abort() {}, result: Promise.resolve({ statusCode: 200, tempFilePath: '' }) }
+      },
+      install: async () => {},
+      restart() {},
+      openUrl: (url) => void fake.opened.push(url),
+      getCacheSize: async () => 0,
+      clearCache: async () => {},
+    },
+    network: {
+      isOnline: () => fake.online,
+      onChange() {},
+    },
+    http: {
+      request(request: HttpRequest) {
+        return server.answer({
+          path: stripApi(request.url),
+          method: request.method,
+          params: request.params,
+          headers: request.headers,
+        })
+      },
+      upload(upload: HttpUpload) {
+        return server.answer({
+          path: stripApi(upload.url),
+          method: 'UPLOAD',
+          params: upload.formData,
+          headers: upload.headers,
+          filePath: upload.filePath,
+        })
+      },
+    },
+  }
+  return fake
+}
+
+function stripApi(url: string): string {
+  const at = url.indexOf('/api/')
+  return at >= 0 ? url.slice(at + 4) : url
+}

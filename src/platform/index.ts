@@ -1,0 +1,223 @@
+// The phone facilities the app relies on. Pages and shared modules see only these
+// interfaces; `platform/web` implements them in the browser, `platform/fake` in tests.
+
+/** Key-value storage; values are texts (`user_token` holds the token itself). */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; the kit's default when omitted */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+/** The kit's overlays. */
+export interface Overlays {
+  toast(options: ToastOptions | string): void
+  /** Resolves with whether the merchant confirmed. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with the index tapped, or null when dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+  previewImages(urls: string[], current?: number): void
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  screenHeight: number
+  windowHeight: number
+}
+
+export interface SystemFacilities {
+  getSystemInfo(): Promise<SystemInfo>
+  hideKeyboard(): void
+  lockOrientation(orientation: 'portrait-primary'): void
+  closeSplash(): void
+}
+
+/** How the app was opened and what the merchant tapped to get here. */
+export interface LaunchFacilities {
+  /** The launch arguments text, taken and cleared at once; '' when none. */
+  takeArguments(): string
+  onPushTap(listener: (payload: unknown) => void): void
+  /** Called each time the app comes to the foreground. */
+  onForeground(listener: () => void): void
+}
+
+export interface ScanOptions {
+  onlyFromCamera: boolean
+  scanType: Array<'qrCode'>
+}
+
+export interface QrScanner {
+  /** Resolves with the decoded text, or null when cancelled or nothing could be read. */
+  scan(options: ScanOptions): Promise<string | null>
+}
+
+export interface PickImagesOptions {
+  count: number
+  sourceType: Array<'album' | 'camera'>
+  sizeType: Array<'original' | 'compressed'>
+}
+
+export interface ImagePicker {
+  /** Resolves with local file paths in picking order; [] when cancelled. */
+  pick(options: PickImagesOptions): Promise<string[]>
+  saveToAlbum(path: string): Promise<boolean>
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void
+}
+
+export interface Coordinates {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** The phone's position in GCJ-02; rejects when denied or unavailable. */
+  getLocation(type: 'gcj02'): Promise<Coordinates>
+}
+
+export interface MapViewOptions {
+  center: Coordinates
+  zoom: number
+  markerIcon: string
+}
+
+/** A map drawn into an element of the page. */
+export interface MapView {
+  setCenter(center: Coordinates, zoom: number): void
+  moveMarker(position: Coordinates): void
+  onTap(listener: (position: Coordinates) => void): void
+  destroy(): void
+}
+
+export interface MapFacility {
+  create(element: HTMLElement, options: MapViewOptions): MapView
+}
+
+export interface AddressComponent {
+  province?: string
+  city?: unknown
+  district?: string
+}
+
+export interface ReverseGeocodeResult {
+  name?: string
+  desc?: string
+  longitude?: number | string
+  latitude?: number | string
+  addressComponent?: AddressComponent
+  regeocodeData: { addressComponent: AddressComponent }
+}
+
+export interface InputTip {
+  name?: string
+  district?: string
+  address?: unknown
+  location?: unknown
+}
+
+/** AMap's geocoding web service. */
+export interface Geocoder {
+  /** location: "lng,lat"; rejects on any failure. */
+  reverseGeocode(location: string): Promise<ReverseGeocodeResult[]>
+  inputTips(keywords: string, location: string): Promise<{ tips?: InputTip[] }>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentService {
+  /** Resolves when paid; rejects with the reason when cancelled or failed. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface DownloadTask {
+  onProgress(listener: (percent: number) => void): void
+  abort(): void
+  /** Resolves with the HTTP status and the local path of the file. */
+  result: Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+export interface AppRuntime {
+  getVersion(): Promise<{ version: string; versionCode: number }>
+  download(url: string): DownloadTask
+  install(path: string, force: boolean): Promise<void>
+  restart(): void
+  openUrl(url: string): void
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface NetworkStatus {
+  isOnline(): boolean
+  onChange(listener: (online: boolean) => void): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: the query; POST: the body (JSON unless `form` is set). */
+  params: Record<string, unknown>
+  form?: boolean
+  timeout: number
+}
+
+export interface HttpUpload {
+  url: string
+  filePath: string
+  fieldName: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body as text; the caller parses it. */
+  body: string
+}
+
+/** Transport. Rejects when no reply arrives (no connection, time-out). */
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(upload: HttpUpload): Promise<HttpResponse>
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  overlays: Overlays
+  system: SystemFacilities
+  launch: LaunchFacilities
+  scanner: QrScanner
+  imagePicker: ImagePicker
+  dialer: Dialer
+  location: LocationService
+  map: MapFacility
+  geocoder: Geocoder
+  payment: PaymentService
+  runtime: AppRuntime
+  network: NetworkStatus
+  http: HttpTransport
+}

@@ -1,0 +1,63 @@
+// The browser implementation of the platform. Heavy facilities (camera decoding, maps)
+// load when first used, so start-up carries none of them.
+import type { AppConfig } from '../../common/config'
+import type { Platform } from '../index'
+import { createWebHttp } from './http'
+import { createWebLaunch } from './launch'
+import { createWebOverlays } from './overlays'
+import { createWebRuntime } from './runtime'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebNetwork } from './network'
+
+export function createWebPlatform(config: AppConfig): Platform {
+  return {
+    storage: createWebStorage(),
+    overlays: createWebOverlays(),
+    system: createWebSystem(),
+    launch: createWebLaunch(),
+    http: createWebHttp(),
+    network: createWebNetwork(),
+    runtime: createWebRuntime(),
+    dialer: {
+      call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
+    },
+    scanner: {
+      scan: async (options) => (await import('./scanner')).scan(options),
+    },
+    imagePicker: {
+      pick: async (options) => (await import('./image-picker')).pickImages(options),
+      saveToAlbum: async (path) => (await import('./image-picker')).saveToAlbum(path),
+    },
+    location: {
+      getLocation: async (type) => (await import('./location')).getLocation(type),
+    },
+    map: {
+      create: (element, options) => createLazyMap(config, element, options),
+    },
+    geocoder: {
+      reverseGeocode: async (point) => (await import('./geocoder')).createGeocoder(config).reverseGeocode(point),
+      inputTips: async (keywords, point) => (await import('./geocoder')).createGeocoder(config).inputTips(keywords, point),
+    },
+    payment: {
+      pay: async (provider, orderInfo) => (await import('./payment')).pay(config, provider, orderInfo),
+    },
+  }
+}
+
+import type { MapView, MapViewOptions } from '../index'
+
+/** A map view whose calls wait until the map library has loaded. */
+function createLazyMap(config: AppConfig, element: HTMLElement, options: MapViewOptions): MapView {
+  const ready = import('./map').then(({ createMapView }) => createMapView(config, element, options))
+  let destroyed = false
+  return {
+    setCenter: (center, zoom) => void ready.then((view) => !destroyed && view.setCenter(center, zoom)),
+    moveMarker: (position) => void ready.then((view) => !destroyed && view.moveMarker(position)),
+    onTap: (listener) => void ready.then((view) => view.onTap(listener)),
+    destroy: () => {
+      destroyed = true
+      void ready.then((view) => view.destroy())
+    },
+  }
+}

@@ -1,0 +1,21 @@
+import type { LaunchFacilities } from '../index'
+
+/** In the browser the launch arguments are the query of the address the app was opened with. */
+export function createWebLaunch(): LaunchFacilities {
+  let pending = location.search
+  if (pending) history.replaceState(history.state, '', location.pathname + location.hash)
+  return {
+    takeArguments() {
+      const args = pending
+      pending = ''
+      return args
+    },
+    // A web app receives no push notifications; a service worker would report taps here.
+    onPushTap() {},
+    onForeground(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener()
+      })
+    },
+  }
+}

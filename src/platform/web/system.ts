@@ -1,0 +1,46 @@
+import type { PlatformName, SystemFacilities } from '../index'
+
+function platformName(): PlatformName {
+  const agent = navigator.userAgent
+  if (/Android/i.test(agent)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios'
+  return 'web'
+}
+
+/** The status bar in a browser is the safe area above the page (0 outside an installed PWA). */
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+export function createWebSystem(): SystemFacilities {
+  return {
+    async getSystemInfo() {
+      return {
+        platform: platformName(),
+        statusBarHeight: statusBarHeight(),
+        screenHeight: screen.height,
+        windowHeight: window.innerHeight,
+      }
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    lockOrientation(orientation) {
+      // Browsers lock only in full screen or an installed app; elsewhere the manifest asks for portrait.
+      const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock
+      lock?.call(screen.orientation, orientation).catch(() => undefined)
+    },
+    closeSplash() {
+      const splash = document.getElementById('splash')
+      if (!splash) return
+      splash.classList.add('splash--closing')
+      setTimeout(() => splash.remove(), 300)
+    },
+  }
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    // `npm run dev`: the stand-in answers the API behind Vite's hot reload
+    proxy: Object.fromEntries(
+      ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay'].map((prefix) => [
+        prefix,
+        `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`,
+      ]),
+    ),
+  },
+})
