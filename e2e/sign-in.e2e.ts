@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { settings, DEMO_ACCOUNTS } from '../server/settings'
+import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, signInWithPassword, type RunningStandIn } from './support/harness'
+
+let standIn: RunningStandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+test('a fresh browser lands on password sign-in and signs in to the dashboard', async () => {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  const top = topPage(page)
+
+  // a wrong password is refused and the merchant stays
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, 'wrong123')
+  await expect.poll(() => page.getByText('手机号或密码错误').count()).toBeGreaterThan(0)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+
+  const eye = top.getByRole('button', { name: '显示密码' })
+  await top.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(settings.demoPassword)
+  await eye.click()
+  await expect.poll(() => top.getByRole('button', { name: '隐藏密码' }).count()).toBe(1)
+  await screenshot(page, 'sign-in')
+  await top.getByRole('button', { name: '登录' }).click()
+  await waitForRoute(page, '/pages/user/index/my/index')
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/)
+
+  // a reload starts the app anew and, with the stored token, opens the dashboard
+  await page.reload()
+  await waitForRoute(page, '/pages/user/index/my/index')
+  await context.close()
+})

@@ -1,0 +1,105 @@
+// Browser tests: the built app served by a fresh stand-in on a free port, driven in the
+// system Chromium at phone size.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/app'
+import { systemClock } from '../../server/clock'
+import { openDatabase } from '../../server/db'
+import { modules } from '../../server/endpoints'
+import type { Db } from '../../server/endpoints/types'
+
+// E2E_DIST lets several builds be tested side by side
+export const DIST = resolve(process.env.E2E_DIST ?? 'dist')
+export const SCREENSHOTS = resolve('e2e/screenshots')
+
+export interface RunningStandIn {
+  url: string
+  db: Db
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+export async function startServedApp(): Promise<RunningStandIn> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'mock', '--outDir', DIST], { stdio: 'inherit' })
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-e2e-'))
+  const db = openDatabase(join(dataDir, 'pelorin.sqlite'), modules, systemClock)
+  const app = await buildServer({ db, modules, uploadDir: join(dataDir, 'uploads'), distDir: DIST })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    app,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(options: { fakeVideo?: string } = {}): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (options.fakeVideo) {
+    args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeVideo}`)
+  }
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+export async function phoneContext(browser: Browser, options: { permissions?: string[] } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: options.permissions ?? [],
+  })
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  await page.screenshot({ path: join(SCREENSHOTS, name + '.png') })
+}
+
+/** The hash route of the top page, e.g. "/pages/user/index/my/index". */
+export function currentRoute(page: Page): string {
+  const hash = new URL(page.url()).hash.slice(1)
+  return hash.split('?')[0]
+}
+
+export async function waitForRoute(page: Page, path: string, timeout = 10000) {
+  await page.waitForFunction((expected) => location.hash.slice(1).split('?')[0] === expected, path, { timeout })
+}
+
+/** The visible top page, so lookups do not reach the pages kept alive below it. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:visible')
+}
+
+export async function signInWithPassword(page: Page, mobile: string, password: string) {
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入手机号').fill(mobile)
+  await top.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(password)
+  await top.getByRole('checkbox').click()
+  await top.getByRole('button', { name: '登录' }).click()
+}

@@ -1,0 +1,3 @@
+import type { StandInModule } from './types'
+
+export const upload: StandInModule = {}

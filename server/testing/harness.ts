@@ -1,0 +1,56 @@
+// The stand-in on an in-memory database, called the way the app calls it.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { apiUrls, type EndpointName } from '../../src/common/api-urls'
+import { buildServer } from '../app'
+import type { Clock } from '../clock'
+import { openDatabase } from '../db'
+import { modules } from '../endpoints'
+import type { Db } from '../endpoints/types'
+import { settings } from '../settings'
+
+export interface StandIn {
+  app: FastifyInstance
+  db: Db
+  uploadDir: string
+  call(name: EndpointName, params?: Record<string, unknown>, options?: { token?: string; method?: 'GET' | 'POST' }): Promise<any>
+  signIn(mobile: string, password?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startStandIn(options: { clock?: Clock } = {}): Promise<StandIn> {
+  const clock = options.clock ?? { now: () => new Date() }
+  const db = openDatabase(':memory:', modules, clock)
+  const uploadDir = mkdtempSync(join(tmpdir(), 'pelorin-uploads-'))
+  const app = await buildServer({ db, modules, uploadDir, clock })
+  const call: StandIn['call'] = async (name, params = {}, { token = '', method = 'POST' } = {}) => {
+    const url = '/api' + apiUrls[name]
+    const response =
+      method === 'GET'
+        ? await app.inject({
+            method,
+            url: url + '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
+            headers: { 'user-token': token },
+          })
+        : await app.inject({ method, url, payload: params, headers: { 'user-token': token } })
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}`)
+    return response.json()
+  }
+  return {
+    app,
+    db,
+    uploadDir,
+    call,
+    async signIn(mobile, password = settings.demoPassword) {
+      const reply = await call('postPassword', { mobile, password, group_id: 1, is_onshelf: 2 })
+      if (reply.code !== 1) throw new Error('sign-in failed: ' + reply.msg)
+      return reply.data.userinfo.user_token
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,38 @@
+// The signed-in merchant's shop record, and where the dashboard sends a shop that is not
+// approved. Every screen that needs the shop's id asks for the record itself.
+import { apiUrls } from './api-urls'
+import type { RequestClient } from './request'
+import { isSuccess, type ReplyObject, type StoreRecord } from './types'
+
+export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+export const AUDIT_SITUATION = '/pages/user/user/audit-situation/index'
+
+export function requestStoreRecord(request: RequestClient): Promise<ReplyObject<StoreRecord>> {
+  return request.post<StoreRecord>(apiUrls.postTenantsInformation, {})
+}
+
+/**
+ * The page that replaces the dashboard for this record reply, or null when the shop is
+ * approved (or in a state the app does not know) and the dashboard stays.
+ */
+export function auditRedirect(reply: ReplyObject<StoreRecord>): string | null {
+  const body = reply.data
+  if (!isSuccess(body)) return ENTRY_APPLICATION
+  const status = body.data?.audit_status
+  if (status === undefined || status === null || status === '') return null
+  switch (Number(status)) {
+    case -1:
+      return ENTRY_APPLICATION
+    case 0:
+      return `${AUDIT_SITUATION}?static=0`
+    case 2:
+      return `${AUDIT_SITUATION}?static=2`
+    default:
+      return null
+  }
+}
+
+/** The shop id as put into requests and page paths. */
+export function storeIdOf(record: StoreRecord | undefined): string {
+  return record?.id === undefined || record.id === null ? '' : String(record.id)
+}

@@ -1,0 +1,94 @@
+// Runs one page model against the fake platform and a scripted server, with navigations
+// recorded instead of performed. Only tests import this.
+import { createAppServices } from '../App'
+import { buildConfig, type AppConfig } from '../common/config'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { PageContext, PageSetup } from '../router/page'
+import type { Navigator, PageModel } from '../router/page-stack'
+import { buildUrl, parseUrl, type Query, type QueryParams } from '../router/query'
+
+export const testConfig: AppConfig = buildConfig(
+  { VITE_IS_DEV: '1', VITE_DEV_HOST: 'https://api.test', VITE_SERIAL: '0123456789abcdef0123456789abcdef' },
+  'http://localhost',
+)
+
+export interface Navigation {
+  kind: 'push' | 'replace' | 'relaunch' | 'back'
+  url: string
+  path: string
+  query: Query
+}
+
+export function recordingNavigator(navigations: Navigation[]): Navigator {
+  const record = (kind: Navigation['kind']) => async (url: string, params?: QueryParams) => {
+    const full = buildUrl(url, params)
+    navigations.push({ kind, url: full, ...parseUrl(full) })
+    return true
+  }
+  return {
+    push: record('push'),
+    replace: record('replace'),
+    relaunch: record('relaunch'),
+    back: async () => {
+      navigations.push({ kind: 'back', url: '', path: '', query: {} })
+      return true
+    },
+  }
+}
+
+export interface MountedPage<M extends PageModel> {
+  page: M
+  fake: FakePlatform
+  server: FakePlatform['server']
+  ctx: PageContext
+  navigations: Navigation[]
+  titles: string[]
+  pullDownStops: () => number
+  /** onLoad with the query, then onShow, as the router does when it opens a page */
+  open(query?: Query): M
+}
+
+export function mountPage<M extends PageModel>(
+  setup: PageSetup<M>,
+  options: { fake?: FakePlatform; token?: string; config?: AppConfig } = {},
+): MountedPage<M> {
+  const fake = options.fake ?? createFakePlatform()
+  if (options.token !== undefined) fake.store.set('user_token', options.token)
+  const services = createAppServices(fake, { config: options.config ?? testConfig, loadPage: async () => ({ factory: null, view: null }) })
+  services.app.initApp()
+  const navigations: Navigation[] = []
+  const titles: string[] = []
+  let stops = 0
+  const ctx: PageContext = {
+    request: services.request,
+    ui: services.ui,
+    router: recordingNavigator(navigations),
+    events: services.events,
+    app: services.app,
+    platform: fake,
+    system: services.system,
+    config: services.config,
+    setTitle: (title) => void titles.push(title),
+    stopPullDownRefresh: () => void stops++,
+  }
+  const page = setup(ctx)
+  return {
+    page,
+    fake,
+    server: fake.server,
+    ctx,
+    navigations,
+    titles,
+    pullDownStops: () => stops,
+    open(query = {}) {
+      page.onLoad?.(query)
+      page.onShow?.()
+      return page
+    },
+  }
+}
+
+/** Lets pending replies and their handlers run (works with real and fake timers). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+}
