@@ -3,8 +3,9 @@ import type { Params } from './endpoints/types'
 
 export function text(params: Params, key: string): string {
   const value = params[key]
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value.trim() : String(value)
+  if (typeof value === 'string') return value.trim()
+  // lists and objects are not parameter values
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
 /** A whole number, or null when missing or not one. */

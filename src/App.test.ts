@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { createAppServices, launch, launchTarget, onForeground, SPLASH_MS } from './App'
+import { createFakePlatform, type FakePlatform } from './platform/fake'
+import { testConfig } from './testing/page-harness'
+import loginB from './pages/user/login/login-b/index'
+import type { PageSetup } from './router/page'
+
+const ENTRY = '/pages/user/login/login-b/index'
+
+/** The app with its real stack; only the entry page has its model, others open blank. */
+function startApp(fake: FakePlatform) {
+  const services = createAppServices(fake, {
+    config: testConfig,
+    loadPage: async (path, makeModel) => ({
+      view: null,
+      factory: path === ENTRY ? (entry) => makeModel(loginB as PageSetup<object>, entry) : null,
+    }),
+  })
+  return services
+}
+
+const topPath = (services: ReturnType<typeof startApp>) => services.stack.top()?.path
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('launch', () => {
+  test.each([
+    ['nothing stored', undefined, '/pages/user/login/login-password/index'],
+    ['the empty text', '', '/pages/user/login/login-password/index'],
+    ['any token', 'stale-token', '/pages/user/index/my/index'],
+  ])('with %s the entry page opens its screen in its place', async (_case, token, expected) => {
+    const fake = createFakePlatform()
+    if (token !== undefined) fake.store.set('user_token', token)
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.pages.map((page) => page.path)).toEqual([expected])
+    // no request is needed to decide
+    expect(fake.server.requests).toEqual([])
+    expect(services.app.token).toBe(token ?? '')
+  })
+
+  test('closes the splash at 3000 ms however early the first screen is ready', async () => {
+    const fake = createFakePlatform()
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
+    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+    expect(fake.splashClosed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.splashClosed).toBe(true)
+    expect(fake.orientation).toBe('portrait-primary')
+  })
+
+  test.each([
+    ['android', 24, 74],
+    ['ios', 44, 89],
+  ] as const)('CustomBar on %s with a %i px status bar is %i', async (platform, statusBarHeight, customBar) => {
+    const services = startApp(createFakePlatform({ platform, statusBarHeight }))
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.system).toMatchObject({ StatusBar: statusBarHeight, CustomBar: customBar, platform })
+  })
+
+  test('a push-notification tap targets a page the app does not have, so nothing opens', async () => {
+    const fake = createFakePlatform()
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    fake.pushTap?.({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+})
+
+describe('launch arguments', () => {
+  test('open the named page with its parameters, once', async () => {
+    const fake = createFakePlatform()
+    fake.launchArguments = 'pelorin://open?path=/pages/tab/message-system/index&goods_id=12&x=1&sku_id=a=b=c'
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.top()).toMatchObject({ path: '/pages/tab/message-system/index', query: { goods_id: '12', sku_id: 'a' } })
+    const depth = services.stack.pages.length
+    fake.foreground?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.pages.length).toBe(depth)
+  })
+
+  test.each(['pelorin://open', 'pelorin://open?', ''])('"%s" opens nothing', async (args) => {
+    expect(launchTarget(args)).toBeNull()
+    const fake = createFakePlatform()
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    fake.launchArguments = args
+    onForeground(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.pages).toHaveLength(1)
+  })
+
+  test('values are taken as written, not decoded', () => {
+    expect(launchTarget('?path=/pages/user/index/my/index&goods_id=a%20b')).toEqual({
+      path: '/pages/user/index/my/index',
+      query: { goods_id: 'a%20b' },
+    })
+  })
+})

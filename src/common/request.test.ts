@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
+import { testConfig } from '../testing/page-harness'
+import { apiUrls } from './api-urls'
+import { buildConfig } from './config'
+import { createRequestClient } from './request'
+import { isSuccess } from './types'
+
+function client(config = testConfig) {
+  const fake = createFakePlatform()
+  return { fake, request: createRequestClient({ config, storage: fake.storage, http: fake.http }) }
+}
+
+describe('request client', () => {
+  test('sends the three headers, with an empty token when none is stored', async () => {
+    const { fake, request } = client()
+    fake.server.reply('postIos', { code: 1, msg: '', data: {} })
+    await request.post(apiUrls.postIos, {})
+    expect(fake.server.last('postIos')?.headers).toEqual({
+      'user-token': '',
+      'Accept-Language': 'zh',
+      'Accept-Serial': testConfig.SERIAL,
+    })
+  })
+
+  test('reads the stored token afresh for every request', async () => {
+    const { fake, request } = client()
+    fake.server.reply('postUnread', { code: 1, data: 0 })
+    await request.post(apiUrls.postUnread)
+    fake.storage.set('user_token', 'abc')
+    await request.post(apiUrls.postUnread)
+    fake.storage.remove('user_token')
+    await request.post(apiUrls.postUnread)
+    expect(fake.server.sent('postUnread').map((sent) => sent.headers['user-token'])).toEqual(['', 'abc', ''])
+  })
+
+  test('yields the reply unchanged beside the parameters as sent; "1" counts as success', async () => {
+    const { fake, request } = client()
+    fake.server.reply('postEliminate', { code: '1', msg: 'ok', data: { is_verify: 0 } })
+    const reply = await request.get(apiUrls.postEliminate, { vcode: 'A&B?', store_id: 7 })
+    expect(reply.data).toEqual({ code: '1', msg: 'ok', data: { is_verify: 0 } })
+    expect(reply.config.data).toEqual({ vcode: 'A&B?', store_id: 7 })
+    expect(isSuccess(reply.data)).toBe(true)
+    expect(fake.server.last('postEliminate')).toMatchObject({ method: 'GET', params: { vcode: 'A&B?', store_id: 7 } })
+  })
+
+  test('a refusal is an ordinary reply', async () => {
+    const { fake, request } = client()
+    fake.server.reply('postPassword', { code: 0, msg: '手机号或密码错误' })
+    const reply = await request.post(apiUrls.postPassword, {})
+    expect(isSuccess(reply.data)).toBe(false)
+    expect(reply.data.msg).toBe('手机号或密码错误')
+  })
+
+  test('with the mock server selected every request carries ismock 0, shown in config.data', async () => {
+    const mock = buildConfig({ VITE_IS_DEV: '2', VITE_MOCK_HOST: '' }, 'http://shop.example')
+    expect(mock.API_BASE_URL).toBe('http://shop.example/api')
+    const { fake, request } = client(mock)
+    fake.server.reply('postStatistical', { code: 1, data: {} })
+    const reply = await request.post(apiUrls.postStatistical, { store_id: 1, ismock: 5 })
+    expect(reply.config.data).toEqual({ store_id: 1, ismock: 0 })
+    expect(fake.server.last('postStatistical')?.params).toEqual({ store_id: 1, ismock: 0 })
+  })
+
+  test.each([
+    ['no connection', (fake: ReturnType<typeof createFakePlatform>) => fake.server.noReply('postIos')],
+    ['a body that is not JSON', (fake: ReturnType<typeof createFakePlatform>) => fake.server.reply('postIos', '<html>502</html>')],
+  ])('%s is a rejection, not a reply', async (_case, script) => {
+    const { fake, request } = client()
+    script(fake)
+    await expect(request.post(apiUrls.postIos, {})).rejects.toThrow()
+  })
+})
+
+describe('configuration and registry', () => {
+  test.each([
+    ['2', 'https://mock.test'],
+    ['1', 'https://dev.test'],
+    ['0', 'https://prod.test'],
+  ])('IS_DEV %s selects its host', (isDev, host) => {
+    const config = buildConfig(
+      { VITE_IS_DEV: isDev, VITE_MOCK_HOST: 'https://mock.test', VITE_DEV_HOST: 'https://dev.test/', VITE_PRODUCT_HOST: 'https://prod.test' },
+      'http://origin',
+    )
+    expect(config.API_BASE_URL).toBe(host + '/api')
+    expect(config.UPLOAD_IMAGE_URL).toBe(host + '/api/v1/5d5fa8984f0c2')
+  })
+
+  test('every path is /v1/ and 13 hex characters, and shared operations share a path', () => {
+    for (const path of Object.values(apiUrls)) expect(path).toMatch(/^\/v1\/[0-9a-f]{13}$/)
+    expect(apiUrls.postEliminate).toBe(apiUrls.postDetermine)
+    expect(apiUrls.postModifyUser).toBe(apiUrls.postEnvironment)
+    expect(apiUrls.publicUpdateAPP).toBe(apiUrls.postVersion)
+    expect(apiUrls.postCode).toBe(apiUrls.GetVerifyCode)
+  })
+})

@@ -1,0 +1,117 @@
+import { describe, expect, test } from 'vitest'
+import { createPageStack, type PageModel } from './page-stack'
+import { buildUrl, parseUrl } from './query'
+import { routes } from './routes'
+import { handleJump } from './page'
+
+/** A stack whose pages record their life-cycle events into one log. */
+function recordingStack(overrides: Record<string, Partial<PageModel>> = {}) {
+  const log: string[] = []
+  const stack = createPageStack({
+    routes,
+    loadPage: async (path) => ({
+      view: null,
+      factory: (entry) => {
+        const name = path.split('/').slice(-2, -1)[0]
+        return {
+          onLoad: (query) => log.push(`${name} load ${JSON.stringify(query)}`),
+          onShow: () => log.push(`${name} show`),
+          onHide: () => log.push(`${name} hide`),
+          onUnload: () => log.push(`${name} unload`),
+          ...overrides[name],
+          entryId: entry.id,
+        } as PageModel
+      },
+    }),
+  })
+  const paths = () => stack.pages.map((page) => page.path.split('/').slice(-2, -1)[0])
+  return { stack, log, paths }
+}
+
+const SIGN_IN = '/pages/user/login/login-password/index'
+const DASHBOARD = '/pages/user/index/my/index'
+const DIGITAL = '/pages/user/user/digital-destruction/index'
+
+describe('page stack', () => {
+  test('push keeps the page below alive; back shows it again', async () => {
+    const { stack, log, paths } = recordingStack()
+    await stack.relaunch(DASHBOARD)
+    await stack.push(DIGITAL, { store_id: 1 })
+    expect(paths()).toEqual(['my', 'digital-destruction'])
+    await stack.back()
+    expect(paths()).toEqual(['my'])
+    expect(log).toEqual([
+      'my load {}',
+      'my show',
+      'my hide',
+      'digital-destruction load {"store_id":"1"}',
+      'digital-destruction show',
+      'digital-destruction unload',
+      'my show',
+    ])
+  })
+
+  test('replace closes the current page; relaunch closes them all', async () => {
+    const { stack, log, paths } = recordingStack()
+    await stack.relaunch(SIGN_IN)
+    await stack.push(DASHBOARD)
+    await stack.replace(DIGITAL)
+    expect(paths()).toEqual(['login-password', 'digital-destruction'])
+    log.length = 0
+    await stack.relaunch(DASHBOARD)
+    expect(paths()).toEqual(['my'])
+    expect(log).toEqual(['digital-destruction unload', 'login-password unload', 'my load {}', 'my show'])
+  })
+
+  test('a path not in the route table opens nothing and the current page stays', async () => {
+    const { stack, log, paths } = recordingStack()
+    await stack.relaunch(DASHBOARD)
+    log.length = 0
+    expect(await stack.push('/pages/service-message/message/message-type/index')).toBe(false)
+    expect(await stack.replace('/pages/nowhere/index')).toBe(false)
+    expect(paths()).toEqual(['my'])
+    expect(log).toEqual([])
+  })
+
+  test('back on the only page stays; the system back lets a page keep itself', async () => {
+    let keep = true
+    const { stack, paths } = recordingStack({ 'digital-destruction': { onBackPress: () => keep } })
+    await stack.relaunch(DASHBOARD)
+    expect(await stack.back()).toBe(false)
+    await stack.push(DIGITAL)
+    expect(await stack.systemBack()).toBe(true)
+    expect(paths()).toEqual(['my', 'digital-destruction'])
+    keep = false
+    await stack.systemBack()
+    expect(paths()).toEqual(['my'])
+    expect(await stack.systemBack()).toBe(false)
+  })
+
+  test('handleJump replaces for REDIRECT and pushes otherwise', async () => {
+    const { stack, paths } = recordingStack()
+    await stack.relaunch(SIGN_IN)
+    await handleJump(stack, '/pages/user/login/login-code/index', 'REDIRECT')
+    expect(paths()).toEqual(['login-code'])
+    await handleJump(stack, '/pages/user/login/user-agreement/index?type=1')
+    expect(paths()).toEqual(['login-code', 'user-agreement'])
+    expect(stack.top()?.query).toEqual({ type: '1' })
+  })
+})
+
+describe('page targets', () => {
+  test.each(['A&B?C=D', '50% off', 'a b+c', '核销码 PL-1', '=&?%#/'])('%s reads back exactly as put in', (value) => {
+    const url = buildUrl('/pages/user/user/destruction/index', { result: value, store_id: 3 })
+    expect(parseUrl(url)).toEqual({ path: '/pages/user/user/destruction/index', query: { result: value, store_id: '3' } })
+  })
+
+  test('a map is appended behind a query already in the path, in its order', () => {
+    expect(buildUrl('/p/index?type=1', { b: 2, a: 1 })).toBe('/p/index?type=1&b=2&a=1')
+  })
+
+  test('the route table holds every page of the app with its bar and switch', () => {
+    expect(routes.size).toBe(63)
+    expect(routes.get('/pages/user/user/digital-destruction/index')).toMatchObject({ bar: 'system', title: '数字核销', pullDown: true })
+    expect(routes.get(DASHBOARD)).toMatchObject({ bar: 'own', pullDown: false })
+    expect(routes.get(SIGN_IN)?.slideIn).toBe(true)
+  })
+})
