@@ -1,8 +1,11 @@
 // The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview.
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
-import { showDialog } from 'vant/es/dialog/index'
-import 'vant/es/dialog/style/index'
+// The toast's styles without the icon font (34 KB): the app's toasts are text and spinners.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { Overlays } from '../index'
 
 const TOAST_MS = 1500
@@ -14,12 +17,13 @@ export function createWebOverlays(): Overlays {
       if (!title) return
       showToast({
         message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+        type: icon === 'loading' ? 'loading' : 'text',
         duration,
         wordBreak: 'break-word',
       })
     },
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      const { showDialog } = await import('./dialog')
       try {
         await showDialog({
           title,

@@ -1,0 +1,60 @@
+// Size of what the first screen (password sign-in) loads, gzip, and the largest page chunk.
+// `npm run bench:size`
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-'))
+execFileSync('npx', ['vite', 'build', '--mode', 'mock', '--outDir', outDir, '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
+const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+const gzip = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
+
+/** A chunk with everything it imports statically, as the browser loads it. */
+function closure(keys: string[], seen = new Set<string>()): Set<string> {
+  for (const key of keys) {
+    if (seen.has(key) || !manifest[key]) continue
+    seen.add(key)
+    closure(manifest[key].imports ?? [], seen)
+  }
+  return seen
+}
+
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+const firstScreen = [
+  entry,
+  'src/router/page-loader.ts',
+  'src/pages/user/login/login-b/index.ts',
+  'src/pages/user/login/login-password/index.ts',
+  'src/pages/user/login/login-password/index.vue',
+]
+const files = new Set<string>()
+for (const key of closure(firstScreen)) {
+  files.add(manifest[key].file)
+  for (const css of manifest[key].css ?? []) files.add(css)
+}
+const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+for (const match of html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)) files.add(match[1])
+
+const js = [...files].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzip(file), 0)
+const css = [...files].filter((file) => file.endsWith('.css')).reduce((sum, file) => sum + gzip(file), 0)
+const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
+
+const pages = Object.entries(manifest)
+  .filter(([key]) => key.startsWith('src/pages/'))
+  .map(([key, chunk]) => ({ key, size: gzip(chunk.file) + (chunk.css ?? []).reduce((sum, file) => sum + gzip(file), 0) }))
+  .sort((a, b) => b.size - a.size)
+
+console.log(`first screen (password sign-in), gzip: JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} (goal ≤ 100 KB)`)
+console.log(`largest page chunk, gzip: ${pages[0] ? `${pages[0].key} ${kb(pages[0].size)}` : 'none'}`)
+for (const page of pages.slice(1, 6)) console.log(`  next: ${page.key} ${kb(page.size)}`)

@@ -1,0 +1,4 @@
+// The kit's dialog, loaded with its styles when first needed.
+import 'vant/es/dialog/style/index'
+
+export { showDialog } from 'vant/es/dialog/index'
