@@ -1,0 +1,103 @@
+import { describe, expect, test } from 'vitest'
+import { createFakePlatform } from '../../platform/fake'
+import { testConfig, flush } from '../../testing/page-harness'
+import type { PictureRecord } from '../types'
+import { UploadImage, type UploadDependencies } from './upload-image'
+
+const stored = (id: number) => ({ code: 1, msg: '上传成功', data: [{ id, path: `https://api.test/upload/${id}.png` }] })
+const refused = { code: 0, msg: '只能上传图片' }
+
+function setup(token = 'tok-1') {
+  const fake = createFakePlatform()
+  const deps: UploadDependencies = { overlays: fake.overlays, http: fake.http, config: testConfig, token: () => token }
+  const results: PictureRecord[][] = []
+  const start = (files: unknown) => new UploadImage(files, { complete: (list) => results.push(list) }, deps)
+  return { fake, results, start }
+}
+
+describe('image uploader', () => {
+  test('sends each file as "file[]" with empty module and dir and the client headers', async () => {
+    const { fake, results, start } = setup()
+    fake.server.reply('upload', stored(7))
+    start(['blob:a'])
+    expect(fake.loading.visible).toBe('上传中')
+    await flush()
+    const [sent] = fake.server.sent('upload')
+    expect(sent).toMatchObject({
+      method: 'UPLOAD',
+      filePath: 'blob:a',
+      params: { module: '', dir: '' },
+      headers: { 'user-token': 'tok-1', 'Accept-Language': 'zh', 'Accept-Serial': testConfig.SERIAL },
+    })
+    expect(results).toEqual([[{ id: 7, path: 'https://api.test/upload/7.png' }]])
+    expect(fake.loading.visible).toBeNull()
+  })
+
+  test('a refused second file of three costs one toast; the others come back in order', async () => {
+    const { fake, results, start } = setup()
+    fake.server.replySequence('upload', stored(1), refused, stored(3))
+    start(['blob:1', 'blob:2', 'blob:3'])
+    await flush()
+    expect(fake.server.sent('upload').map((r) => r.filePath)).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    expect(fake.toasts).toEqual(['图片上传失败，请重试'])
+    expect(results).toHaveLength(1)
+    expect(results[0].map((p) => p.id)).toEqual([1, 3])
+  })
+
+  test('files go strictly one after another', async () => {
+    const { fake, start } = setup()
+    const held = fake.server.hold('upload')
+    start(['blob:1', 'blob:2'])
+    await flush()
+    expect(held).toHaveLength(1)
+    held[0].resolve(stored(1))
+    await flush()
+    expect(held).toHaveLength(2)
+  })
+
+  test.each([
+    ['refused', refused],
+    ['answered with a body that is not a reply', '<html>502</html>'],
+    ['answered with success but no record', { code: 1, data: [] }],
+  ])('all files %s: complete still runs with nothing and the indicator is hidden', async (_case, body) => {
+    const { fake, results, start } = setup()
+    fake.server.reply('upload', body)
+    start(['blob:1', 'blob:2'])
+    await flush()
+    expect(fake.toasts).toEqual(['图片上传失败，请重试', '图片上传失败，请重试'])
+    expect(results).toEqual([[]])
+    expect(fake.loading.visible).toBeNull()
+  })
+
+  test('a file without a reply is skipped silently', async () => {
+    const { fake, results, start } = setup()
+    fake.server.noReply('upload')
+    start(['blob:1'])
+    await flush()
+    expect(fake.toasts).toEqual([])
+    expect(results).toEqual([[]])
+    expect(fake.loading.hides).toBe(1)
+  })
+
+  test('with no token in memory the user-token header is empty', async () => {
+    const { fake, start } = setup('')
+    fake.server.reply('upload', stored(1))
+    start(['blob:1'])
+    await flush()
+    expect(fake.server.last('upload')?.headers['user-token']).toBe('')
+  })
+
+  test('an empty list completes at once and shows nothing', () => {
+    const { fake, results, start } = setup()
+    start([])
+    expect(results).toEqual([[]])
+    expect(fake.loading.shown).toEqual([])
+    expect(fake.server.requests).toEqual([])
+  })
+
+  test('anything but a list is refused before sending', () => {
+    const { fake, start } = setup()
+    expect(() => start('blob:1')).toThrow('Class UploadImg parameter must be an array')
+    expect(fake.server.requests).toEqual([])
+  })
+})
