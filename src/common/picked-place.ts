@@ -1,0 +1,36 @@
+// The place the map picker hands back, and how a screen turns it into a detailed address.
+
+export interface PickedRegion {
+  /** province */
+  areap: string
+  /** city (the province for a municipality) */
+  areac: string
+  /** district */
+  areax: string
+}
+
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+  district: string
+  /** present only when the picker could resolve the region */
+  citys?: PickedRegion
+}
+
+export const PICKED_PLACE_EVENT = 'customChooseLocation'
+const OWN_POSITION_NAME = '我的位置'
+
+/**
+ * The detailed address of a picked place: its address, or its name and address, with the
+ * province, city and district moved to the front exactly once when they are known.
+ */
+export function placeDetailText(place: Partial<PickedPlace>): string {
+  const name = place.name ?? ''
+  const address = place.address ?? ''
+  const base = name === address || name === OWN_POSITION_NAME ? address : name + address
+  if (!place.citys) return base
+  const region = `${place.citys.areap ?? ''}${place.citys.areac ?? ''}${place.citys.areax ?? ''}`
+  return region + base.replace(region, '')
+}

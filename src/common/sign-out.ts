@@ -1,0 +1,21 @@
+// Signing out: forget the merchant in memory, drop the stored token, and open SMS-code
+// sign-in on a cleared page stack half a second later.
+import type { PageContext } from '../router/page'
+import { t } from './i18n'
+
+export const SIGN_OUT_TARGET = '/pages/user/login/login-code/index'
+export const SIGN_OUT_DELAY_MS = 500
+
+export function signOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router'>): void {
+  ctx.app.logout()
+  void ctx.app.getCartList()
+  ctx.platform.storage.remove('user_token')
+  setTimeout(() => void ctx.router.relaunch(SIGN_OUT_TARGET), SIGN_OUT_DELAY_MS)
+}
+
+/** Asks first; resolves whether the merchant signed out. */
+export async function confirmSignOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router' | 'ui'>): Promise<boolean> {
+  const { confirm } = await ctx.ui.modal({ title: t('提示'), content: t('确定退出当前账号？') })
+  if (confirm) signOut(ctx)
+  return confirm
+}

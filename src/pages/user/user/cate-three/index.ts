@@ -1,0 +1,98 @@
+// The category picker: trades on the left, their categories on the right; "确定" hands the
+// choice back through `Currentification` and goes back.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { t } from '../../../../common/i18n'
+import { isSuccess } from '../../../../common/types'
+import { definePage } from '../../../../router/page'
+
+export const CATEGORY_EVENT = 'Currentification'
+
+export interface Category {
+  id: number | string
+  name: string
+}
+
+export interface Trade extends Category {
+  son: Category[]
+}
+
+/** The tree as received, read defensively: entries without a name are left out. */
+function treeOf(data: unknown): Trade[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((trade) => trade && typeof trade === 'object' && typeof trade.name === 'string')
+    .map((trade) => ({
+      id: trade.id ?? '',
+      name: trade.name,
+      son: Array.isArray(trade.son) ? trade.son.filter((child: any) => child && typeof child.name === 'string') : [],
+    }))
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    tree: [] as Trade[],
+    current: 0,
+    one_id: '' as number | string,
+    one_name: '',
+    two_id: '' as number | string,
+    two_name: '',
+  })
+
+  async function loadTree() {
+    let reply
+    try {
+      reply = await ctx.request.post(apiUrls.postClassificationAll, {})
+    } catch {
+      return
+    }
+    if (!isSuccess(reply.data)) return ctx.ui.toast({ title: reply.data?.msg ?? '', icon: 'error' })
+    state.tree = treeOf(reply.data.data)
+  }
+
+  return {
+    state,
+    system: ctx.system,
+    get children(): Category[] {
+      return state.tree[state.current]?.son ?? []
+    },
+    onLoad() {
+      void loadTree()
+    },
+    async onPullDownRefresh() {
+      await loadTree()
+      ctx.stopPullDownRefresh()
+    },
+    chooseTrade(index: number) {
+      const trade = state.tree[index]
+      if (!trade) return
+      state.current = index
+      state.one_id = trade.id
+      state.one_name = trade.name
+    },
+    chooseCategory(category: Category) {
+      state.two_id = category.id
+      state.two_name = category.name
+    },
+    isChosen(category: Category) {
+      return state.two_id !== '' && String(category.id) === String(state.two_id)
+    },
+    confirm() {
+      // nothing tapped on the left: the first trade counts as chosen
+      if (state.one_id === '' && state.tree[0]) {
+        state.one_id = state.tree[0].id
+        state.one_name = state.tree[0].name
+      }
+      ctx.events.emit(CATEGORY_EVENT, {
+        data: `${state.one_name} ${state.two_name}`,
+        one: state.one_id,
+        two: state.two_id,
+      })
+      void ctx.router.back()
+    },
+    goBack() {
+      void ctx.router.back()
+    },
+    t,
+  }
+})
