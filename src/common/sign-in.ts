@@ -7,6 +7,19 @@ import { isSuccess } from './types'
 export const DASHBOARD = '/pages/user/index/my/index'
 export const SIGN_IN_DELAY_MS = 800
 
+// The screens the sign-in, registration and recovery screens link to.
+export const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
+export const CODE_SIGN_IN = '/pages/user/login/login-code/index'
+export const REGISTER = '/pages/user/login/register/index'
+export const FORGET = '/pages/user/login/forget/index'
+export const AGREEMENT = '/pages/user/login/user-agreement/index?type=1'
+export const PRIVACY = '/pages/user/login/user-agreement/index?type=2'
+
+/** The agreement row's links: 1 the registration agreement, 2 the privacy policy. */
+export function agreementUrl(type: 1 | 2): string {
+  return type === 1 ? AGREEMENT : PRIVACY
+}
+
 /** The `userinfo` of a successful sign-in reply, or null when the reply is not one. */
 export function signedInUser(reply: ReplyObject): UserInfo | null {
   const body = reply.data

@@ -7,11 +7,7 @@ import { dashboardOpening, DASHBOARD, SIGN_IN_DELAY_MS, signedInUser, storeSignI
 import { validate } from '../../../../common/validate'
 import { definePage, handleJump } from '../../../../router/page'
 
-export const CODE_SIGN_IN = '/pages/user/login/login-code/index'
-export const REGISTER = '/pages/user/login/register/index'
-export const FORGET = '/pages/user/login/forget/index'
-export const AGREEMENT = '/pages/user/login/user-agreement/index?type=1'
-export const PRIVACY = '/pages/user/login/user-agreement/index?type=2'
+export { AGREEMENT, CODE_SIGN_IN, FORGET, PRIVACY, REGISTER } from '../../../../common/sign-in'
 
 export default definePage((ctx) => {
   const state = reactive({

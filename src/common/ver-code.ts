@@ -1,0 +1,115 @@
+// The SMS code button shared by code sign-in, registration and password recovery: it asks
+// the server to text a code to the typed number, then counts 60 seconds down before it
+// may be used again.
+import { shallowReactive } from 'vue'
+import type { PageContext } from '../router/page'
+import { apiUrls } from './api-urls'
+import { t } from './i18n'
+import { isSuccess } from './types'
+import { validate } from './validate'
+
+/** The `type` sent with `postCode`: what the code is for. */
+export const CodePurpose = {
+  register: 1,
+  forget: 2,
+  codeSignIn: 3,
+} as const
+export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose]
+
+/** Where the three screens' code buttons differ. */
+export interface VerCodeScreen {
+  type: CodePurpose
+  /** the agreement box must be ticked before a code is sent */
+  needsAgreement: boolean
+  /** the toast when the number fails the phone check */
+  phoneMessage: string
+}
+
+export const VER_CODE_SCREENS = {
+  codeSignIn: { type: CodePurpose.codeSignIn, needsAgreement: true, phoneMessage: '请正确输入手机号' },
+  register: { type: CodePurpose.register, needsAgreement: false, phoneMessage: '请正确输入手机号' },
+  forget: { type: CodePurpose.forget, needsAgreement: false, phoneMessage: '请输入正确的手机号' },
+} as const satisfies Record<string, VerCodeScreen>
+
+export const COUNTDOWN_SECONDS = 60
+export const TICK_MS = 1000
+
+export interface VerCodeState {
+  beginning: boolean
+  time: number
+  timer: ReturnType<typeof setInterval> | null
+}
+
+export interface VerCodeButton {
+  readonly state: VerCodeState
+  /** "60s后重新获取" … "1s后重新获取" while counting down, else "获取验证码" */
+  readonly label: string
+  send(): Promise<void>
+  /** Ends the countdown for good; the screen calls it when it closes. */
+  stop(): void
+}
+
+export function createVerCodeButton(
+  ctx: PageContext,
+  screen: VerCodeScreen,
+  form: { phone(): string; agreed?(): boolean },
+): VerCodeButton {
+  // shallow: the timer handle is kept as the runtime gave it, never wrapped
+  const state = shallowReactive<VerCodeState>({ beginning: false, time: COUNTDOWN_SECONDS, timer: null })
+  let closed = false
+
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
+
+  function clearTimer() {
+    if (state.timer !== null) clearInterval(state.timer)
+    state.timer = null
+  }
+
+  function tick() {
+    if (state.time === 1) {
+      clearTimer()
+      state.time = COUNTDOWN_SECONDS
+      state.beginning = false
+    } else {
+      state.time -= 1
+    }
+  }
+
+  async function send() {
+    if (screen.needsAgreement && !form.agreed?.()) return toast(t('请勾选用户协议'))
+    const mobile = form.phone()
+    if (!mobile) return toast(t('请输入手机号'))
+    if (!validate(mobile, 'phone')) return toast(t(screen.phoneMessage))
+    if (state.beginning) return
+    let reply
+    try {
+      reply = await ctx.request.post(apiUrls.postCode, { mobile, type: screen.type, group_id: 1 })
+    } catch {
+      // no reply: nothing was sent as far as the merchant can tell, so the button stays usable
+      return
+    }
+    const body = reply.data
+    if (!isSuccess(body)) return toast(body?.msg ?? '')
+    // a reply that arrives after the screen closed must not leave a countdown behind
+    if (!closed) {
+      state.beginning = true
+      clearTimer()
+      state.timer = setInterval(tick, TICK_MS)
+    }
+    const payload = body.data
+    const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined
+    if (code !== undefined && code !== null && String(code) !== '') toast(t('验证码为') + String(code) + t('请注意查收'))
+  }
+
+  return {
+    state,
+    get label() {
+      return state.beginning ? `${state.time}${t('s后重新获取')}` : t('获取验证码')
+    },
+    send,
+    stop() {
+      closed = true
+      clearTimer()
+    },
+  }
+}

@@ -1,0 +1,46 @@
+// One agreement or policy text from the server, chosen by `type`: 1 the registration
+// agreement, 2 the privacy policy, anything else the merchant certification agreement.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { t } from '../../../../common/i18n'
+import { isSuccess } from '../../../../common/types'
+import { definePage } from '../../../../router/page'
+
+export function agreementTitle(type: string): string {
+  if (type === '1') return t('注册协议')
+  if (type === '2') return t('隐私政策')
+  return t('商家认证协议')
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    body: ' ',
+    isShowLoading: true,
+  })
+
+  async function load(type: string) {
+    state.isShowLoading = true
+    let reply
+    try {
+      reply = await ctx.request.post(apiUrls.postAgreement, { type })
+    } catch {
+      // no reply: a blank page rather than a spinner that never ends
+      state.isShowLoading = false
+      state.body = ''
+      return
+    }
+    state.isShowLoading = false
+    const body = reply.data
+    const content = isSuccess(body) && body.data && typeof body.data === 'object' ? body.data.content : undefined
+    state.body = typeof content === 'string' ? content : ''
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const type = query.type ?? ''
+      ctx.setTitle(agreementTitle(type))
+      void load(type)
+    },
+  }
+})
