@@ -11,10 +11,13 @@ import type { Overlays } from '../index'
 const TOAST_MS = 1500
 
 export function createWebOverlays(): Overlays {
+  // the kit has one toast at a time: hiding the loading must not close a message shown after it
+  let loadingShown = false
   return {
     toast(options) {
       const { title, icon = 'none', duration = TOAST_MS } = typeof options === 'string' ? { title: options } : options
       if (!title) return
+      loadingShown = false
       showToast({
         message: title,
         type: icon === 'loading' ? 'loading' : 'text',
@@ -38,9 +41,12 @@ export function createWebOverlays(): Overlays {
       }
     },
     showLoading(title) {
+      loadingShown = true
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
     async actionSheet(items) {
