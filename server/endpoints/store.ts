@@ -75,6 +75,7 @@ export function storeRecord(db: Db, store: StoreRow, origin: string) {
     note: store.note,
     business_day: store.business_day,
     business_time: store.business_time,
+    audit_note: store.audit_note,
   }
 }
 
