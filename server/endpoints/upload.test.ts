@@ -24,7 +24,7 @@ async function send(bytes: Buffer, options: { token?: string; field?: string; fi
   const form = new FormData()
   form.append('module', '')
   form.append('dir', '')
-  form.append(options.field ?? 'file[]', new Blob([bytes]), options.fileName ?? 'picture.png')
+  form.append(options.field ?? 'file[]', new Blob([new Uint8Array(bytes)]), options.fileName ?? 'picture.png')
   const request = new Request('http://stand-in' + UPLOAD_PATH, { method: 'POST', body: form })
   const response = await standIn.app.inject({
     method: 'POST',
