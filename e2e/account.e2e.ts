@@ -40,6 +40,16 @@ afterAll(async () => {
 
 async function freshPhone(): Promise<Page> {
   const context = await phoneContext(browser)
+  // every route the app shows, so a page that forwards at once is still seen
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __routes: seen })
+    const replace = history.replaceState.bind(history)
+    history.replaceState = (state, unused, url) => {
+      if (url) seen.push(new URL(String(url), location.href).hash.slice(1).split('?')[0])
+      replace(state, unused, url)
+    }
+  })
   const page = await context.newPage()
   await page.goto(standIn.url)
   await waitForRoute(page, PASSWORD_SIGN_IN)
@@ -65,10 +75,13 @@ function letAMinutePass(mobile: string) {
 
 async function expectLandingOfNewAccount(page: Page) {
   await waitForRoute(page, dashboardBuilt ? APPLICATION : DASHBOARD)
+  const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes)
+  expect(routes).toContain(DASHBOARD)
+  if (dashboardBuilt) expect(routes.lastIndexOf(APPLICATION)).toBeGreaterThan(routes.indexOf(DASHBOARD))
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/)
 }
 
-test('a new merchant registers with a texted code and lands on the dashboard', async () => {
+test('a new merchant registers with a texted code, lands on the dashboard and is sent on to the application', async () => {
   const page = await freshPhone()
   await topPage(page).getByText('注册账号').click()
   await waitForRoute(page, REGISTER)
@@ -87,7 +100,6 @@ test('a new merchant registers with a texted code and lands on the dashboard', a
   await screenshot(page, 'register')
   await top.getByRole('button', { name: '注册' }).click()
   await expect.poll(() => page.getByText('注册成功').count()).toBeGreaterThan(0)
-  await waitForRoute(page, DASHBOARD)
   await expectLandingOfNewAccount(page)
   await page.context().close()
 })
@@ -109,7 +121,6 @@ test('the merchant signs in with a texted code on another phone', async () => {
   await top.getByPlaceholder('请输入验证码').fill(code)
   await screenshot(page, 'login-code')
   await top.getByRole('button', { name: '登录' }).click()
-  await waitForRoute(page, DASHBOARD)
   await expectLandingOfNewAccount(page)
   await page.context().close()
 })
@@ -138,7 +149,7 @@ test('the merchant sets a new password with a texted code and signs in with it',
   await expect.poll(() => page.getByText('手机号或密码错误').count()).toBeGreaterThan(0)
   await topPage(page).getByPlaceholder('请输入密码(6-12位字母+数字)').fill(NEW_PASSWORD)
   await topPage(page).getByRole('button', { name: '登录' }).click()
-  await waitForRoute(page, DASHBOARD)
+  await expectLandingOfNewAccount(page)
   await page.context().close()
 })
 
