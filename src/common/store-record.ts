@@ -2,7 +2,7 @@
 // approved. Every screen that needs the shop's id asks for the record itself.
 import { apiUrls } from './api-urls'
 import type { RequestClient } from './request'
-import { isSuccess, type ReplyObject, type StoreRecord } from './types'
+import { asPictureList, isSuccess, type ReplyObject, type StoreRecord } from './types'
 
 export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
 export const AUDIT_SITUATION = '/pages/user/user/audit-situation/index'
@@ -35,4 +35,15 @@ export function auditRedirect(reply: ReplyObject<StoreRecord>): string | null {
 /** The shop id as put into requests and page paths. */
 export function storeIdOf(record: StoreRecord | undefined): string {
   return record?.id === undefined || record.id === null ? '' : String(record.id)
+}
+
+/** The address of the shop's picture: the first of its `thumb` list, empty when there is none. */
+export function thumbPathOf(record: StoreRecord | undefined): string {
+  return asPictureList(record?.thumb)[0]?.path ?? ''
+}
+
+/** The record of a reply, as an object even when the server sent something else. */
+export function recordOf(reply: ReplyObject<StoreRecord>): StoreRecord {
+  const data = reply.data?.data
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
 }

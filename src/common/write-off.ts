@@ -1,0 +1,15 @@
+// The write-off flow's shared pieces: the pages it opens and how a lookup reply is read.
+import type { ApiReply } from './types'
+
+export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
+export const WRITE_OFF_DONE = '/pages/user/user/complete-destruction/index'
+export const DIGITAL_WRITE_OFF = '/pages/user/user/digital-destruction/index'
+export const WRITE_OFF_PUSH_DELAY_MS = 500
+
+/** A lookup reply says the coupon is still open only when `is_verify` is 0 (the text "0" too). */
+export function isOpenCoupon(body: ApiReply): boolean {
+  const data = body.data as { is_verify?: unknown } | null | undefined
+  if (!data || typeof data !== 'object') return false
+  const value = data.is_verify
+  return value !== null && value !== undefined && value !== '' && Number(value) === 0
+}

@@ -1,0 +1,210 @@
+// The merchant's home screen: the shop, its coupon figures and counters, the tiles that
+// open every shop screen, and the start of a write-off by scan or by typed code. A shop
+// that is not approved is sent on before it sees anything.
+import { computed, reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { t } from '../../../../common/i18n'
+import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
+import { isSuccess, type ApiReply, type ReplyObject, type StoreRecord } from '../../../../common/types'
+import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { definePage } from '../../../../router/page'
+
+export const SCAN_LOADING_MS = 1000
+export const SCAN_NOTHING_MS = 800
+
+/** The `count` member of a `postStatistical` reply. */
+export interface DashboardFigures {
+  today_verify?: number | string
+  all_verify?: number | string
+  not_verify?: number | string
+  not_get?: number | string
+  can_pub?: number | string
+  can_refund?: number | string
+  today_view?: number | string
+  all_view?: number | string
+  comment_num?: number | string
+  goods_num?: number | string
+  money_all?: number | string
+  activity_num?: number | string
+  pt_phone?: string
+}
+
+export const ROUTES = {
+  messages: '/pages/tab/cate/cate-three/index',
+  settings: '/pages/index/setting/setting/index',
+  store: '/pages/user/index/user/index',
+  pin: '/pages/user/index/pin/index',
+  cumulative: '/pages/user/index/cumulative/index',
+  receiveY: '/pages/user/index/receive-y/index',
+  receiveW: '/pages/user/index/receive-w/index',
+  preferentialCode: '/pages/user/index/preferential-code/index',
+  refund: '/pages/user/index/refund/index',
+  management: '/pages/user/comments/management/index',
+  goodsManagement: '/pages/user/comments/goods-management/index',
+  bill: '/pages/user/order/bill/index',
+  activity: '/pages/user/order/activity/index',
+} as const
+
+/** The unread count from the whole reply body: a bare number, or an envelope whose `data` is it. */
+export function unreadCountOf(body: unknown): number | '' {
+  const value = body !== null && typeof body === 'object' ? (body as ApiReply).data : body
+  if (value === null || value === undefined || value === '' || typeof value === 'object') return ''
+  const number = Number(value)
+  return Number.isFinite(number) ? number : ''
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    store_id: '',
+    info: { name: t('我的店铺') } as StoreRecord,
+    thumb: '',
+    count: null as DashboardFigures | null,
+    unread: '' as number | '',
+    show: false,
+    result: '',
+  })
+  // once the dashboard has sent the merchant elsewhere, later replies must not route again
+  let leaving = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (action: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      action()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
+  const withStore = (path: string) => ctx.router.push(path, { store_id: state.store_id })
+
+  /** Audit routing; true when the dashboard gave way to another page. */
+  function routeByAudit(reply: ReplyObject<StoreRecord>): boolean {
+    if (leaving) return true
+    const target = auditRedirect(reply)
+    if (!target) return false
+    leaving = true
+    void ctx.router.replace(target)
+    return true
+  }
+
+  async function fetchRecord(): Promise<ReplyObject<StoreRecord> | null> {
+    try {
+      return await requestStoreRecord(ctx.request)
+    } catch {
+      // no reply: the screen keeps what it shows
+      return null
+    }
+  }
+
+  async function postInformation() {
+    const reply = await fetchRecord()
+    if (!reply || routeByAudit(reply)) return
+    const record = recordOf(reply)
+    state.info = record
+    state.store_id = storeIdOf(record)
+    state.thumb = thumbPathOf(record)
+    let figures: ReplyObject<{ count?: unknown }>
+    try {
+      figures = await ctx.request.post(apiUrls.postStatistical, { store_id: state.store_id })
+    } catch {
+      return
+    }
+    if (!isSuccess(figures.data)) return toast(figures.data?.msg ?? '')
+    const count = figures.data.data?.count
+    if (count && typeof count === 'object') state.count = count as DashboardFigures
+  }
+
+  async function postUnread() {
+    try {
+      const reply = await ctx.request.post(apiUrls.postUnread, {})
+      state.unread = unreadCountOf(reply.data)
+    } catch {
+      // the badge keeps its count
+    }
+  }
+
+  async function eliminateCode() {
+    if (!ctx.app.token) return toast(t('请先登录'))
+    let text: string | null
+    try {
+      text = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
+    } catch {
+      text = null
+    }
+    ctx.ui.showLoading(t('识别中...'))
+    later(() => ctx.ui.hideLoading(), text ? SCAN_LOADING_MS : SCAN_NOTHING_MS)
+    if (!text) return
+    state.result = text
+    let reply: ReplyObject
+    try {
+      reply = await ctx.request.get(apiUrls.postEliminate, { vcode: text, store_id: state.store_id })
+    } catch {
+      return toast(t('网络异常，请稍后重试'))
+    }
+    if (!isSuccess(reply.data)) return toast(reply.data?.msg ?? '')
+    if (!isOpenCoupon(reply.data)) return toast(t('已核销'))
+    const vcode = String(reply.config.data.vcode ?? '')
+    later(() => void ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }), WRITE_OFF_PUSH_DELAY_MS)
+  }
+
+  const has = computed(() => state.count !== null)
+  const badge = computed(() => (state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)))
+  const figure = (key: keyof DashboardFigures) => String(state.count?.[key] ?? '')
+
+  return {
+    state,
+    system: ctx.system,
+    has,
+    badge,
+    figure,
+    async onLoad() {
+      const reply = await fetchRecord()
+      if (reply) routeByAudit(reply)
+    },
+    onShow() {
+      if (leaving) return
+      void postInformation()
+      void postUnread()
+    },
+    onUnload() {
+      leaving = true
+      timers.forEach(clearTimeout)
+      timers.clear()
+    },
+    postInformation,
+    openPopup() {
+      state.show = true
+    },
+    /** The popup reports itself closed when dismissed without a choice. */
+    closePopup() {
+      state.show = false
+    },
+    async scanWriteOff() {
+      state.show = false
+      await eliminateCode()
+    },
+    digitalWriteOff() {
+      state.show = false
+      return withStore(DIGITAL_WRITE_OFF)
+    },
+    eliminateCode,
+    JumpMessage: () => ctx.router.push(ROUTES.messages),
+    JumpSetting: () => ctx.router.push(ROUTES.settings),
+    JumpStore: () => ctx.router.push(ROUTES.store),
+    JumpPin: () => withStore(ROUTES.pin),
+    JumpCumulative: () => withStore(ROUTES.cumulative),
+    JumpReceiveY: () => withStore(ROUTES.receiveY),
+    JumpReceiveW: () => withStore(ROUTES.receiveW),
+    JumpPreferential: () => ctx.router.push(ROUTES.preferentialCode),
+    JumpRefund: () => withStore(ROUTES.refund),
+    JumpManagement: () => ctx.router.push(ROUTES.management),
+    JumpGoods: () => withStore(ROUTES.goodsManagement),
+    JumpBill: () => ctx.router.push(ROUTES.bill),
+    JumpActivity: () => withStore(ROUTES.activity),
+    callPlatform() {
+      const phone = state.count?.pt_phone
+      if (phone === undefined || phone === null || phone === '') return
+      ctx.platform.dialer.call(String(phone))
+    },
+  }
+})
