@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flush, mountPage } from '../../../../testing/page-harness'
+import setup, { ROUTES } from './index'
+
+const FIGURES = {
+  today_verify: 3,
+  all_verify: 120,
+  not_verify: 8,
+  not_get: 30,
+  can_pub: 112,
+  can_refund: 2,
+  today_view: 34,
+  all_view: 300,
+  comment_num: 7,
+  goods_num: 9,
+  money_all: '510.00',
+  activity_num: 2,
+  pt_phone: '400-820-6688',
+}
+const approved = { code: 1, msg: '获取成功', data: { id: 1, audit_status: 1, name: '老城根火锅', thumb: [{ id: 5, path: 'http://x/logo.svg' }] } }
+
+function dashboard(options: { record?: unknown; token?: string } = {}) {
+  const mounted = mountPage(setup, { token: options.token ?? 'tok' })
+  mounted.server.reply('postTenantsInformation', options.record ?? approved)
+  mounted.server.reply('postStatistical', { code: 1, data: { count: FIGURES } })
+  mounted.server.reply('postUnread', { code: 1, data: 3 })
+  return mounted
+}
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('audit routing, at load and at every show', () => {
+  test.each([
+    ['a refusal', { code: 0, msg: '请先登录' }, '/pages/user/user/authentication/index'],
+    ['no application', { code: 1, data: { audit_status: -1 } }, '/pages/user/user/authentication/index'],
+    ['pending', { code: 1, data: { id: 2, audit_status: 0 } }, '/pages/user/user/audit-situation/index?static=0'],
+    ['rejected as the text "2"', { code: '1', data: { id: 3, audit_status: '2' } }, '/pages/user/user/audit-situation/index?static=2'],
+  ])('%s replaces the dashboard once, with no toast and no figures', async (_case, record, target) => {
+    const { open, server, navigations, fake } = dashboard({ record })
+    open()
+    await flush()
+    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', target]])
+    expect(server.sent('postStatistical')).toEqual([])
+    expect(fake.toasts).toEqual([])
+  })
+
+  test('an approved shop stays; every show asks again for the record, the figures and the unread count', async () => {
+    const { open, page, server, navigations } = dashboard()
+    open()
+    await flush()
+    expect(navigations).toEqual([])
+    expect(server.sent('postTenantsInformation')).toHaveLength(2)
+    expect(server.last('postStatistical')?.params).toEqual({ store_id: '1' })
+    expect(page.state).toMatchObject({ store_id: '1', thumb: 'http://x/logo.svg', unread: 3 })
+    expect(page.state.info.name).toBe('老城根火锅')
+
+    // the audit was decided while the merchant was away
+    server.reply('postTenantsInformation', { code: 1, data: { id: 1, audit_status: 0 } })
+    page.onShow()
+    await flush()
+    expect(navigations.map((n) => n.url)).toEqual(['/pages/user/user/audit-situation/index?static=0'])
+    expect(server.sent('postStatistical')).toHaveLength(1)
+  })
+})
+
+describe('what waits for the figures', () => {
+  test('before they arrive a placeholder name shows, nothing is counted and the phone bar does nothing', async () => {
+    const { open, page, server, fake } = dashboard()
+    server.hold('postStatistical')
+    open()
+    await flush()
+    expect(page.state.info.name).toBe('老城根火锅')
+    expect(page.has.value).toBe(false)
+    page.callPlatform()
+    expect(fake.dialed).toEqual([])
+  })
+
+  test('the placeholder name stands until the record arrives', () => {
+    const { page } = dashboard()
+    expect(page.state.info.name).toBe('我的店铺')
+  })
+
+  test('once they arrive every figure shows and the phone bar dials the platform', async () => {
+    const { open, page, fake } = dashboard()
+    open()
+    await flush()
+    expect(page.has.value).toBe(true)
+    expect(page.figure('money_all')).toBe('510.00')
+    page.callPlatform()
+    expect(fake.dialed).toEqual(['400-820-6688'])
+  })
+
+  test('a refused figures reply shows its msg and keeps the figures shown before', async () => {
+    const { open, page, server, fake } = dashboard()
+    open()
+    await flush()
+    server.reply('postStatistical', { code: 0, msg: '统计暂不可用' })
+    page.onShow()
+    await flush()
+    expect(fake.toasts).toEqual(['统计暂不可用'])
+    expect(page.figure('today_verify')).toBe('3')
+  })
+
+  test('an empty picture list shows no picture and the figures are still asked for', async () => {
+    const { open, page, server } = dashboard({ record: { code: 1, data: { id: 1, audit_status: 1, name: 'x', thumb: [] } } })
+    open()
+    await flush()
+    expect(page.state.thumb).toBe('')
+    expect(server.sent('postStatistical')).toHaveLength(1)
+  })
+})
+
+describe('unread badge', () => {
+  test.each([
+    ['an envelope', { code: 1, data: 5 }, '5'],
+    ['a bare number', 7, '7'],
+    ['a count of 0', { code: 1, data: 0 }, ''],
+    ['more than 99', 150, '99+'],
+    ['something else', { code: 1, data: { n: 1 } }, ''],
+  ])('%s', async (_case, body, badge) => {
+    const { open, page, server } = dashboard()
+    server.reply('postUnread', body)
+    open()
+    await flush()
+    expect(page.badge.value).toBe(badge)
+  })
+})
+
+describe('tiles', () => {
+  test.each([
+    ['JumpPin', ROUTES.pin, { store_id: '1' }],
+    ['JumpCumulative', ROUTES.cumulative, { store_id: '1' }],
+    ['JumpReceiveY', ROUTES.receiveY, { store_id: '1' }],
+    ['JumpReceiveW', ROUTES.receiveW, { store_id: '1' }],
+    ['JumpPreferential', ROUTES.preferentialCode, {}],
+    ['JumpRefund', ROUTES.refund, { store_id: '1' }],
+    ['JumpManagement', ROUTES.management, {}],
+    ['JumpGoods', ROUTES.goodsManagement, { store_id: '1' }],
+    ['JumpBill', ROUTES.bill, {}],
+    ['JumpActivity', ROUTES.activity, { store_id: '1' }],
+    ['JumpMessage', ROUTES.messages, {}],
+    ['JumpSetting', ROUTES.settings, {}],
+    ['JumpStore', ROUTES.store, {}],
+    ['digitalWriteOff', '/pages/user/user/digital-destruction/index', { store_id: '1' }],
+  ] as const)('%s pushes %s', async (action, path, query) => {
+    const { open, page, navigations } = dashboard()
+    open()
+    await flush()
+    await page[action]()
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', path, query]])
+  })
+})
+
+describe('scan write-off', () => {
+  async function scanned(result: string | null, lookup?: unknown, token = 'tok') {
+    const mounted = dashboard({ token })
+    if (lookup !== undefined) mounted.server.reply('postEliminate', lookup)
+    mounted.fake.scanResult = result
+    mounted.open()
+    await flush()
+    mounted.page.openPopup()
+    const done = mounted.page.scanWriteOff()
+    await flush()
+    await done
+    return mounted
+  }
+
+  test('without a token it refuses with "请先登录" and opens no scanner', async () => {
+    const { fake, page } = await scanned('PL1', undefined, '')
+    expect(fake.toasts).toEqual(['请先登录'])
+    expect(fake.scans).toEqual([])
+    expect(page.state.show).toBe(false)
+  })
+
+  test.each([
+    ['a cancel', null],
+    ['an empty text', ''],
+  ])('%s sends nothing and shows "识别中..." for 800 ms', async (_case, result) => {
+    const { fake, server } = await scanned(result)
+    expect(fake.scans).toEqual([{ onlyFromCamera: false, scanType: ['qrCode'] }])
+    expect(fake.loading.visible).toBe('识别中...')
+    await vi.advanceTimersByTimeAsync(799)
+    expect(fake.loading.visible).toBe('识别中...')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.loading.visible).toBe(null)
+    expect(server.sent('postEliminate')).toEqual([])
+  })
+
+  test.each([0, '0'])('is_verify %s: GET lookup, "识别中..." for 1000 ms, confirmation pushed 500 ms later', async (isVerify) => {
+    const { fake, server, navigations } = await scanned('PL20261223001', { code: 1, data: { is_verify: isVerify } })
+    expect(server.last('postEliminate')).toMatchObject({ method: 'GET', params: { vcode: 'PL20261223001', store_id: '1' } })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
+      ['push', '/pages/user/user/destruction/index', { result: 'PL20261223001' }],
+    ])
+    expect(fake.loading.visible).toBe('识别中...')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.loading.visible).toBe(null)
+  })
+
+  test.each([
+    ['is_verify 1', { code: 1, data: { is_verify: 1 } }, '已核销'],
+    ['no is_verify', { code: 1, data: '' }, '已核销'],
+    ['a refusal', { code: 0, msg: '核销码不存在，请核对后重新输入' }, '核销码不存在，请核对后重新输入'],
+  ])('%s: a toast, and nothing opens', async (_case, lookup, message) => {
+    const { fake, navigations } = await scanned('PL1', lookup)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.toasts).toEqual([message])
+    expect(navigations).toEqual([])
+  })
+
+  test('a code with "&", "?", "=" and "%" is read back unchanged by the confirmation page', async () => {
+    const code = 'PL 特价&券?no=7%off'
+    const { navigations, server } = await scanned(code, { code: 1, data: { is_verify: 0 } })
+    expect(server.last('postEliminate')?.params.vcode).toBe(code)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations[0].url).not.toContain('&券')
+    expect(navigations[0].query).toEqual({ result: code })
+  })
+
+  test('a lookup with no reply tells the merchant and stays', async () => {
+    const mounted = dashboard()
+    mounted.server.noReply('postEliminate')
+    mounted.fake.scanResult = 'PL1'
+    mounted.open()
+    await flush()
+    await mounted.page.scanWriteOff()
+    expect(mounted.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(mounted.navigations).toEqual([])
+  })
+})

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { buildUrl, parseUrl } from '../../../../router/query'
+import { flush, mountPage } from '../../../../testing/page-harness'
+import setup from './index'
+
+const DETAILS = {
+  store_thumb: 'http://x/logo.svg',
+  store_name: '老城根火锅',
+  start_time: '2026-12-20',
+  end_time: '2027-01-19',
+  type_id_text: '8',
+  static: '未使用',
+  is_verify: 0,
+  is_expire: 0,
+}
+
+function confirmation(details: unknown = { code: 1, data: DETAILS }, record: unknown = { code: 1, data: { id: 1, audit_status: 1 } }) {
+  const mounted = mountPage(setup, { token: 'tok' })
+  mounted.server.reply('postTenantsInformation', record)
+  if (details !== undefined) mounted.server.reply('postDetermine', details)
+  mounted.server.reply('postEliminateDetermine', { code: 1, msg: '核销成功', data: { time: '2026-12-23 11:38:05' } })
+  return mounted
+}
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('loading the coupon', () => {
+  test('asks for the record, then the details with the shop id of the record (not of the query)', async () => {
+    const { open, page, server } = confirmation()
+    open({ result: 'PL20261223001', store_id: '99' })
+    await flush()
+    expect(server.last('postDetermine')?.params).toEqual({ vcode: 'PL20261223001', store_id: '1' })
+    expect(page.coupon.value).toEqual(DETAILS)
+    expect(page.notThisShop.value).toBe(false)
+  })
+
+  test.each([
+    ['an empty text', ''],
+    ['an empty list', []],
+  ])('details as %s: only "不属于本店，无法核销"', async (_case, data) => {
+    const { open, page } = confirmation({ code: 1, data })
+    open({ result: 'PL20261223101' })
+    await flush()
+    expect(page.notThisShop.value).toBe(true)
+  })
+
+  test.each([
+    ['the record', { code: 1, data: DETAILS }, { code: 0, msg: '请先登录' }, '请先登录', 0],
+    ['the details', { code: 0, msg: '核销码不存在，请核对后重新输入' }, undefined, '核销码不存在，请核对后重新输入', 1],
+  ])('a refusal of %s shows its msg and leaves the panel empty', async (_case, details, record, message, detailRequests) => {
+    const { open, page, fake, server } = confirmation(details, record)
+    open({ result: 'PL1' })
+    await flush()
+    expect(fake.toasts).toEqual([message])
+    expect(server.sent('postDetermine')).toHaveLength(detailRequests)
+    expect(page.state.details).toBe(null)
+    expect(page.notThisShop.value).toBe(false)
+  })
+
+  test('a code with "&" and "?" put into the path by the router reaches the server unchanged', async () => {
+    const code = 'PL 特价&券?no=7%off'
+    const { query } = parseUrl(buildUrl('/pages/user/user/destruction/index', { result: code }))
+    const { open, server } = confirmation()
+    open(query)
+    await flush()
+    expect(server.last('postDetermine')?.params.vcode).toBe(code)
+  })
+})
+
+describe('"确认核销": the checks in their order, then the write-off', () => {
+  test.each([
+    ['written off and expired', { ...DETAILS, is_verify: 1, is_expire: 1 }, '该券已核销，不可以二次核销'],
+    ['written off, as a text', { ...DETAILS, is_verify: '1' }, '该券已核销，不可以二次核销'],
+    ['expired', { ...DETAILS, is_expire: 1 }, '该券已过期，不可以核销'],
+    ['another shop’s', '', '该券不属于本店,请到指定地点核销'],
+  ])('%s: a toast and nothing sent', async (_case, data, message) => {
+    const { open, page, fake, server } = confirmation({ code: 1, data })
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    expect(fake.toasts).toEqual([message])
+    expect(server.sent('postEliminateDetermine')).toEqual([])
+  })
+
+  test('an open coupon is written off with the remark; msg, then the success page with the time 500 ms later', async () => {
+    const { open, page, fake, server, navigations } = confirmation()
+    open({ result: 'PL20261223001' })
+    await flush()
+    page.state.note = '两位 靠窗'
+    await page.confirmWriteOff()
+    expect(server.last('postEliminateDetermine')?.params).toEqual({ vcode: 'PL20261223001', store_id: '1', note: '两位 靠窗' })
+    expect(fake.toasts).toEqual(['核销成功'])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
+      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05' }],
+    ])
+  })
+
+  test('an empty remark is sent as an empty text', async () => {
+    const { open, page, server } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    expect(server.last('postEliminateDetermine')?.params.note).toBe('')
+  })
+
+  test('before the details arrive no check holds and the server decides', async () => {
+    const { open, page, server } = confirmation()
+    server.hold('postDetermine')
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    expect(server.sent('postEliminateDetermine')).toHaveLength(1)
+  })
+
+  test('a refusal shows its msg and keeps the remark for another try', async () => {
+    const { open, page, fake, server, navigations } = confirmation()
+    server.reply('postEliminateDetermine', { code: 0, msg: '该券已核销，不可以二次核销' })
+    open({ result: 'PL1' })
+    await flush()
+    page.state.note = '备注'
+    await page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.toasts).toEqual(['该券已核销，不可以二次核销'])
+    expect(navigations).toEqual([])
+    expect(page.state).toMatchObject({ note: '备注', is_click: false })
+  })
+
+  test('a double tap sends one write-off', async () => {
+    const { open, page, server } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    const held = server.hold('postEliminateDetermine')
+    const first = page.confirmWriteOff()
+    await flush()
+    await page.confirmWriteOff()
+    held[0].resolve({ code: 1, msg: '核销成功', data: { time: 't' } })
+    await first
+    await page.confirmWriteOff()
+    expect(server.sent('postEliminateDetermine')).toHaveLength(1)
+  })
+
+  test('no reply: a toast and the button is free again', async () => {
+    const { open, page, fake, server } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    server.noReply('postEliminateDetermine')
+    await page.confirmWriteOff()
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(page.state.is_click).toBe(false)
+  })
+})
+
+test('"取消" goes back one page', async () => {
+  const { open, page, navigations } = confirmation()
+  open({ result: 'PL1' })
+  await page.cancel()
+  expect(navigations.map((n) => n.kind)).toEqual(['back'])
+})

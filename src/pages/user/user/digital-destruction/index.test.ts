@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flush, mountPage } from '../../../../testing/page-harness'
+import setup from './index'
+
+function digital(lookup?: unknown) {
+  const mounted = mountPage(setup, { token: 'tok' })
+  if (lookup !== undefined) mounted.server.reply('postEliminate', lookup)
+  mounted.open({ store_id: '1' })
+  return mounted
+}
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('looking the typed code up', () => {
+  test.each([0, '0'])('is_verify %s pushes the confirmation page with the code 500 ms later', async (isVerify) => {
+    const { page, server, navigations } = digital({ code: 1, data: { is_verify: isVerify } })
+    page.state.vcode = 'PL20261223001'
+    await page.determine()
+    expect(server.last('postEliminate')).toMatchObject({ method: 'POST', params: { vcode: 'PL20261223001', store_id: '1' } })
+    await vi.advanceTimersByTimeAsync(499)
+    expect(navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
+      ['push', '/pages/user/user/destruction/index', { result: 'PL20261223001' }],
+    ])
+  })
+
+  test.each([
+    ['is_verify 1', { code: 1, data: { is_verify: 1 } }, '已核销'],
+    ['a missing is_verify', { code: 1, data: {} }, '已核销'],
+    ['a refusal', { code: 0, msg: '请输入核销码' }, '请输入核销码'],
+  ])('%s: a toast, the page stays with the code kept', async (_case, lookup, message) => {
+    const { page, fake, navigations } = digital(lookup)
+    page.state.vcode = 'PL9'
+    await page.determine()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.toasts).toEqual([message])
+    expect(navigations).toEqual([])
+    expect(page.state).toMatchObject({ vcode: 'PL9', is_click: false })
+  })
+
+  test('an empty code is sent too: the server decides', async () => {
+    const { page, server } = digital({ code: 0, msg: '请输入核销码' })
+    await page.determine()
+    expect(server.last('postEliminate')?.params).toEqual({ vcode: '', store_id: '1' })
+  })
+
+  test('a code with "&" and "?" reaches the confirmation page unchanged', async () => {
+    const { page, navigations } = digital({ code: 1, data: { is_verify: 0 } })
+    page.state.vcode = 'A&B?c=1 码%'
+    await page.determine()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations[0].query).toEqual({ result: 'A&B?c=1 码%' })
+  })
+
+  test('a second tap while the lookup is out or the page is opening sends nothing more', async () => {
+    const mounted = digital()
+    const held = mounted.server.hold('postEliminate')
+    mounted.page.state.vcode = 'PL1'
+    const first = mounted.page.determine()
+    await flush()
+    await mounted.page.determine()
+    held[0].resolve({ code: 1, data: { is_verify: 0 } })
+    await first
+    await mounted.page.determine()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(mounted.server.sent('postEliminate')).toHaveLength(1)
+    expect(mounted.navigations).toHaveLength(1)
+  })
+
+  test('no reply: a toast and the button is free again', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    mounted.server.noReply('postEliminate')
+    mounted.open({ store_id: '1' })
+    await mounted.page.determine()
+    expect(mounted.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(mounted.page.state.is_click).toBe(false)
+  })
+})
