@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
@@ -24,8 +22,6 @@ const FORGET = '/pages/user/login/forget/index'
 const DASHBOARD = '/pages/user/index/my/index'
 const APPLICATION = '/pages/user/user/authentication/index'
 // the dashboard forwards an account without a shop; until it is built the route ends there
-const dashboardBuilt = existsSync(resolve('src/pages/user/index/my/index.ts'))
-
 let standIn: RunningStandIn
 let browser: Browser
 
@@ -74,10 +70,10 @@ function letAMinutePass(mobile: string) {
 }
 
 async function expectLandingOfNewAccount(page: Page) {
-  await waitForRoute(page, dashboardBuilt ? APPLICATION : DASHBOARD)
+  await waitForRoute(page, APPLICATION)
   const routes = await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes)
   expect(routes).toContain(DASHBOARD)
-  if (dashboardBuilt) expect(routes.lastIndexOf(APPLICATION)).toBeGreaterThan(routes.indexOf(DASHBOARD))
+  expect(routes.lastIndexOf(APPLICATION)).toBeGreaterThan(routes.indexOf(DASHBOARD))
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/)
 }
 
