@@ -1,6 +1,21 @@
+// The browser's QR scanner: a full-screen screen of its own over the app, open until a code
+// is read or the merchant leaves. The camera is released whenever it closes.
+import { createApp } from 'vue'
 import type { ScanOptions } from '../index'
+import ScannerScreen from './scanner/ScannerScreen.vue'
 
-// The camera scanner screen arrives with the write-off flow.
-export async function scan(_options: ScanOptions): Promise<string | null> {
-  return null
+export function scan(options: ScanOptions): Promise<string | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const screen = createApp(ScannerScreen, {
+      onlyFromCamera: options.onlyFromCamera,
+      onDone: (text: string | null) => {
+        screen.unmount()
+        host.remove()
+        resolve(text)
+      },
+    })
+    screen.mount(host)
+  })
 }

@@ -1,0 +1,48 @@
+import QRCode from 'qrcode'
+import { describe, expect, test } from 'vitest'
+import { cameraFailureMessage, decodePixels } from './decode'
+
+/** RGBA pixels of a QR code, `scale` pixels a module, with a quiet zone of four modules. */
+function qrPixels(text: string, scale = 4, invert = false) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const side = (modules.size + 8) * scale
+  const data = new Uint8ClampedArray(side * side * 4)
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const mx = Math.floor(x / scale) - 4
+      const my = Math.floor(y / scale) - 4
+      const dark = mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx) === 1
+      const value = dark !== invert ? 0 : 255
+      data.set([value, value, value, 255], (y * side + x) * 4)
+    }
+  }
+  return { data, side }
+}
+
+describe('decoding', () => {
+  test('reads a code holding "&", "?", "=", "%", a space and Chinese exactly', () => {
+    const text = 'PL 特价&券?no=7%off'
+    const { data, side } = qrPixels(text)
+    expect(decodePixels(data, side, side)).toBe(text)
+  })
+
+  test('a picture with light modules on dark is read on the thorough try only', () => {
+    const { data, side } = qrPixels('PL20261223001', 4, true)
+    expect(decodePixels(data, side, side)).toBe(null)
+    expect(decodePixels(data, side, side, true)).toBe('PL20261223001')
+  })
+
+  test('a picture without a code gives nothing', () => {
+    const side = 64
+    expect(decodePixels(new Uint8ClampedArray(side * side * 4).fill(255), side, side, true)).toBe(null)
+  })
+})
+
+test.each([
+  ['NotAllowedError', '未获得摄像头权限'],
+  ['NotFoundError', '未找到可用的摄像头'],
+  ['NotReadableError', '摄像头正被其他应用占用'],
+  ['TypeError', '无法打开摄像头'],
+])('a camera failure %s is told as "%s…"', (name, start) => {
+  expect(cameraFailureMessage(Object.assign(new Error('x'), { name }))).toMatch(new RegExp('^' + start))
+})

@@ -1,0 +1,67 @@
+// Reading QR codes out of pixels: camera frames and album pictures, with jsQR.
+import jsQR from 'jsqr'
+import { t } from '../../../common/i18n'
+
+/** Frames are scaled down to this longest side before decoding, which keeps each try short. */
+export const FRAME_MAX_SIDE = 720
+const PICTURE_MAX_SIDE = 1280
+
+export function decodePixels(data: Uint8ClampedArray, width: number, height: number, thorough = false): string | null {
+  // camera frames are tried fast; a picture gets the inverted try too
+  const code = jsQR(data, width, height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })
+  return code && code.data !== '' ? code.data : null
+}
+
+/** Draws a video frame or a picture into the canvas, scaled to fit, and decodes it. */
+export function decodeDrawable(
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  sourceWidth: number,
+  sourceHeight: number,
+  thorough = false,
+): string | null {
+  if (!sourceWidth || !sourceHeight) return null
+  const scale = Math.min(1, (thorough ? PICTURE_MAX_SIDE : FRAME_MAX_SIDE) / Math.max(sourceWidth, sourceHeight))
+  const width = Math.round(sourceWidth * scale)
+  const height = Math.round(sourceHeight * scale)
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return null
+  context.drawImage(source, 0, 0, width, height)
+  return decodePixels(context.getImageData(0, 0, width, height).data, width, height, thorough)
+}
+
+export function loadPicture(file: File): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file)
+    const image = new Image()
+    image.onload = () => {
+      URL.revokeObjectURL(url)
+      resolve(image)
+    }
+    image.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('not a picture'))
+    }
+    image.src = url
+  })
+}
+
+/** Why the camera could not be opened, in the merchant's words. */
+export function cameraFailureMessage(error: unknown): string {
+  const name = error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : ''
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return t('未获得摄像头权限，请在浏览器设置中允许使用摄像头，或从相册选择二维码图片')
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return t('未找到可用的摄像头，请从相册选择二维码图片')
+    case 'NotReadableError':
+    case 'AbortError':
+      return t('摄像头正被其他应用占用，请关闭后重试')
+    default:
+      return t('无法打开摄像头，请从相册选择二维码图片')
+  }
+}
