@@ -1,0 +1,144 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import QRCode from 'qrcode'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { DEMO_COUPONS } from '../server/endpoints/writeoff'
+import { launchBrowser, phoneContext, screenshot, signInWithPassword, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+
+const DASHBOARD = '/pages/user/index/my/index'
+const CONFIRM = '/pages/user/user/destruction/index'
+const DONE = '/pages/user/user/complete-destruction/index'
+const SCANNED_CODE = DEMO_COUPONS.open[1]
+
+/** A few 640x480 frames of the code's QR matrix for Chromium's fake camera (YUV4MPEG2, 4:2:0). */
+function qrVideo(text: string): string {
+  const width = 640
+  const height = 480
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const quiet = 4
+  const scale = Math.floor((height - 40) / (modules.size + 2 * quiet))
+  const side = (modules.size + 2 * quiet) * scale
+  const left = Math.floor((width - side) / 2)
+  const top = Math.floor((height - side) / 2)
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 0; y < modules.size * scale; y++) {
+    for (let x = 0; x < modules.size * scale; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)) === 1) {
+        luma[(top + quiet * scale + y) * width + left + quiet * scale + x] = 16
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
+  const file = join(mkdtempSync(join(tmpdir(), 'pelorin-camera-')), 'qr.y4m')
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420\n`), frame, frame, frame]))
+  return file
+}
+
+let standIn: RunningStandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser({ fakeVideo: qrVideo(SCANNED_CODE) })
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+const todayFigure = (page: Page) => topPage(page).getByRole('button', { name: /今日核销（张）/ }).locator('strong')
+
+async function dashboardFigure(page: Page): Promise<number> {
+  await waitForRoute(page, DASHBOARD)
+  await todayFigure(page).waitFor()
+  return Number(await todayFigure(page).textContent())
+}
+
+async function openWriteOffChoice(page: Page, choice: '扫码核销' | '数字核销') {
+  const top = topPage(page)
+  await top.getByRole('button', { name: '扫码核销' }).first().click()
+  await top.locator('.dash-popup').getByRole('button', { name: choice }).click()
+}
+
+/** On the confirmation page: the coupon is shown, the remark typed, the write-off confirmed. */
+async function confirmWriteOff(page: Page, code: string, note: string, shot?: string) {
+  await waitForRoute(page, CONFIRM)
+  const top = topPage(page)
+  await expect.poll(() => top.locator('.coupon__shop').textContent()).toBe('老城根火锅')
+  expect(await top.locator('.coupon__code').textContent()).toBe(code)
+  await top.getByPlaceholder('请输入备注').fill(note)
+  if (shot) await screenshot(page, shot)
+  await top.getByRole('button', { name: '确认核销' }).click()
+  await waitForRoute(page, DONE)
+  await expect.poll(() => topPage(page).getByText('已核销', { exact: true }).count()).toBe(1)
+  expect(await topPage(page).getByText(/^消费时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count()).toBe(1)
+}
+
+async function typeCode(page: Page, code: string) {
+  await openWriteOffChoice(page, '数字核销')
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  const top = topPage(page)
+  await top.getByPlaceholder('请输入核销码').fill(code)
+  await top.getByRole('button', { name: '确定' }).click()
+}
+
+test('a merchant writes coupons off by typed code and by camera, and the dashboard counts them', async () => {
+  const context = await phoneContext(browser, { permissions: ['camera'] })
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  const before = await dashboardFigure(page)
+  await expect.poll(() => topPage(page).getByText('老城根火锅').count()).toBe(1)
+  await screenshot(page, 'dashboard')
+
+  // typed code
+  await typeCode(page, DEMO_COUPONS.open[0])
+  await confirmWriteOff(page, DEMO_COUPONS.open[0], '两位 靠窗', 'write-off-confirm')
+  await screenshot(page, 'write-off-done')
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  expect(await dashboardFigure(page)).toBe(before + 1)
+
+  // a code full of characters a page path trips over reaches the server unchanged
+  await typeCode(page, DEMO_COUPONS.awkward)
+  await confirmWriteOff(page, DEMO_COUPONS.awkward, '')
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  expect(await dashboardFigure(page)).toBe(before + 2)
+
+  // the fake camera shows the QR code of the next open coupon
+  await openWriteOffChoice(page, '扫码核销')
+  await expect.poll(() => page.locator('.scanner').count()).toBe(1)
+  await confirmWriteOff(page, SCANNED_CODE, '扫码')
+  expect(await page.locator('.scanner').count()).toBe(0)
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  expect(await dashboardFigure(page)).toBe(before + 3)
+
+  // a second attempt on a used coupon is refused at the lookup
+  await typeCode(page, DEMO_COUPONS.open[0])
+  await expect.poll(() => page.locator('.van-toast').getByText('已核销', { exact: true }).count()).toBe(1)
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  await context.close()
+})
+
+test('the scanner says why it cannot scan without a camera permission, and "取消" returns', async () => {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+  })
+  await openWriteOffChoice(page, '扫码核销')
+  await expect.poll(() => page.locator('.scanner').getByRole('alert').textContent()).toMatch(/^未获得摄像头权限/)
+  await screenshot(page, 'scanner-denied')
+  await page.locator('.scanner').getByRole('button', { name: '取消' }).click()
+  expect(await page.locator('.scanner').count()).toBe(0)
+  await waitForRoute(page, DASHBOARD)
+  await context.close()
+})
