@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signInWithPassword,
+  startServedApp,
+  topPage,
+  waitForRoute,
+  type RunningStandIn,
+} from './support/harness'
+
+const ENTRY = '/pages/user/user/authentication/index'
+const AUDIT = '/pages/user/user/audit-situation/index'
+
+let standIn: RunningStandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+/** A small real picture drawn by the browser, as a camera or album would give one. */
+async function picture(page: Page, label: string, type: 'image/png' | 'image/jpeg') {
+  const base64 = await page.evaluate(
+    ([text, mime]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 240
+      canvas.height = 180
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#ffb38f'
+      context.fillRect(0, 0, 240, 180)
+      context.fillStyle = '#7a2a10'
+      context.font = 'bold 40px sans-serif'
+      context.fillText(text, 24, 104)
+      return canvas.toDataURL(mime).split(',')[1]
+    },
+    [label, type] as const,
+  )
+  return { name: label + (type === 'image/png' ? '.png' : '.jpg'), mimeType: type, buffer: Buffer.from(base64, 'base64') }
+}
+
+async function chooseFiles(page: Page, open: () => Promise<void>, files: Array<Awaited<ReturnType<typeof picture>>>) {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(files)
+}
+
+test('a merchant without a shop applies with pictures, a category and a place found on the map', async () => {
+  const context = await phoneContext(browser, { permissions: ['geolocation'] })
+  // near Tiananmen, as the phone reports it (WGS-84)
+  await context.setGeolocation({ latitude: 39.907333, longitude: 116.391264 })
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.noApplication, settings.demoPassword)
+  await waitForRoute(page, ENTRY)
+  const form = topPage(page)
+
+  await screenshot(page, 'onboarding-empty')
+  await form.getByPlaceholder('请输入真实姓名').first().fill('张三')
+  await form.getByPlaceholder('请输入手机号').first().fill(DEMO_ACCOUNTS.noApplication)
+  await form.getByPlaceholder('请输入店铺名称').fill('张记面馆')
+
+  // logo, licence and two shop photos, uploaded from files
+  await chooseFiles(page, () => form.getByRole('button', { name: '请选择', exact: true }).click(), [await picture(page, 'LOGO', 'image/png')])
+  await expect.poll(() => form.getByRole('img', { name: '店铺LOGO' }).count()).toBe(1)
+  await chooseFiles(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), [await picture(page, '执照', 'image/jpeg')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
+    await picture(page, '门头', 'image/jpeg'),
+    await picture(page, '大堂', 'image/png'),
+  ])
+  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(4)
+
+  // the category picker
+  await form.getByRole('button', { name: /店铺分类/ }).click()
+  await waitForRoute(page, '/pages/user/user/cate-three/index')
+  const picker = topPage(page)
+  await picker.getByRole('button', { name: '小吃快餐' }).click()
+  await screenshot(page, 'onboarding-category')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, ENTRY)
+  await expect.poll(() => form.getByRole('button', { name: /店铺分类/ }).textContent()).toContain('餐饮美食 小吃快餐')
+
+  // the map picker: starts at the phone's position, then a place found by search
+  await form.getByRole('button', { name: /店铺地址/ }).click()
+  await waitForRoute(page, '/pages/index/choose_address/index')
+  const map = topPage(page)
+  await expect.poll(() => map.getByRole('option').first().textContent(), { timeout: 10000 }).toContain('天安门')
+  await expect.poll(() => map.locator('.leaflet-tile-loaded').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  await screenshot(page, 'onboarding-map')
+  await map.getByPlaceholder('搜索地点').fill('王府井')
+  await expect.poll(() => map.getByRole('option', { name: /王府井百货大楼/ }).count()).toBe(1)
+  await map.getByRole('option', { name: /王府井百货大楼/ }).click()
+  await screenshot(page, 'onboarding-map-search')
+  await map.getByRole('button', { name: /确定/ }).click()
+  await waitForRoute(page, ENTRY)
+  await expect.poll(() => form.getByRole('button', { name: /店铺地址/ }).textContent()).toContain('北京市东城区王府井大街255号')
+  expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toContain('王府井百货大楼')
+
+  await form.getByPlaceholder('请输入真实姓名').nth(1).fill('王建国')
+  await form.getByPlaceholder('请输入手机号').nth(1).fill('13911112222')
+  // the agreement is still unticked
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect.poll(() => page.getByText('请勾选商家认证协议').count()).toBeGreaterThan(0)
+  await form.getByRole('checkbox', { name: /商家认证协议/ }).click()
+  await screenshot(page, 'onboarding-form')
+  await form.getByRole('button', { name: '提交' }).click()
+  await waitForRoute(page, AUDIT)
+  await expect.poll(() => topPage(page).getByText('审核中').count()).toBe(1)
+  await screenshot(page, 'onboarding-pending')
+
+  const row = standIn.db
+    .prepare("SELECT audit_status, name, thumb, license_img, environment_img FROM stores WHERE mobile = ?")
+    .get(DEMO_ACCOUNTS.noApplication) as Record<string, unknown>
+  expect(row).toMatchObject({ audit_status: 0, name: '张记面馆' })
+  expect(String(row.environment_img).split(',')).toHaveLength(2)
+  expect(row.thumb).not.toBe('')
+  await context.close()
+})
+
+test('a rejected merchant reads the reason and finds the form filled for resubmission', async () => {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.rejected, settings.demoPassword)
+  await waitForRoute(page, AUDIT)
+  const audit = topPage(page)
+  await expect.poll(() => audit.getByText('营业执照照片不清晰').count()).toBe(1)
+  await screenshot(page, 'onboarding-rejected')
+  await audit.getByRole('button', { name: '重新提交' }).click()
+  await waitForRoute(page, ENTRY)
+  const form = topPage(page)
+  await expect.poll(() => form.getByPlaceholder('请输入店铺名称').inputValue()).toBe('悦容美发沙龙')
+  expect(await form.getByPlaceholder('请输入真实姓名').first().inputValue()).toBe('陈悦')
+  await expect.poll(() => form.getByRole('button', { name: /店铺分类/ }).textContent()).toContain('丽人美发 美发')
+  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(5)
+  expect(await form.getByRole('checkbox', { name: /商家认证协议/ }).getAttribute('aria-checked')).toBe('false')
+  await screenshot(page, 'onboarding-prefilled')
+  await context.close()
+})
