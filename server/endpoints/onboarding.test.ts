@@ -109,3 +109,37 @@ describe('entry application', () => {
     })
   })
 })
+
+describe('audit desk', () => {
+  const decide = (id: number, form: string) =>
+    standIn.app.inject({
+      method: 'POST',
+      url: `/demo/audit/${id}`,
+      payload: form,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+  const statusOf = (mobile: string) =>
+    standIn.db.prepare('SELECT audit_status, audit_note FROM stores WHERE mobile = ?').get(mobile) as { audit_status: number; audit_note: string }
+
+  test('lists pending applications with their names escaped', async () => {
+    standIn.db.prepare("UPDATE stores SET name = '<b>晨光</b>' WHERE mobile = ?").run(DEMO_ACCOUNTS.pending)
+    const page = await standIn.app.inject({ method: 'GET', url: '/demo/audit' })
+    expect(page.body).toContain('&#60;b&#62;晨光&#60;/b&#62;')
+    expect(page.body).not.toContain('<b>晨光')
+    expect(page.body).not.toContain('老城根火锅')
+  })
+
+  test('approves or rejects a pending application once; decided shops stay as they are', async () => {
+    const pendingId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.pending) as { id: number }).id
+    expect((await decide(pendingId, 'action=reject&reason=' + encodeURIComponent('门头照片缺失'))).statusCode).toBe(303)
+    expect(statusOf(DEMO_ACCOUNTS.pending)).toEqual({ audit_status: 2, audit_note: '门头照片缺失' })
+    await decide(pendingId, 'action=approve')
+    expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(2)
+
+    const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)
+    await standIn.call('postTenants', application, { token })
+    const newId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.noApplication) as { id: number }).id
+    await decide(newId, 'action=approve')
+    expect((await standIn.call('postTenantsInformation', {}, { token })).data.audit_status).toBe(1)
+  })
+})

@@ -4,6 +4,7 @@ import { validate } from '../../src/common/validate'
 import { fail, ok, type Envelope } from '../envelope'
 import { text } from '../params'
 import { DEMO_ACCOUNTS } from '../settings'
+import { categoryText } from './store'
 import type { Db, EndpointContext, StandInModule } from './types'
 
 const NAME_MAX = 12
@@ -130,6 +131,33 @@ function submitApplication({ db, params, user, store, clock }: EndpointContext):
   return ok([], '提交申请成功')
 }
 
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+
+const DEFAULT_REJECTION = '资料不完整，请补充后重新提交'
+
+/** The platform's audit desk, for demonstrations: pending applications, approve or reject. */
+function auditDesk(db: Db): string {
+  const pending = db
+    .prepare('SELECT id, name, owner_name, mobile, address, detail, one_id, category_id FROM stores WHERE audit_status = 0 ORDER BY id')
+    .all() as Array<Record<string, unknown>>
+  const rows = pending
+    .map(
+      (shop) => `<li><h2>${escapeHtml(shop.name)}</h2>
+      <p>${escapeHtml(shop.owner_name)} · ${escapeHtml(shop.mobile)} · ${escapeHtml(categoryText(db, shop.one_id, shop.category_id))}</p>
+      <p>${escapeHtml(shop.address)} ${escapeHtml(shop.detail)}</p>
+      <form method="post" action="/demo/audit/${Number(shop.id)}"><button name="action" value="approve">通过</button></form>
+      <form method="post" action="/demo/audit/${Number(shop.id)}"><input name="reason" maxlength="100" placeholder="驳回原因">
+      <button name="action" value="reject">驳回</button></form></li>`,
+    )
+    .join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  <title>入驻审核（演示）</title><style>body{font-family:sans-serif;margin:16px;color:#222}li{margin:12px 0;padding:12px;
+  border:1px solid #eee;border-radius:8px;list-style:none}form{display:inline-block;margin:4px 8px 0 0}h2{margin:0;font-size:17px}
+  p{margin:4px 0;color:#666}button{padding:4px 14px}</style></head><body><h1>待审核的入驻申请</h1>
+  ${rows ? `<ul style="padding:0">${rows}</ul>` : '<p>暂无待审核的申请</p>'}</body></html>`
+}
+
 export const onboarding: StandInModule = {
   seed(db) {
     // the platform's reason for the demo rejection, shown on the audit-state page
@@ -143,5 +171,21 @@ export const onboarding: StandInModule = {
       handle: ({ db }) => ok(categoryTree(db), '获取成功'),
     },
     postTenants: { handle: submitApplication },
+  },
+  routes(app, { db }) {
+    app.get('/demo/audit', async (_request, reply) => reply.type('text/html; charset=utf-8').send(auditDesk(db)))
+    app.post('/demo/audit/:id', async (request, reply) => {
+      const id = Number((request.params as { id: string }).id)
+      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+      const action = text(body, 'action')
+      const reason = text(body, 'reason').slice(0, 100) || DEFAULT_REJECTION
+      // only a pending application is decided, and only once
+      if (Number.isInteger(id) && action === 'approve') {
+        db.prepare("UPDATE stores SET audit_status = 1, audit_note = '' WHERE id = ? AND audit_status = 0").run(id)
+      } else if (Number.isInteger(id) && action === 'reject') {
+        db.prepare('UPDATE stores SET audit_status = 2, audit_note = ? WHERE id = ? AND audit_status = 0').run(reason, id)
+      }
+      return reply.redirect('/demo/audit', 303)
+    })
   },
 }
