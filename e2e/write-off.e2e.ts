@@ -124,7 +124,7 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
   await context.close()
 })
 
-test('the scanner says why it cannot scan without a camera permission, and "取消" returns', async () => {
+test('without a camera permission the scanner says why, and reads a code from an album picture', async () => {
   const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.goto(standIn.url)
@@ -140,5 +140,18 @@ test('the scanner says why it cannot scan without a camera permission, and "取�
   await page.locator('.scanner').getByRole('button', { name: '取消' }).click()
   expect(await page.locator('.scanner').count()).toBe(0)
   await waitForRoute(page, DASHBOARD)
+
+  // the album is the other way in: a picture without a code is told and closes the scanner
+  await openWriteOffChoice(page, '扫码核销')
+  await page.locator('.scanner input[type=file]').setInputFiles('public/static/logo.png')
+  await expect.poll(() => page.locator('.scanner').getByRole('alert').textContent()).toMatch(/^未识别到二维码/)
+  await expect.poll(() => page.locator('.scanner').count(), { timeout: 5000 }).toBe(0)
+  await waitForRoute(page, DASHBOARD)
+
+  const picture = await QRCode.toBuffer(DEMO_COUPONS.open[3], { width: 360, margin: 4 })
+  await openWriteOffChoice(page, '扫码核销')
+  await page.locator('.scanner input[type=file]').setInputFiles({ name: 'coupon.png', mimeType: 'image/png', buffer: picture })
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).locator('.coupon__code').textContent()).toBe(DEMO_COUPONS.open[3])
   await context.close()
 })
