@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { reverseGeocodeResults, tipsOf } from '../../src/platform/web/geocoder'
 import { startStandIn, type StandIn } from '../testing/harness'
+import { inputTips, regeo } from './amap'
 
 let standIn: StandIn
 beforeAll(async () => void (standIn = await startStandIn()))
@@ -48,5 +50,25 @@ describe('AMap stand-in', () => {
     expect(tile.headers['content-type']).toBe('image/png')
     expect(tile.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await standIn.app.inject({ method: 'GET', url: '/tiles/16/53958/x.js' })).statusCode).toBe(404)
+  })
+})
+
+describe('the app’s AMap client reading these replies', () => {
+  test('reverse geocoding gives the nearest place as name, the address as desc and the city as it came', () => {
+    const point = '116.411305,39.914277'
+    const [first] = reverseGeocodeResults(regeo({ key: KEY, location: point }), point)
+    expect(first).toMatchObject({ name: '王府井百货大楼', desc: '北京市东城区东华门街道王府井大街255号', longitude: 116.411305, latitude: 39.914277 })
+    expect(first.regeocodeData.addressComponent).toEqual({ province: '北京市', city: [], district: '东城区' })
+  })
+
+  test('a point where nothing is known gives empty texts, not lists', () => {
+    const [first] = reverseGeocodeResults(regeo({ key: KEY, location: '0,0' }), '0,0')
+    expect(first).toMatchObject({ name: '', desc: '', addressComponent: { province: '', district: '' } })
+  })
+
+  test('tips keep their point and address as AMap gave them, for the picker to sort out', () => {
+    const { tips } = tipsOf(inputTips({ key: KEY, keywords: '王府井' }))
+    expect(tips?.at(-1)).toEqual({ name: '王府井', district: '', address: [], location: [] })
+    expect(tipsOf({ status: '1' })).toEqual({})
   })
 })
