@@ -58,9 +58,14 @@ async function dashboardFigure(page: Page): Promise<number> {
   return Number(await todayFigure(page).textContent())
 }
 
-async function openWriteOffChoice(page: Page, choice: '扫码核销' | '数字核销') {
+async function openWriteOffChoice(page: Page, choice: '扫码核销' | '数字核销', shot?: string) {
   const top = topPage(page)
   await top.getByRole('button', { name: '扫码核销' }).first().click()
+  if (shot) {
+    await top.locator('.dash-popup').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, shot)
+  }
   await top.locator('.dash-popup').getByRole('button', { name: choice }).click()
 }
 
@@ -78,8 +83,8 @@ async function confirmWriteOff(page: Page, code: string, note: string, shot?: st
   expect(await topPage(page).getByText(/^消费时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count()).toBe(1)
 }
 
-async function typeCode(page: Page, code: string) {
-  await openWriteOffChoice(page, '数字核销')
+async function typeCode(page: Page, code: string, shot?: string) {
+  await openWriteOffChoice(page, '数字核销', shot)
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   const top = topPage(page)
   await top.getByPlaceholder('请输入核销码').fill(code)
@@ -97,7 +102,7 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
   await screenshot(page, 'dashboard')
 
   // typed code
-  await typeCode(page, DEMO_COUPONS.open[0])
+  await typeCode(page, DEMO_COUPONS.open[0], 'write-off-popup')
   await confirmWriteOff(page, DEMO_COUPONS.open[0], '两位 靠窗', 'write-off-confirm')
   await screenshot(page, 'write-off-done')
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
@@ -121,6 +126,11 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
   await typeCode(page, DEMO_COUPONS.open[0])
   await expect.poll(() => page.locator('.van-toast').getByText('已核销', { exact: true }).count()).toBe(1)
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+
+  // the page a second phone scans from no longer offers the coupons written off
+  await page.goto(standIn.url + 'demo/coupons')
+  expect(await page.locator('figure').count()).toBe(DEMO_COUPONS.open.length - 2)
+  await screenshot(page, 'demo-coupons')
   await context.close()
 })
 
