@@ -31,6 +31,8 @@ export function placeDetailText(place: Partial<PickedPlace>): string {
   const address = place.address ?? ''
   const base = name === address || name === OWN_POSITION_NAME ? address : name + address
   if (!place.citys) return base
-  const region = `${place.citys.areap ?? ''}${place.citys.areac ?? ''}${place.citys.areax ?? ''}`
+  const { areap = '', areac = '', areax = '' } = place.citys
+  // a municipality answers its province as its city: "北京市" once, not "北京市北京市"
+  const region = areap + (areac === areap ? '' : areac) + areax
   return region + base.replace(region, '')
 }

@@ -193,16 +193,18 @@ describe('entry application', () => {
   })
 
   const region = { areap: '北京市', areac: '北京市', areax: '东城区' }
+  const province = { areap: '广东省', areac: '深圳市', areax: '南山区' }
   test.each([
     ['name equal to address', { name: '天安门', address: '天安门' }, '天安门'],
-    ['"我的位置", region known', { name: '我的位置', address: '东长安街', citys: region }, '北京市北京市东城区东长安街'],
+    ['"我的位置", region known', { name: '我的位置', address: '东长安街', citys: region }, '北京市东城区东长安街'],
     ['name and address differ', { name: '北京市东城区王府井大街255号', address: '王府井百货大楼' }, '北京市东城区王府井大街255号王府井百货大楼'],
     [
       'region already in front',
-      { name: '北京市北京市东城区王府井大街', address: '王府井百货', citys: region },
-      '北京市北京市东城区王府井大街王府井百货',
+      { name: '北京市东城区王府井大街', address: '王府井百货', citys: region },
+      '北京市东城区王府井大街王府井百货',
     ],
-    ['region inside the text', { name: '王府井 北京市北京市东城区', address: '百货', citys: region }, '北京市北京市东城区王府井 百货'],
+    ['region inside the text', { name: '王府井 北京市东城区', address: '百货', citys: region }, '北京市东城区王府井 百货'],
+    ['region of a province', { name: '科技园', address: '深南大道9988号', citys: province }, '广东省深圳市南山区科技园深南大道9988号'],
   ])('a picked place (%s) becomes the detailed address %j', async (_case, place, detail) => {
     const { page, ctx } = await open()
     ctx.events.emit('customChooseLocation', { latitude: 39.9, longitude: 116.4, district: '', ...place })
