@@ -2,6 +2,7 @@
 // texted code; afterwards the merchant signs in with it.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { PASSWORD_SIGN_IN } from '../../../../common/sign-in'
 import { isSuccess } from '../../../../common/types'
@@ -30,20 +31,16 @@ export default definePage((ctx) => {
     if (!validate(state.phone, 'phone')) return toast(t('请输入正确的手机号'))
     if (!state.vercode) return toast(t('请输入验证码'))
     if (!validate(state.password, 'password')) return toast(t('请输入字母加数字6-12位密码'))
-    state.is_click = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postForget, {
+    // no reply: the merchant may try again; the network notice tells when offline
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post(apiUrls.postForget, {
         password: state.password,
         mobile: state.phone,
         code: state.vercode,
         group_id: 1,
-      })
-    } catch {
-      // no reply: let the merchant try again; the network notice tells when offline
-      state.is_click = false
-      return
-    }
+      }),
+    )
+    if (!reply) return
     state.is_click = false
     const body = reply.data
     toast(body?.msg ?? '')

@@ -2,6 +2,7 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import {
   agreementUrl,
@@ -41,21 +42,17 @@ export default definePage((ctx) => {
     if (!state.phone) return toast(t('请输入手机号'))
     if (!validate(state.phone, 'phone')) return toast(t('请输入正确的手机号'))
     if (!state.vercode) return toast(t('验证码不能为空'))
-    state.is_click = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.poatCodelogin, {
+    // no reply: the merchant may try again; the network notice tells when offline
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post(apiUrls.poatCodelogin, {
         mobile: state.phone,
         code: state.vercode,
         type: CodePurpose.codeSignIn,
         group_id: 1,
         is_onshelf: 2,
-      })
-    } catch {
-      // no reply: let the merchant try again; the network notice tells when offline
-      state.is_click = false
-      return
-    }
+      }),
+    )
+    if (!reply) return
     const userinfo = signedInUser(reply)
     if (!userinfo) {
       state.is_click = false

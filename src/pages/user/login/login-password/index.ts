@@ -2,6 +2,7 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { dashboardOpening, DASHBOARD, SIGN_IN_DELAY_MS, signedInUser, storeSignIn } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
@@ -28,20 +29,16 @@ export default definePage((ctx) => {
     if (!state.phone) return toast(t('请输入手机号'))
     if (!validate(state.phone, 'phone')) return toast(t('请输入正确的手机号'))
     if (!validate(state.password, 'password')) return toast(t('请输入字母加数字6-12位密码'))
-    state.is_click = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postPassword, {
+    // no reply: the merchant may try again; the network notice tells when offline
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post(apiUrls.postPassword, {
         mobile: state.phone,
         password: state.password,
         group_id: 1,
         is_onshelf: 2,
-      })
-    } catch {
-      // no reply: let the merchant try again; the network notice tells when offline
-      state.is_click = false
-      return
-    }
+      }),
+    )
+    if (!reply) return
     state.is_click = false
     const userinfo = signedInUser(reply)
     if (!userinfo) return toast(reply.data?.msg ?? '')

@@ -2,6 +2,7 @@
 // signed in at once; the dashboard then sends a merchant without a shop to the application.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { agreementUrl, DASHBOARD, signedInUser, storeSignIn } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
@@ -36,10 +37,9 @@ export default definePage((ctx) => {
     if (!state.is_select_agree) return toast(t('请勾选用户协议'))
     if (!state.vercode) return toast(t('验证码不能为空'))
     if (!validate(state.password, 'password')) return toast(t('请输入字母加数字6-12位密码'))
-    state.is_click = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postRegistered, {
+    // no reply: the merchant may try again; the network notice tells when offline
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post(apiUrls.postRegistered, {
         mobile: state.phone,
         code: state.vercode,
         type: CodePurpose.register,
@@ -47,12 +47,9 @@ export default definePage((ctx) => {
         invite_code: state.invite_code,
         group_id: 1,
         is_onshelf: 2,
-      })
-    } catch {
-      // no reply: let the merchant try again; the network notice tells when offline
-      state.is_click = false
-      return
-    }
+      }),
+    )
+    if (!reply) return
     state.is_click = false
     const userinfo = signedInUser(reply)
     toast(reply.data?.msg ?? '')

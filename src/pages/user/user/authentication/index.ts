@@ -2,6 +2,7 @@
 // application comes back filled from the shop record.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import { createPictureList } from '../../../../common/picture-list'
@@ -109,10 +110,8 @@ export default definePage((ctx) => {
     const problem = firstProblem()
     if (problem) return toast(t(problem))
     if (state.is_click) return
-    state.is_click = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postTenants, {
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post(apiUrls.postTenants, {
         note: state.note,
         owner_name: state.owner_name,
         mobile: state.mobile,
@@ -128,11 +127,9 @@ export default definePage((ctx) => {
         thumb: pictureIds(thumb.pictures),
         license_img: pictureIds(license_img.pictures),
         environment_img: pictureIds(environment_img.pictures),
-      })
-    } catch {
-      state.is_click = false
-      return toast(t('网络连接失败，请稍后重试'))
-    }
+      }),
+    )
+    if (!reply) return toast(t(NO_REPLY_TOAST))
     if (!isSuccess(reply.data)) {
       state.is_click = false
       return toast(reply.data?.msg ?? '')

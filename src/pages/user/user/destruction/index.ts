@@ -2,6 +2,7 @@
 // remark, and the write-off itself.
 import { computed, reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { recordOf, requestStoreRecord, storeIdOf } from '../../../../common/store-record'
 import { isSuccess, type ReplyObject } from '../../../../common/types'
@@ -70,18 +71,14 @@ export default definePage((ctx) => {
       if (Number(coupon.value.is_expire) === 1) return toast(t('该券已过期，不可以核销'))
       if (notThisShop.value) return toast(t('该券不属于本店,请到指定地点核销'))
     }
-    state.is_click = true
-    let reply: ReplyObject<{ time?: unknown }>
-    try {
-      reply = await ctx.request.post(apiUrls.postEliminateDetermine, {
+    const reply = await sendWhileBusy(state, () =>
+      ctx.request.post<{ time?: unknown }>(apiUrls.postEliminateDetermine, {
         vcode: state.result,
         store_id: state.store_id,
         note: state.note,
-      })
-    } catch {
-      state.is_click = false
-      return toast(t('网络异常，请稍后重试'))
-    }
+      }),
+    )
+    if (!reply) return toast(t(NO_REPLY_TOAST))
     if (!isSuccess(reply.data)) {
       state.is_click = false
       return toast(reply.data?.msg ?? '')

@@ -2,8 +2,9 @@
 // the confirmation page.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, sendWhileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { isSuccess, type ReplyObject } from '../../../../common/types'
+import { isSuccess } from '../../../../common/types'
 import { CONFIRM_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
 
@@ -15,15 +16,9 @@ export default definePage((ctx) => {
   async function determine() {
     // a double tap must not open the confirmation page twice
     if (state.is_click) return
-    state.is_click = true
     const vcode = state.vcode
-    let reply: ReplyObject
-    try {
-      reply = await ctx.request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id })
-    } catch {
-      state.is_click = false
-      return toast(t('网络异常，请稍后重试'))
-    }
+    const reply = await sendWhileBusy(state, () => ctx.request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
+    if (!reply) return toast(t(NO_REPLY_TOAST))
     if (!isSuccess(reply.data)) {
       state.is_click = false
       return toast(reply.data?.msg ?? '')
