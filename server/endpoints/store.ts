@@ -100,6 +100,8 @@ function seedStores(db: Db, now: number) {
   const licence = demoPicture(db, 'licence.svg', now)
   const photos = ['shop-front.svg', 'shop-hall.svg', 'shop-kitchen.svg'].map((file) => demoPicture(db, file, now))
   const otherLogo = demoPicture(db, 'other-logo.svg', now)
+  const bakeryLogo = demoPicture(db, 'bakery-logo.svg', now)
+  const salonLogo = demoPicture(db, 'salon-logo.svg', now)
   const insert = db.prepare(`INSERT INTO stores (user_id, audit_status, name, thumb, owner_name, mobile, address, detail,
     lat, lng, one_id, category_id, license_img, environment_img, salesman_name, salesman_mobile, note, business_day,
     business_time, today_view, all_view, created_at)
@@ -139,6 +141,7 @@ function seedStores(db: Db, now: number) {
     ...shop,
     user_id: userId(DEMO_ACCOUNTS.pending),
     audit_status: 0,
+    thumb: String(bakeryLogo),
     name: '晨光烘焙坊',
     owner_name: '赵晨',
     mobile: DEMO_ACCOUNTS.pending,
@@ -153,6 +156,7 @@ function seedStores(db: Db, now: number) {
     ...shop,
     user_id: userId(DEMO_ACCOUNTS.rejected),
     audit_status: 2,
+    thumb: String(salonLogo),
     name: '悦容美发沙龙',
     owner_name: '陈悦',
     mobile: DEMO_ACCOUNTS.rejected,
