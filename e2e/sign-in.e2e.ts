@@ -27,6 +27,11 @@ test('a fresh browser lands on password sign-in and signs in to the dashboard', 
   await expect.poll(() => page.getByText('手机号或密码错误').count()).toBeGreaterThan(0)
   await waitForRoute(page, '/pages/user/login/login-password/index')
 
+  // a short password gets the screen's own message, not the browser's form check
+  await top.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('abc')
+  await top.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => page.getByText('请输入字母加数字6-12位密码').count()).toBeGreaterThan(0)
+
   const eye = top.getByRole('button', { name: '显示密码' })
   await top.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(settings.demoPassword)
   await eye.click()

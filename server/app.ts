@@ -72,6 +72,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = (error as { statusCode?: number }).statusCode ?? 500
     void reply.code(200).send(fail(status < 500 ? '请求参数错误' : '服务器繁忙，请稍后再试'))
   })
+  // anything else under /api is an unknown endpoint, answered like every refusal
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
   app.route({

@@ -58,6 +58,10 @@ describe('the stand-in envelope', () => {
     })
     expect(broken.statusCode).toBe(200)
     expect(broken.json()).toMatchObject({ code: 0 })
+    for (const [method, url] of [['POST', '/api/v2/abc'], ['POST', '/api/v1/abc/def'], ['PUT', '/api/v1/613c58850bbd4']] as const) {
+      const reply = await standIn.app.inject({ method, url })
+      expect([reply.statusCode, reply.json()]).toEqual([200, { code: 0, msg: '接口不存在', data: [] }])
+    }
   })
 
   test('endpoints that need a sign-in refuse a missing or unknown token', async () => {

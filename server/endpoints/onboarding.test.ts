@@ -79,8 +79,9 @@ describe('entry application', () => {
     [{ owner_name: '一二三四五六七八九十一二三' }, '负责人姓名最多12个字'],
     [{ mobile: '12345' }, '请输入正确的手机号码'],
     [{ name: '' }, '请输入店铺名称'],
-    [{ one_id: 1, category_id: '' }, '请选择店铺分类'],
-    [{ one_id: 1, category_id: 301 }, '请选择店铺分类'],
+    [{ one_id: '', category_id: '' }, '请选择店铺分类'],
+    [{ one_id: 1, category_id: '' }, '请选择店铺分类下的具体类目'],
+    [{ one_id: 1, category_id: 301 }, '请选择店铺分类下的具体类目'],
     [{ address: '' }, '请选择店铺地址'],
     [{ lat: '39.9; DROP TABLE stores' }, '店铺位置有误，请重新选择'],
     [{ detail: '' }, '请输入详细地址'],
@@ -111,15 +112,23 @@ describe('entry application', () => {
 })
 
 describe('audit desk', () => {
-  const decide = (id: number, form: string) =>
+  const decide = (id: number, form: string, origin = 'http://localhost:80') =>
     standIn.app.inject({
       method: 'POST',
       url: `/demo/audit/${id}`,
       payload: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
     })
   const statusOf = (mobile: string) =>
     standIn.db.prepare('SELECT audit_status, audit_note FROM stores WHERE mobile = ?').get(mobile) as { audit_status: number; audit_note: string }
+
+  test('a decision sent from another site, or any request from another machine, is refused', async () => {
+    const pendingId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.pending) as { id: number }).id
+    expect((await decide(pendingId, 'action=approve', 'https://evil.example')).statusCode).toBe(403)
+    const remote = await standIn.app.inject({ method: 'GET', url: '/demo/audit', remoteAddress: '192.168.1.20' })
+    expect(remote.statusCode).toBe(403)
+    expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(0)
+  })
 
   test('lists pending applications with their names escaped', async () => {
     standIn.db.prepare("UPDATE stores SET name = '<b>晨光</b>' WHERE mobile = ?").run(DEMO_ACCOUNTS.pending)

@@ -78,8 +78,10 @@ function submitApplication({ db, params, user, store, clock }: EndpointContext):
   if (!validate(mobile, 'phone')) return fail('请输入正确的手机号码')
   if (!name) return fail('请输入店铺名称')
   if (length(name) > NAME_MAX) return fail('店铺名称最多12个字')
+  if (!field('one_id')) return fail('请选择店铺分类')
   const category = validCategory(db, field('one_id'), field('category_id'))
-  if (!category) return fail('请选择店铺分类')
+  // the picker hands back a trade alone when no category under it was tapped
+  if (!category) return fail('请选择店铺分类下的具体类目')
   if (!address) return fail('请选择店铺地址')
   if (!validDegrees(lat, 90) || !validDegrees(lng, 180)) return fail('店铺位置有误，请重新选择')
   if (!detail) return fail('请输入详细地址')
@@ -158,6 +160,19 @@ function auditDesk(db: Db): string {
   ${rows ? `<ul style="padding:0">${rows}</ul>` : '<p>暂无待审核的申请</p>'}</body></html>`
 }
 
+const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
+
+function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false
+  try {
+    const from = new URL(origin)
+    // the same default-port rules on both sides ("localhost:80" is "localhost" over http)
+    return from.host === new URL(`${from.protocol}//${host}`).host
+  } catch {
+    return false
+  }
+}
+
 export const onboarding: StandInModule = {
   seed(db) {
     // the platform's reason for the demo rejection, shown on the audit-state page
@@ -173,6 +188,14 @@ export const onboarding: StandInModule = {
     postTenants: { handle: submitApplication },
   },
   routes(app, { db }) {
+    // The platform's back office stand-in: only from this machine, and a decision only from its own page.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/demo/audit')) return
+      if (!isLoopback(request.ip)) return reply.code(403).type('text/plain; charset=utf-8').send('仅限本机访问')
+      if (request.method === 'POST' && !sameOrigin(request.headers.origin, request.headers.host)) {
+        return reply.code(403).type('text/plain; charset=utf-8').send('请从审核页面操作')
+      }
+    })
     app.get('/demo/audit', async (_request, reply) => reply.type('text/html; charset=utf-8').send(auditDesk(db)))
     app.post('/demo/audit/:id', async (request, reply) => {
       const id = Number((request.params as { id: string }).id)

@@ -25,18 +25,21 @@ export function signedInUser(reply: ReplyObject): UserInfo | null {
   const body = reply.data
   if (!isSuccess(body) || body.data == null) return null
   const userinfo = (body.data as { userinfo?: unknown }).userinfo
-  // a success without a user record cannot sign anyone in
-  return userinfo && typeof userinfo === 'object' ? (userinfo as UserInfo) : null
+  // a success without a user record and its token cannot sign anyone in
+  if (!userinfo || typeof userinfo !== 'object') return null
+  const token = (userinfo as UserInfo).user_token
+  return typeof token === 'string' && token !== '' ? (userinfo as UserInfo) : null
 }
 
 export function storeSignIn(ctx: PageContext, userinfo: UserInfo) {
   ctx.app.updateUserInfo(userinfo)
-  ctx.platform.storage.set('user_token', typeof userinfo.user_token === 'string' ? userinfo.user_token : '')
+  ctx.platform.storage.set('user_token', userinfo.user_token ?? '')
 }
 
 /** How the dashboard opens after a sign-in: push for -1 (sign-in stays below), replace for 0, 1, 2. */
 export function dashboardOpening(auditStatus: unknown): 'push' | 'replace' | null {
-  if (auditStatus === null || auditStatus === undefined || auditStatus === '') return null
+  // a number, or a numeric text such as "-1"
+  if (typeof auditStatus !== 'number' && !(typeof auditStatus === 'string' && /^-?\d+$/.test(auditStatus.trim()))) return null
   const value = Number(auditStatus)
   if (value === -1) return 'push'
   if (value === 0 || value === 1 || value === 2) return 'replace'

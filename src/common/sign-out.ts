@@ -15,7 +15,11 @@ export function signOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router'>): 
 
 /** Asks first; resolves whether the merchant signed out. */
 export async function confirmSignOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router' | 'ui'>): Promise<boolean> {
-  const { confirm } = await ctx.ui.modal({ title: t('提示'), content: t('确定退出当前账号？') })
+  const { confirm } = await ctx.ui.modal({
+    title: t('提示'),
+    content: t('确定退出当前账号？'),
+    confirmColor: ctx.app.themeColor,
+  })
   if (confirm) signOut(ctx)
   return confirm
 }

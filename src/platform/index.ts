@@ -23,6 +23,8 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  /** colour of the confirm button */
+  confirmColor?: string
 }
 
 /** The kit's overlays. */

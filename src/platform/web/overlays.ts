@@ -1,31 +1,45 @@
 // The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
-// The toast's styles without the icon font (34 KB): the app's toasts are text and spinners.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast/index'
+// The toast's styles without the icon font (34 KB): it loads with the first toast that has an icon.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import type { Overlays } from '../index'
+import type { Overlays, ToastOptions } from '../index'
 
 const TOAST_MS = 1500
 
 export function createWebOverlays(): Overlays {
-  // the kit has one toast at a time: hiding the loading must not close a message shown after it
-  let loadingShown = false
+  // The loading indicator and messages are separate: a message never hides the indicator
+  // (an upload goes on under "上传中"), and hiding the indicator never cuts a message short.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  let message: ToastWrapperInstance | null = null
+
+  function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
+    message?.close()
+    message = showToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      wordBreak: 'break-word',
+      // beside a loading indicator, not on top of it
+      position: loading ? 'bottom' : 'middle',
+    })
+  }
+
   return {
     toast(options) {
-      const { title, icon = 'none', duration = TOAST_MS } = typeof options === 'string' ? { title: options } : options
-      if (!title) return
-      loadingShown = false
-      showToast({
-        message: title,
-        type: icon === 'loading' ? 'loading' : 'text',
-        duration,
-        wordBreak: 'break-word',
-      })
+      const toast = typeof options === 'string' ? { title: options } : options
+      if (!toast.title) return
+      if (toast.icon === 'success' || toast.icon === 'error') {
+        void import('vant/es/icon/index.css').then(() => showMessage(toast))
+      } else {
+        showMessage(toast)
+      }
     },
-    async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+    async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
       const { showDialog } = await import('./dialog')
       try {
         await showDialog({
@@ -34,6 +48,7 @@ export function createWebOverlays(): Overlays {
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
+          confirmButtonColor: confirmColor,
         })
         return { confirm: true }
       } catch {
@@ -41,13 +56,12 @@ export function createWebOverlays(): Overlays {
       }
     },
     showLoading(title) {
-      loadingShown = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     },
     hideLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      closeToast()
+      loading?.close()
+      loading = null
     },
     async actionSheet(items) {
       const { openActionSheet } = await import('./action-sheet')

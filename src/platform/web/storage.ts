@@ -10,7 +10,20 @@ export function createWebStorage(): KeyValueStorage {
         return null
       }
     },
-    set: (key, value) => localStorage.setItem(key, value),
-    remove: (key) => localStorage.removeItem(key),
+    set: (key, value) => {
+      try {
+        localStorage.setItem(key, value)
+      } catch (error) {
+        // full or refused storage (some private modes): the app goes on without it
+        console.warn('storage refused', key, error)
+      }
+    },
+    remove: (key) => {
+      try {
+        localStorage.removeItem(key)
+      } catch (error) {
+        console.warn('storage refused', key, error)
+      }
+    },
   }
 }

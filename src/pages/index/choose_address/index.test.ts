@@ -169,6 +169,21 @@ describe('map picker', () => {
     expect(page.state.suggestions.map((s) => s.name)).toEqual(['新'])
   })
 
+  test('a suggestion chosen while a search was out and gone from its reply is no choice: confirm asks again', async () => {
+    const { page, fake, returned } = await open()
+    let release: (value: { tips: unknown[] }) => void = () => {}
+    fake.geocoder.inputTips = () => new Promise((resolve) => (release = resolve as typeof release))
+    page.onSearchInput('新东安')
+    page.choose(2)
+    release({ tips: [{ name: '新东安广场', district: '北京市东城区', address: '王府井大街138号', location: '116.41,39.91' }] })
+    await flush()
+    await page.confirm()
+    expect(fake.toasts).toEqual(['请先选择地址'])
+    page.choose(1)
+    await page.confirm()
+    expect(returned.map((r) => r.payload.address)).toEqual(['新东安广场'])
+  })
+
   test('the keyboard closes on search confirm, and the map is closed with the page', async () => {
     const { page, fake } = await open()
     page.onSearchConfirm()

@@ -66,6 +66,8 @@ function regionOf(result: ReverseGeocodeResult | undefined): PickedRegion | unde
   }
 }
 
+const isCoordinate = (value: string | undefined) => value !== undefined && value.trim() !== '' && Number.isFinite(Number(value))
+
 export default definePage((ctx) => {
   const state = reactive({
     returnname: PICKED_PLACE_EVENT,
@@ -102,6 +104,8 @@ export default definePage((ctx) => {
     }
     if (request !== tipsRequest || unloaded) return
     state.suggestions = suggestionsOf(reply?.tips)
+    // a suggestion chosen from the list before it changed is no longer there
+    if (state.selectedIndex > state.suggestions.length) state.selectedIndex = -1
   }
 
   async function locate(point: Coordinates) {
@@ -138,7 +142,7 @@ export default definePage((ctx) => {
     showOnMap(point)
   }
 
-  function chosenPlace(): { point: string; place: PickedPlace } {
+  function chosenPlace(): { point: string; place: PickedPlace } | null {
     if (state.selectedIndex === 0) {
       const current = state.currentAddress
       return {
@@ -153,6 +157,7 @@ export default definePage((ctx) => {
       }
     }
     const suggestion = state.suggestions[state.selectedIndex - 1]
+    if (!suggestion) return null
     const { longitude, latitude } = splitPoint(suggestion.location)
     return {
       point: suggestion.location,
@@ -178,7 +183,7 @@ export default definePage((ctx) => {
         return // no map and no current address; searching still works
       }
       if (unloaded) return
-      const fromQuery = query.latitude !== undefined && query.latitude !== ''
+      const fromQuery = isCoordinate(query.latitude) && isCoordinate(query.longitude)
       state.latitude = fromQuery ? Number(query.latitude) : position.latitude
       state.longitude = fromQuery ? Number(query.longitude) : position.longitude
       state.start = position
@@ -223,10 +228,11 @@ export default definePage((ctx) => {
       }
     },
     async confirm() {
-      if (state.selectedIndex === -1) return ctx.ui.toast({ title: t('请先选择地址'), icon: 'none' })
+      const chosen = state.selectedIndex === -1 ? null : chosenPlace()
+      if (!chosen) return ctx.ui.toast({ title: t('请先选择地址'), icon: 'none' })
       if (state.confirming) return
       state.confirming = true
-      const { point, place } = chosenPlace()
+      const { point, place } = chosen
       ctx.ui.showLoading(t('选择中...'))
       try {
         const results = await ctx.platform.geocoder.reverseGeocode(point)

@@ -3,6 +3,7 @@
 // that is not approved is sent on before it sees anything.
 import { computed, reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
 import { isSuccess, type ApiReply, type ReplyObject, type StoreRecord } from '../../../../common/types'
@@ -83,7 +84,10 @@ export default definePage((ctx) => {
     const target = auditRedirect(reply)
     if (!target) return false
     leaving = true
-    void ctx.router.replace(target)
+    // a page that fails to open leaves the dashboard in charge again
+    void ctx.router.replace(target).then((opened) => {
+      if (!opened) leaving = false
+    })
     return true
   }
 
@@ -139,7 +143,7 @@ export default definePage((ctx) => {
     try {
       reply = await ctx.request.get(apiUrls.postEliminate, { vcode: text, store_id: state.store_id })
     } catch {
-      return toast(t('网络异常，请稍后重试'))
+      return toast(t(NO_REPLY_TOAST))
     }
     if (!isSuccess(reply.data)) return toast(reply.data?.msg ?? '')
     if (!isOpenCoupon(reply.data)) return toast(t('已核销'))

@@ -87,6 +87,16 @@ describe('signing in', () => {
     expect(navigations).toEqual([])
   })
 
+  test('a screen closed during the 800 ms opens nothing', async () => {
+    const { page, server, navigations } = signInPage()
+    server.reply('postPassword', success(1))
+    fill(page, {})
+    await page.login()
+    page.onUnload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations).toEqual([])
+  })
+
   test('a second tap while the request is out sends nothing and shows nothing', async () => {
     const { page, fake, server } = signInPage()
     const held = server.hold('postPassword')
@@ -107,6 +117,7 @@ describe('signing in', () => {
     ['a refusal', { code: 0, msg: '手机号或密码错误' }, '手机号或密码错误'],
     ['code 1 without data', { code: 1, msg: '登录异常' }, '登录异常'],
     ['code 1 without a user record', { code: '1', msg: '登录异常', data: {} }, '登录异常'],
+    ['a user record without its token', { code: 1, msg: '登录异常', data: { userinfo: { user_token: 7, audit_status: 1 } } }, '登录异常'],
   ])('%s shows msg and leaves the merchant signed out with the fields kept', async (_case, reply, message) => {
     const { page, fake, server, navigations } = signInPage()
     server.reply('postPassword', reply)

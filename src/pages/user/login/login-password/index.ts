@@ -20,6 +20,7 @@ export default definePage((ctx) => {
     audit_status: '' as string | number,
   })
 
+  let leaving: ReturnType<typeof setTimeout> | null = null
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
 
   async function login() {
@@ -46,11 +47,19 @@ export default definePage((ctx) => {
     storeSignIn(ctx, userinfo)
     state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
     const opening = dashboardOpening(userinfo.audit_status)
-    if (opening) setTimeout(() => void ctx.router[opening](DASHBOARD), SIGN_IN_DELAY_MS)
+    if (!opening) return
+    // a screen closed in the meantime must not open the dashboard over another one
+    leaving = setTimeout(() => {
+      leaving = null
+      void ctx.router[opening](DASHBOARD)
+    }, SIGN_IN_DELAY_MS)
   }
 
   return {
     state,
+    onUnload() {
+      if (leaving) clearTimeout(leaving)
+    },
     onLoad() {
       // the response is not used here; the server records the iOS client
       if (ctx.system.platform === 'ios') ctx.request.post(apiUrls.postIos, {}).catch(() => undefined)

@@ -31,6 +31,11 @@ describe('audit state', () => {
     expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: '/pages/user/index/my/index' })])
   })
 
+  test('approved by the time the page opens: the dashboard opens at once', async () => {
+    const { navigations } = await open({ static: '0' }, record(1))
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: '/pages/user/index/my/index' })])
+  })
+
   test('pending: a rejection meanwhile turns the page to the rejected state with its reason', async () => {
     const { page, server, fake } = await open({ static: '0' })
     server.reply('postTenantsInformation', record(2, { audit_note: '门头照片与店铺名称不符' }))
@@ -66,7 +71,7 @@ describe('audit state', () => {
     expect(fake.store.get('user_token')).toBe('tok')
 
     await page.signOut()
-    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？' })
+    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: '#ff5a2c' })
     expect(fake.store.has('user_token')).toBe(false)
     expect(ctx.app.token).toBe('')
     vi.advanceTimersByTime(499)

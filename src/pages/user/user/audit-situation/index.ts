@@ -47,7 +47,10 @@ export default definePage((ctx) => {
       state.static = Number(query.static) === AuditState.rejected ? AuditState.rejected : AuditState.pending
       // for the shop name and the platform's reason; the page shows the query's state meanwhile
       const record = await fetchRecord()
-      if (record && Number(record.audit_status) !== AuditState.approved) apply(record)
+      if (!record) return
+      // approved in the meantime: nothing to wait for
+      if (Number(record.audit_status) === AuditState.approved) return void ctx.router.relaunch(DASHBOARD)
+      apply(record)
     },
     async refresh() {
       if (state.is_click) return

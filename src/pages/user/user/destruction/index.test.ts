@@ -160,3 +160,14 @@ test('"取消" goes back one page', async () => {
   await page.cancel()
   expect(navigations.map((n) => n.kind)).toEqual(['back'])
 })
+
+test('once written off, "取消" and the back action wait for the success page', async () => {
+  const { open, page, navigations } = confirmation()
+  open({ result: 'PL1' })
+  await flush()
+  await page.confirmWriteOff()
+  await page.cancel()
+  expect(page.onBackPress()).toBe(true)
+  await vi.advanceTimersByTimeAsync(500)
+  expect(navigations.map((n) => [n.kind, n.path])).toEqual([['push', '/pages/user/user/complete-destruction/index']])
+})

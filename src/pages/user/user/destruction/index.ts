@@ -105,6 +105,8 @@ export default definePage((ctx) => {
       clearTimeout(timer)
     },
     confirmWriteOff,
-    cancel: () => ctx.router.back(),
+    // once written off, the merchant is on the way to the success page
+    cancel: () => (state.is_click ? undefined : ctx.router.back()),
+    onBackPress: () => state.is_click,
   }
 })
