@@ -85,18 +85,16 @@ export class UploadImg {
     } catch {
       // no reply: this file is skipped without a message
     }
-    this.index++
-    const last = this.index >= this.files.length
-    // hidden before the last refusal's toast, so that toast is not closed with the indicator
-    if (last) overlays.hideLoading()
     if (picture) {
       this.pictures.push(picture)
       this.callbacks.success?.([...this.pictures])
     } else if (replied) {
       overlays.toast({ title: t('图片上传失败，请重试'), icon: 'none' })
     }
-    if (!last) return this.uploadCurrent()
+    this.index++
+    if (this.index < this.files.length) return this.uploadCurrent()
     this.callbacks.complete([...this.pictures])
+    overlays.hideLoading()
   }
 }
 
