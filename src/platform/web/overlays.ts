@@ -1,5 +1,5 @@
 // The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast/index'
+import { showToast } from 'vant/es/toast/index'
 // The toast's styles without the icon font (34 KB): it loads with the first toast that has an icon.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -7,25 +7,24 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { Overlays, ToastOptions } from '../index'
+import { createLoadingLayer } from './loading-layer'
 
 const TOAST_MS = 1500
 
 export function createWebOverlays(): Overlays {
-  // The loading indicator and messages are separate: a message never hides the indicator
-  // (an upload goes on under "上传中"), and hiding the indicator never cuts a message short.
-  allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
-  let message: ToastWrapperInstance | null = null
+  // The loading indicator is its own layer: an upload goes on under "上传中" while a
+  // refused file's message shows, and hiding the indicator never cuts a message short.
+  const loading = createLoadingLayer()
+  let loadingShown = false
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
-    message?.close()
-    message = showToast({
+    showToast({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
       duration,
       wordBreak: 'break-word',
       // beside a loading indicator, not on top of it
-      position: loading ? 'bottom' : 'middle',
+      position: loadingShown ? 'bottom' : 'middle',
     })
   }
 
@@ -56,12 +55,12 @@ export function createWebOverlays(): Overlays {
       }
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loadingShown = true
+      loading.show(title)
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loadingShown = false
+      loading.hide()
     },
     async actionSheet(items) {
       const { openActionSheet } = await import('./action-sheet')
