@@ -41,8 +41,6 @@ CREATE TABLE IF NOT EXISTS stores (
   business_day TEXT NOT NULL DEFAULT '',
   business_time TEXT NOT NULL DEFAULT '',
   audit_note TEXT NOT NULL DEFAULT '',
-  today_view INTEGER NOT NULL DEFAULT 0,
-  all_view INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );`
 
@@ -104,10 +102,10 @@ function seedStores(db: Db, now: number) {
   const salonLogo = demoPicture(db, 'salon-logo.svg', now)
   const insert = db.prepare(`INSERT INTO stores (user_id, audit_status, name, thumb, owner_name, mobile, address, detail,
     lat, lng, one_id, category_id, license_img, environment_img, salesman_name, salesman_mobile, note, business_day,
-    business_time, today_view, all_view, created_at)
+    business_time, created_at)
     VALUES (@user_id, @audit_status, @name, @thumb, @owner_name, @mobile, @address, @detail, @lat, @lng, @one_id,
     @category_id, @license_img, @environment_img, @salesman_name, @salesman_mobile, @note, @business_day,
-    @business_time, @today_view, @all_view, @created_at)`)
+    @business_time, @created_at)`)
   const shop = {
     thumb: String(logo),
     license_img: String(licence),
@@ -121,8 +119,6 @@ function seedStores(db: Db, now: number) {
     note: '',
     business_day: '周一至周日',
     business_time: '10:00 - 22:00',
-    today_view: 0,
-    all_view: 0,
     created_at: now,
   }
   insert.run({
@@ -134,8 +130,6 @@ function seedStores(db: Db, now: number) {
     mobile: DEMO_ACCOUNTS.approved,
     address: '王府井大街',
     detail: '北京市东城区王府井大街138号新东安广场5层',
-    today_view: 36,
-    all_view: 4821,
   })
   insert.run({
     ...shop,
