@@ -31,4 +31,5 @@ Pelorin 商家端 is running at ${address}
     ${DEMO_ACCOUNTS.rejected}  application rejected
     ${DEMO_ACCOUNTS.otherShop}  another approved shop (一品茶楼)
   coupons to scan: ${address}/demo/coupons
+  audit desk (approve or reject applications): ${address}/demo/audit
 Press Ctrl+C to stop.`)
