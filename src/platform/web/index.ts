@@ -1,7 +1,7 @@
 // The browser implementation of the platform. Heavy facilities (camera decoding, maps)
 // load when first used, so start-up carries none of them.
 import type { AppConfig } from '../../common/config'
-import type { Platform } from '../index'
+import type { MapView, MapViewOptions, Platform } from '../index'
 import { createWebHttp } from './http'
 import { createWebLaunch } from './launch'
 import { createWebOverlays } from './overlays'
@@ -45,7 +45,6 @@ export function createWebPlatform(config: AppConfig): Platform {
   }
 }
 
-import type { MapView, MapViewOptions } from '../index'
 
 /** A map view whose calls wait until the map library has loaded. */
 function createLazyMap(config: AppConfig, element: HTMLElement, options: MapViewOptions): MapView {

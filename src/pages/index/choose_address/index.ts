@@ -173,7 +173,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    t,
     async onLoad(query) {
       if (query.returnname) state.returnname = query.returnname
       let position: Coordinates

@@ -72,6 +72,5 @@ export default definePage((ctx) => {
     signOut() {
       return confirmSignOut(ctx)
     },
-    t,
   }
 })
