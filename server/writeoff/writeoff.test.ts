@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
 import { startStandIn, type StandIn } from '../testing/harness'
-import { DEMO_COUPONS } from './writeoff'
+import { DEMO_COUPONS } from '../stock/coupons'
 
 let standIn: StandIn
 let token: string

@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { MAX_UPLOAD_BYTES } from '../app'
 import { DEMO_ACCOUNTS } from '../settings'
 import { startStandIn, type StandIn } from '../testing/harness'
-import { UPLOAD_PATH } from './upload'
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './endpoints'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf000001010100a5fa0a5b0000000049454e44ae426082', 'hex')
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])])

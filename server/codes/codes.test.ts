@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { startStandIn, type StandIn } from '../testing/harness'
 import { DEMO_ACCOUNTS, settings } from '../settings'
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, STALE_CODE, WRONG_CODE } from './codes'
+import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, STALE_CODE, WRONG_CODE } from './endpoints'
 
 const NEW_NUMBER = '13912345678'
 const NEW_PASSWORD = 'fresh2026'

@@ -3,14 +3,15 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { MAX_UPLOAD_BYTES, originOf, signedInUser } from '../app'
-import { fail, ok } from '../envelope'
+import { endpoint, type Area, type Db } from '../area'
+import { ok, Refusal } from '../envelope'
 import { pictureRecord } from '../pictures'
 import { randomName } from '../security'
-import type { Db, StandInModule } from './types'
 
+/** The app's configured upload address (UPLOAD_IMAGE_URL); it has no name in the registry. */
 export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
 export const UPLOAD_FIELD = 'file[]'
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
 interface ImageKind {
   mime: string
@@ -57,25 +58,21 @@ function storePicture(db: Db, uploadDir: string, userId: number, bytes: Buffer, 
   return { id: Number(result.lastInsertRowid), file }
 }
 
-export const upload: StandInModule = {
-  routes(app, { db, clock, uploadDir }) {
-    app.post(UPLOAD_PATH, async (request) => {
-      const user = signedInUser(db, String(request.headers['user-token'] ?? ''))
-      if (!user) return fail('请先登录')
-      let bytes: Awaited<ReturnType<typeof readUploadedFile>>
-      try {
-        bytes = await readUploadedFile(request)
-      } catch (error) {
-        request.log.warn({ err: error }, 'upload unreadable')
-        return fail('图片上传失败，请重试')
-      }
-      if (bytes === 'too large') return fail(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
-      if (bytes === 'missing') return fail('请选择要上传的图片')
-      if (bytes.length === 0) return fail('图片文件为空')
-      const kind = imageKindOf(bytes)
-      if (!kind) return fail('只能上传JPG、PNG、GIF或WebP格式的图片')
-      const row = storePicture(db, uploadDir, user.id, bytes, kind, clock.now().getTime())
-      return ok([pictureRecord(row, originOf(request))], '上传成功')
-    })
-  },
+export const uploadEndpoints: Area['endpointsAt'] = {
+  [UPLOAD_PATH.slice('/api'.length)]: endpoint(async ({ db, clock, user, request, origin, uploadDir }) => {
+    let bytes: Awaited<ReturnType<typeof readUploadedFile>>
+    try {
+      bytes = await readUploadedFile(request)
+    } catch (error) {
+      request.log.warn({ err: error }, 'upload unreadable')
+      throw new Refusal('图片上传失败，请重试')
+    }
+    if (bytes === 'too large') throw new Refusal(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+    if (bytes === 'missing') throw new Refusal('请选择要上传的图片')
+    if (bytes.length === 0) throw new Refusal('图片文件为空')
+    const kind = imageKindOf(bytes)
+    if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片')
+    const row = storePicture(db, uploadDir, user.id, bytes, kind, clock.now().getTime())
+    return ok([pictureRecord(row, origin)], '上传成功')
+  }, { methods: ['POST'] }),
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { reverseGeocodeResults, tipsOf } from '../../src/platform/web/geocoder'
 import { startStandIn, type StandIn } from '../testing/harness'
-import { inputTips, regeo } from './amap'
+import { inputTips, regeo } from './service'
 
 let standIn: StandIn
 beforeAll(async () => void (standIn = await startStandIn()))

@@ -1,4 +1,6 @@
 // The platform's two-level tree of local trades.
+import type { Db } from '../area'
+
 export interface CategoryNode {
   id: number
   name: string
@@ -69,3 +71,11 @@ export const CATEGORY_TREE: CategoryNode[] = [
   // a trade the platform has opened without sub-categories yet
   { id: 7, name: '汽车服务', son: [] },
 ]
+
+export function seedCategories(db: Db) {
+  const insert = db.prepare('INSERT INTO categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
+  CATEGORY_TREE.forEach((trade, index) => {
+    insert.run(trade.id, 0, trade.name, index)
+    trade.son.forEach((child, childIndex) => insert.run(child.id, trade.id, child.name, childIndex))
+  })
+}

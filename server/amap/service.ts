@@ -3,7 +3,7 @@
 // without the internet.
 import { deflateSync, crc32 } from 'node:zlib'
 import type { FastifyRequest } from 'fastify'
-import type { StandInModule } from './types'
+import type { Area } from '../area'
 
 interface Place {
   name: string
@@ -212,16 +212,14 @@ function plainTile(): Buffer {
   ])
 }
 
-export const amap: StandInModule = {
-  routes(app) {
-    const query = (request: FastifyRequest) => request.query as AmapQuery
-    app.get('/amap/v3/geocode/regeo', async (request) => regeo(query(request)))
-    app.get('/amap/v3/assistant/inputtips', async (request) => inputTips(query(request)))
-    const tile = plainTile()
-    app.get('/tiles/:z/:x/:y', async (request, reply) => {
-      const { z, x, y } = request.params as Record<string, string>
-      if (![z, x].every((part) => /^\d+$/.test(part)) || !/^\d+\.png$/.test(y)) return reply.code(404).send()
-      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tile)
-    })
-  },
+export const amapRoutes: Area['routes'] = (app) => {
+  const query = (request: FastifyRequest) => request.query as AmapQuery
+  app.get('/amap/v3/geocode/regeo', async (request) => regeo(query(request)))
+  app.get('/amap/v3/assistant/inputtips', async (request) => inputTips(query(request)))
+  const tile = plainTile()
+  app.get('/tiles/:z/:x/:y', async (request, reply) => {
+    const { z, x, y } = request.params as Record<string, string>
+    if (![z, x].every((part) => /^\d+$/.test(part)) || !/^\d+\.png$/.test(y)) return reply.code(404).send()
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tile)
+  })
 }
