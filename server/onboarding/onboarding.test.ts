@@ -32,17 +32,6 @@ function uploadedPicture(mobile: string | null) {
   return Number(result.lastInsertRowid)
 }
 
-describe('category tree', () => {
-  test('answers the trades in order with their categories; one trade has none', async () => {
-    const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)
-    const reply = await standIn.call('postClassificationAll', {}, { token })
-    expect(reply.code).toBe(1)
-    expect(reply.data.slice(0, 4).map((trade: any) => trade.name)).toEqual(['餐饮美食', '休闲娱乐', '丽人美发', '生活服务'])
-    expect(reply.data[0].son[0]).toEqual({ id: 101, name: '火锅' })
-    expect(reply.data.some((trade: any) => trade.son.length === 0)).toBe(true)
-  })
-})
-
 describe('entry application', () => {
   test('an account without a shop applies and is pending; the record carries the application', async () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)

@@ -72,4 +72,9 @@ describe('picture upload', () => {
     expect(await send(PNG, { token: 'not-a-token' })).toMatchObject({ code: 0, msg: '请先登录' })
     expect(await send(PNG, { field: 'avatar' })).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
+
+  test('the upload address takes only POST: a GET is answered as an unknown endpoint', async () => {
+    const response = await standIn.app.inject({ method: 'GET', url: UPLOAD_PATH, headers: { 'user-token': token } })
+    expect(response.json()).toEqual({ code: 0, msg: '接口不存在', data: [] })
+  })
 })
