@@ -13,7 +13,7 @@ function startApp(fake: FakePlatform) {
     config: testConfig,
     loadPage: async (path, makeModel) => ({
       view: null,
-      factory: path === ENTRY ? (entry) => makeModel(loginB as PageSetup<object>, entry) : null,
+      factory: path === ENTRY ? (entry, timers) => makeModel(loginB as PageSetup<object>, entry, timers) : () => ({}),
     }),
   })
   return services

@@ -5,8 +5,8 @@ import { createRequestClient } from './common/request'
 import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
-import { createPageStack, type LoadedPage, type PageEntry, type PageModel } from './router/page-stack'
-import type { PageContext, PageSetup } from './router/page'
+import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
+import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup } from './router/page'
 import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
@@ -25,21 +25,17 @@ export function createAppServices(
   const app = createAppState(platform.storage)
   const events = createEventBus()
   const system = createSystemBars()
-  const ui = { ...platform.overlays, hideKeyboard: () => platform.system.hideKeyboard() }
+  const ui = createPageUi(platform)
 
-  const makeModel: MakeModel = (setup, entry) => {
-    const ctx: PageContext = {
-      request,
-      ui,
-      router: stack,
-      events,
-      app,
-      platform,
-      system,
-      config,
-      setTitle: (title) => void (entry.title = title),
-      stopPullDownRefresh: () => void (entry.pulling = false),
-    }
+  const makeModel: MakeModel = (setup, entry, timers) => {
+    const ctx = createPageContext(
+      { request, ui, router: stack, events, app, platform, system, config },
+      {
+        setTitle: (title) => void (entry.title = title),
+        stopPullDownRefresh: () => void (entry.pulling = false),
+        later: timers.later,
+      },
+    )
     return (setup as PageSetup<PageModel>)(ctx)
   }
 
@@ -51,7 +47,7 @@ export function createAppServices(
   return { platform, config, request, app, events, system, ui, stack }
 }
 
-type MakeModel = (setup: unknown, entry: PageEntry) => PageModel
+type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel
 
 async function defaultLoader(path: string, makeModel: MakeModel) {
   const { createPageLoader } = await import('./router/page-loader')
@@ -70,10 +66,14 @@ export async function launch(services: AppServices): Promise<void> {
   checkForSilentUpdate(services)
   platform.system.lockOrientation('portrait-primary')
   // No page of the app answers this path, so a tap opens nothing, as on the phone.
-  platform.launch.onPushTap(() => void stack.push(PUSH_TAP_PAGE))
+  platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))
   if (app.token) void app.getCartList()
   await stack.relaunch(ENTRY_PAGE)
-  platform.launch.onForeground(() => onForeground(services))
+  platform.launch.onForeground(() => {
+    stack.appShown()
+    onForeground(services)
+  })
+  platform.launch.onBackground(() => stack.appHidden())
   onForeground(services)
 }
 
@@ -82,7 +82,7 @@ export function onForeground(services: AppServices): void {
   const args = services.platform.launch.takeArguments()
   if (!args) return
   const target = launchTarget(args)
-  if (target) void services.stack.push(target.path, target.query)
+  if (target && isRouteUrl(target.path)) void services.stack.push(target.path, target.query)
 }
 
 /** The page named by `path` in the launch arguments, with the keys pages may read. Nothing is decoded. */

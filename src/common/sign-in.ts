@@ -1,6 +1,7 @@
 // What every sign-in screen does with a successful reply: keep the user record, store
 // the token, and open the dashboard by the audit state.
 import type { PageContext } from '../router/page'
+import type { RouteUrl } from '../router/routes'
 import type { ReplyObject, UserInfo } from './types'
 import { isSuccess } from './types'
 
@@ -16,7 +17,7 @@ export const AGREEMENT = '/pages/user/login/user-agreement/index?type=1'
 export const PRIVACY = '/pages/user/login/user-agreement/index?type=2'
 
 /** The agreement row's links: 1 the registration agreement, 2 the privacy policy. */
-export function agreementUrl(type: 1 | 2): string {
+export function agreementUrl(type: 1 | 2): RouteUrl {
   return type === 1 ? AGREEMENT : PRIVACY
 }
 

@@ -2,6 +2,7 @@
 // approved. Every screen that needs the shop's id asks for the record itself.
 import { apiUrls } from './api-urls'
 import type { RequestClient } from './request'
+import type { RouteUrl } from '../router/routes'
 import { asPictureList, isSuccess, type ReplyObject, type StoreRecord } from './types'
 
 export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
@@ -15,7 +16,7 @@ export function requestStoreRecord(request: RequestClient): Promise<ReplyObject<
  * The page that replaces the dashboard for this record reply, or null when the shop is
  * approved (or in a state the app does not know) and the dashboard stays.
  */
-export function auditRedirect(reply: ReplyObject<StoreRecord>): string | null {
+export function auditRedirect(reply: ReplyObject<StoreRecord>): RouteUrl | null {
   const body = reply.data
   if (!isSuccess(body)) return ENTRY_APPLICATION
   const status = body.data?.audit_status

@@ -62,6 +62,8 @@ export interface LaunchFacilities {
   onPushTap(listener: (payload: unknown) => void): void
   /** Called each time the app comes to the foreground. */
   onForeground(listener: () => void): void
+  /** Called each time the app goes to the background. */
+  onBackground(listener: () => void): void
 }
 
 export interface ScanOptions {

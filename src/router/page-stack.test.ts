@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { createPageStack, type PageModel } from './page-stack'
 import { buildUrl, parseUrl } from './query'
 import { routes } from './routes'
@@ -67,8 +67,10 @@ describe('page stack', () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(DASHBOARD)
     log.length = 0
+    // @ts-expect-error a path outside the route table does not compile
     expect(await stack.push('/pages/service-message/message/message-type/index')).toBe(false)
-    expect(await stack.replace('/pages/nowhere/index')).toBe(false)
+    // @ts-expect-error a typo does not compile either
+    expect(await stack.replace('/pages/user/index/my/indx')).toBe(false)
     expect(paths()).toEqual(['my'])
     expect(log).toEqual([])
   })
@@ -110,8 +112,92 @@ describe('page targets', () => {
 
   test('the route table holds every page of the app with its bar and switch', () => {
     expect(routes.size).toBe(63)
-    expect(routes.get('/pages/user/user/digital-destruction/index')).toMatchObject({ bar: 'system', title: '数字核销', pullDown: true })
+    // the digital write-off page has nothing to refresh
+    expect(routes.get('/pages/user/user/digital-destruction/index')).toMatchObject({ bar: 'system', title: '数字核销', pullDown: false })
     expect(routes.get(DASHBOARD)).toMatchObject({ bar: 'own', pullDown: false })
     expect(routes.get(SIGN_IN)?.slideIn).toBe(true)
+  })
+})
+
+describe('page life beyond navigation', () => {
+  const PIN = '/pages/user/index/pin/index'
+
+  test('a route whose screen is not built opens nothing, and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const stack = createPageStack({ routes, loadPage: async () => ({ factory: null, view: null }) })
+    expect(await stack.push(PIN)).toBe(false)
+    expect(await stack.push(PIN)).toBe(false)
+    expect(stack.pages).toHaveLength(0)
+    expect(warn).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+  })
+
+  test('navigations run in the order asked, even when an earlier page loads slower', async () => {
+    const opened: string[] = []
+    const stack = createPageStack({
+      routes,
+      loadPage: async (path) => {
+        // the first page asked for takes longest to arrive
+        await new Promise((resolve) => setTimeout(resolve, path === DASHBOARD ? 30 : 1))
+        return { view: null, factory: () => ({ onLoad: () => void opened.push(path) }) }
+      },
+    })
+    await Promise.all([stack.relaunch(DASHBOARD), stack.push(DIGITAL), stack.push(SIGN_IN)])
+    expect(opened).toEqual([DASHBOARD, DIGITAL, SIGN_IN])
+    expect(stack.pages.map((page) => page.path)).toEqual([DASHBOARD, DIGITAL, SIGN_IN])
+  })
+
+  test('a page’s delayed action does not run once the page has closed', async () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    const stack = createPageStack({
+      routes,
+      loadPage: async (path) => ({
+        view: null,
+        factory: (_entry, timers) => ({ onLoad: () => void timers.later(500, () => ran.push(path)) }),
+      }),
+    })
+    await stack.relaunch(DASHBOARD)
+    await stack.push(DIGITAL)
+    await stack.back()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(ran).toEqual([DASHBOARD])
+    vi.useRealTimers()
+  })
+
+  test('a pull-down runs the refresh and stops 1000 ms later, reply or not', async () => {
+    vi.useFakeTimers()
+    let refreshes = 0
+    const stack = createPageStack({
+      routes,
+      loadPage: async () => ({ view: null, factory: () => ({ onPullDownRefresh: () => new Promise(() => void refreshes++) }) }),
+    })
+    await stack.relaunch(PIN)
+    const page = stack.top()!
+    stack.pullDown(page)
+    expect([refreshes, page.pulling]).toEqual([1, true])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(page.pulling).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.pulling).toBe(false)
+    vi.useRealTimers()
+  })
+
+  test('a route without pull-down never gets the refresh', async () => {
+    const { stack, log } = recordingStack({ my: { onPullDownRefresh: () => void log.push('refresh') } })
+    await stack.relaunch(DASHBOARD)
+    stack.pullDown(stack.top()!)
+    expect(log).not.toContain('refresh')
+  })
+
+  test('the app going to the background hides the top page and coming back shows it', async () => {
+    const { stack, log } = recordingStack()
+    await stack.relaunch(DASHBOARD)
+    await stack.push(DIGITAL)
+    log.length = 0
+    stack.appHidden()
+    stack.appShown()
+    stack.appShown()
+    expect(log).toEqual(['digital-destruction hide', 'digital-destruction show'])
   })
 })

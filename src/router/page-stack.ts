@@ -1,7 +1,7 @@
 // The page stack. Pages below the top stay alive with their state and get `onShow` again
 // when they return to the top. Navigations run one after another, in the order asked.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { RouteDef } from './routes'
+import type { RouteDef, RouteUrl } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryParams } from './query'
 
 export interface PageModel {
@@ -11,7 +11,8 @@ export interface PageModel {
   onUnload?(): void
   /** Return true to keep the page (the back action was handled). */
   onBackPress?(): boolean | void
-  onPullDownRefresh?(): void
+  /** The frame stops the pull-down animation 1000 ms after the pull, whatever this returns. */
+  onPullDownRefresh?(): void | Promise<unknown>
   onReachBottom?(): void
   /** The system bar's search field (routes with `searchBar`). */
   onSearchInput?(text: string): void
@@ -29,15 +30,51 @@ export interface PageEntry {
   view: Component | null
 }
 
+/** How long the pull-down animation runs after a pull, reply or not. */
+export const PULL_DOWN_MS = 1000
+
+/** Timers that belong to one page: cleared when the page closes, so nothing fires for a page that is gone. */
+export interface PageTimers {
+  /** Runs `fn` after `ms` unless the page has closed; resolves with its result then (never, if closed). */
+  later<T>(ms: number, fn: () => T): Promise<Awaited<T>>
+  clearAll(): void
+}
+
+export function createPageTimers(): PageTimers {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+  return {
+    later(ms, fn) {
+      return new Promise((resolve, reject) => {
+        if (closed) return
+        const timer = setTimeout(() => {
+          pending.delete(timer)
+          try {
+            resolve(fn() as never)
+          } catch (error) {
+            reject(error)
+          }
+        }, ms)
+        pending.add(timer)
+      })
+    },
+    clearAll() {
+      closed = true
+      for (const timer of pending) clearTimeout(timer)
+      pending.clear()
+    },
+  }
+}
+
 export interface LoadedPage {
-  factory: ((entry: PageEntry) => PageModel) | null
+  factory: ((entry: PageEntry, timers: PageTimers) => PageModel) | null
   view: Component | null
 }
 
 export interface Navigator {
-  push(url: string, params?: QueryParams): Promise<boolean>
-  replace(url: string, params?: QueryParams): Promise<boolean>
-  relaunch(url: string, params?: QueryParams): Promise<boolean>
+  push(url: RouteUrl, params?: QueryParams): Promise<boolean>
+  replace(url: RouteUrl, params?: QueryParams): Promise<boolean>
+  relaunch(url: RouteUrl, params?: QueryParams): Promise<boolean>
   back(): Promise<boolean>
 }
 
@@ -47,6 +84,13 @@ export interface PageStack extends Navigator {
   /** The phone's back action. Resolves false when there is no page to go back to. */
   systemBack(): Promise<boolean>
   onChange(listener: (top: PageEntry | undefined) => void): void
+  /** The merchant pulled the top page down: its refresh runs and the animation stops after PULL_DOWN_MS. */
+  pullDown(entry: PageEntry): void
+  /** The whole app went to the background or came back: the top page is hidden or shown. */
+  appHidden(): void
+  appShown(): void
+  /** A page's code could not be fetched (offline, or a new build replaced it). */
+  onLoadFailure(listener: (path: string) => void): void
 }
 
 export function createPageStack(deps: {
@@ -55,6 +99,10 @@ export function createPageStack(deps: {
 }): PageStack {
   const pages = shallowReactive<PageEntry[]>([])
   const changeListeners: Array<(top: PageEntry | undefined) => void> = []
+  const loadFailureListeners: Array<(path: string) => void> = []
+  const timersOf = new WeakMap<PageEntry, PageTimers>()
+  const unbuiltLogged = new Set<string>()
+  let appInBackground = false
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -76,6 +124,13 @@ export function createPageStack(deps: {
       loaded = await deps.loadPage(path)
     } catch (error) {
       console.error('page failed to load', path, error)
+      loadFailureListeners.forEach((listener) => listener(path))
+      return null
+    }
+    // a route of the table whose screen is not built yet opens nothing
+    if (!loaded.factory && !loaded.view) {
+      if (!unbuiltLogged.has(path)) console.warn('no screen is built for', path)
+      unbuiltLogged.add(path)
       return null
     }
     const entry = reactive({
@@ -88,7 +143,9 @@ export function createPageStack(deps: {
       model: {},
       view: loaded.view ? markRaw(loaded.view) : null,
     }) as PageEntry
-    entry.model = markRaw(loaded.factory ? loaded.factory(entry) : {})
+    const timers = createPageTimers()
+    timersOf.set(entry, timers)
+    entry.model = markRaw(loaded.factory ? loaded.factory(entry, timers) : {})
     return entry
   }
 
@@ -102,6 +159,8 @@ export function createPageStack(deps: {
   function close(entry: PageEntry) {
     const index = pages.indexOf(entry)
     if (index >= 0) pages.splice(index, 1)
+    timersOf.get(entry)?.clearAll()
+    entry.pulling = false
     entry.model.onUnload?.()
   }
 
@@ -118,6 +177,23 @@ export function createPageStack(deps: {
     pages,
     top,
     onChange: (listener) => void changeListeners.push(listener),
+    onLoadFailure: (listener) => void loadFailureListeners.push(listener),
+    pullDown(entry) {
+      if (!entry.route.pullDown) return
+      entry.pulling = true
+      void timersOf.get(entry)?.later(PULL_DOWN_MS, () => void (entry.pulling = false))
+      void Promise.resolve(entry.model.onPullDownRefresh?.()).catch((error) => console.error('refresh failed', error))
+    },
+    appHidden() {
+      if (appInBackground) return
+      appInBackground = true
+      top()?.model.onHide?.()
+    },
+    appShown() {
+      if (!appInBackground) return
+      appInBackground = false
+      top()?.model.onShow?.()
+    },
     push: (url, params) =>
       serial(async () => {
         const entry = await open(url, params)

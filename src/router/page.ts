@@ -1,15 +1,22 @@
-// What a page model may touch, and the helper that declares one.
+// What a page model may touch, the one function that builds it, and the helper that declares a page.
 import type { AppConfig } from '../common/config'
 import type { RequestClient } from '../common/request'
 import type { Overlays, Platform } from '../platform'
 import type { AppState } from '../store/app-state'
 import type { EventBus } from './events'
-import type { Navigator, PageModel } from './page-stack'
+import type { Navigator, PageModel, PageTimers } from './page-stack'
+import { routes, type RouteUrl } from './routes'
 import type { SystemBars } from './system-bars'
+
+export interface PageUi extends Overlays {
+  /** A plain-text toast, no icon. */
+  toastText(text: string): void
+  hideKeyboard(): void
+}
 
 export interface PageContext {
   request: RequestClient
-  ui: Overlays & { hideKeyboard(): void }
+  ui: PageUi
   router: Navigator
   events: EventBus
   app: AppState
@@ -17,7 +24,26 @@ export interface PageContext {
   system: SystemBars
   config: AppConfig
   setTitle(title: string): void
+  /** Stops the pull-down animation now (the frame stops it after 1000 ms in any case). */
   stopPullDownRefresh(): void
+  /** Runs `fn` after `ms` unless the page has closed by then; resolves with its result. */
+  later: PageTimers['later']
+}
+
+export function createPageUi(platform: Platform): PageUi {
+  return {
+    ...platform.overlays,
+    toastText: (text) => platform.overlays.toast({ title: text, icon: 'none' }),
+    hideKeyboard: () => platform.system.hideKeyboard(),
+  }
+}
+
+/** The services every page shares, and the hooks of the one page the context is for. */
+export function createPageContext(
+  shared: Pick<PageContext, 'request' | 'ui' | 'router' | 'events' | 'app' | 'platform' | 'system' | 'config'>,
+  page: Pick<PageContext, 'setTitle' | 'stopPullDownRefresh' | 'later'>,
+): PageContext {
+  return { ...shared, ...page }
 }
 
 export type PageSetup<M extends PageModel> = (ctx: PageContext) => M
@@ -29,7 +55,14 @@ export function definePage<M extends PageModel>(setup: PageSetup<M>): PageSetup<
 /** The model type a page's view receives. */
 export type ModelOf<S> = S extends PageSetup<infer M> ? M : never
 
+/** Whether a link text names a page of the app (links may come from the server). */
+export function isRouteUrl(url: string): url is RouteUrl {
+  const mark = url.indexOf('?')
+  return routes.has(mark < 0 ? url : url.slice(0, mark))
+}
+
 /** Tap-to-open links: "REDIRECT" replaces the current page, no kind pushes. */
 export function handleJump(router: Navigator, url: string, type?: 'REDIRECT'): Promise<boolean> {
+  if (!isRouteUrl(url)) return Promise.resolve(false)
   return type === 'REDIRECT' ? router.replace(url) : router.push(url)
 }

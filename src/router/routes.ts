@@ -1,7 +1,9 @@
 // Every page of the app: its bar (drawn by the system with the title, or by the page
-// itself), its title, and whether pull-down refresh is on.
+// itself), its title, whether pull-down refresh is on, and the features of its frame.
+// A path is typed: a navigation to a path not in this table does not compile.
 
 export interface RouteDef {
+  path: string
   bar: 'system' | 'own'
   title: string
   pullDown: boolean
@@ -11,91 +13,79 @@ export interface RouteDef {
   searchBar?: { placeholder: string; buttonText: string }
 }
 
-type Row = [path: string, bar: RouteDef['bar'], title: string, pullDown: boolean]
-
-const rows: Row[] = [
-  ['/pages/user/login/login-b/index', 'own', '', true],
-  ['/pages/user/user/cate-three/index', 'own', '', true],
-  ['/pages/user/login/authorization-wx/index', 'own', '', true],
-  ['/pages/tab/message-detail/index', 'system', '消息详情', false],
-  ['/pages/user/index/phono01/index', 'own', '', false],
-  ['/pages/tab/message-coupon/index', 'system', '失效券提醒', false],
-  ['/pages/tab/message-system/index', 'system', '系统消息', false],
-  ['/pages/tab/cate/cate-three/index', 'system', '消息通知', false],
-  ['/pages/user/index/my/index', 'own', '', false],
-  ['/pages/user/index/user/index', 'own', '', false],
-  ['/pages/user/index/scanning/index', 'own', '', true],
-  ['/pages/user/index/location/index', 'system', '修改位置', false],
-  ['/pages/user/index/address/index', 'own', '', true],
-  ['/pages/user/index/business/index', 'system', '营业时间设置', false],
-  ['/pages/user/user/destruction/index', 'system', '核销', false],
-  ['/pages/user/user/digital-destruction/index', 'system', '数字核销', true],
-  ['/pages/user/user/complete-destruction/index', 'system', '核销', false],
-  ['/pages/user/index/cumulative/index', 'own', '', true],
-  ['/pages/user/index/pin/index', 'own', '', true],
-  ['/pages/user/index/receive-w/index', 'own', '', true],
-  ['/pages/user/index/receive-y/index', 'own', '', true],
-  ['/pages/user/index/preferential-code/index', 'own', '', true],
-  ['/pages/user/index/preferential-buy/index', 'own', '', false],
-  ['/pages/user/pay/discount-pay/index', 'system', '立即支付', false],
-  ['/pages/user/order/bill/index', 'system', '账单明细', true],
-  ['/pages/user/order/details-order/index', 'system', '订单详情', false],
-  ['/pages/user/index/preferential-release/index', 'own', '', true],
-  ['/pages/user/index/editor/index', 'own', '', false],
-  ['/pages/user/index/editor02/index', 'own', '', false],
-  ['/pages/user/index/refund/index', 'own', '', true],
-  ['/pages/user/comments/management/index', 'own', '', true],
-  ['/pages/user/comments/goods-management/index', 'own', '', true],
-  ['/pages/user/comments/add-management/index', 'own', '', false],
-  ['/pages/user/comments/editor-management/index', 'own', '', false],
-  ['/pages/user/order/activity/index', 'system', '活动审核', true],
-  ['/pages/user/user/submit/index', 'system', '提交', false],
-  ['/pages/user/pay/pay/index', 'system', '支付', false],
-  ['/pages/tab/my/my/index', 'own', '', false],
-  ['/pages/index/setting/about/index', 'own', '关于我们', false],
-  ['/pages/index/setting/biological/index', 'system', '生物检测', false],
-  ['/pages/index/choose_address/index', 'system', '', false],
-  ['/pages/index/setting/change-newphone/index', 'own', '绑定新手机', false],
-  ['/pages/index/setting/change-password/index', 'own', '修改密码', false],
-  ['/pages/index/setting/change-pay-password/index', 'own', '支付密码', false],
-  ['/pages/index/setting/feedback/index', 'own', '提交反馈', false],
-  ['/pages/index/setting/language/index', 'system', '语言', false],
-  ['/pages/index/setting/modify-change-password/index', 'own', '修改密码', false],
-  ['/pages/index/setting/modify-password-verify-phone/index', 'own', '验证码验证手机号', false],
-  ['/pages/index/setting/modify-password/index', 'own', '修改密码', false],
-  ['/pages/index/setting/modify-pay-password/index', 'own', '修改支付密码', false],
-  ['/pages/index/setting/setting/index', 'own', '设置', false],
-  ['/pages/user/coupon/get_coupon/index', 'system', '领取优惠券', true],
-  ['/pages/user/coupon/my-coupon/index', 'own', '优惠券', true],
-  ['/pages/user/login/bind-phone/index', 'own', '', false],
-  ['/pages/user/login/forget/index', 'own', '', false],
-  ['/pages/user/login/login-code/index', 'own', '', false],
-  ['/pages/user/login/login-password/index', 'own', '', false],
-  ['/pages/user/login/register/index', 'own', '', false],
-  ['/pages/user/login/user-agreement/index', 'system', '通用协议', false],
-  ['/pages/user/user/authentication/index', 'system', '商家认证', false],
-  ['/pages/user/user/avatar-cropping/index', 'own', '', false],
-  ['/pages/user/user/info/index', 'own', '个人资料', false],
+const table = [
+  { path: '/pages/user/login/login-b/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/user/cate-three/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/login/authorization-wx/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/tab/message-detail/index', bar: 'system', title: '消息详情', pullDown: false },
+  { path: '/pages/user/index/phono01/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/tab/message-coupon/index', bar: 'system', title: '失效券提醒', pullDown: false },
+  { path: '/pages/tab/message-system/index', bar: 'system', title: '系统消息', pullDown: false },
+  { path: '/pages/tab/cate/cate-three/index', bar: 'system', title: '消息通知', pullDown: false },
+  { path: '/pages/user/index/my/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/user/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/scanning/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/location/index', bar: 'system', title: '修改位置', pullDown: false },
+  { path: '/pages/user/index/address/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/business/index', bar: 'system', title: '营业时间设置', pullDown: false },
+  { path: '/pages/user/user/destruction/index', bar: 'system', title: '核销', pullDown: false },
+  // nothing on this page to refresh
+  { path: '/pages/user/user/digital-destruction/index', bar: 'system', title: '数字核销', pullDown: false },
+  { path: '/pages/user/user/complete-destruction/index', bar: 'system', title: '核销', pullDown: false },
+  { path: '/pages/user/index/cumulative/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/pin/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/receive-w/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/receive-y/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/preferential-code/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/preferential-buy/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/pay/discount-pay/index', bar: 'system', title: '立即支付', pullDown: false },
+  { path: '/pages/user/order/bill/index', bar: 'system', title: '账单明细', pullDown: true },
+  { path: '/pages/user/order/details-order/index', bar: 'system', title: '订单详情', pullDown: false },
+  { path: '/pages/user/index/preferential-release/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/editor/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/editor02/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/refund/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/comments/management/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/comments/goods-management/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/comments/add-management/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/comments/editor-management/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/order/activity/index', bar: 'system', title: '活动审核', pullDown: true },
+  { path: '/pages/user/user/submit/index', bar: 'system', title: '提交', pullDown: false },
+  { path: '/pages/user/pay/pay/index', bar: 'system', title: '支付', pullDown: false },
+  { path: '/pages/tab/my/my/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/index/setting/about/index', bar: 'own', title: '关于我们', pullDown: false },
+  { path: '/pages/index/setting/biological/index', bar: 'system', title: '生物检测', pullDown: false },
+  { path: '/pages/index/choose_address/index', bar: 'system', title: '', pullDown: false, searchBar: { placeholder: '搜索地点', buttonText: '搜索' } },
+  { path: '/pages/index/setting/change-newphone/index', bar: 'own', title: '绑定新手机', pullDown: false },
+  { path: '/pages/index/setting/change-password/index', bar: 'own', title: '修改密码', pullDown: false },
+  { path: '/pages/index/setting/change-pay-password/index', bar: 'own', title: '支付密码', pullDown: false },
+  { path: '/pages/index/setting/feedback/index', bar: 'own', title: '提交反馈', pullDown: false },
+  { path: '/pages/index/setting/language/index', bar: 'system', title: '语言', pullDown: false },
+  { path: '/pages/index/setting/modify-change-password/index', bar: 'own', title: '修改密码', pullDown: false },
+  { path: '/pages/index/setting/modify-password-verify-phone/index', bar: 'own', title: '验证码验证手机号', pullDown: false },
+  { path: '/pages/index/setting/modify-password/index', bar: 'own', title: '修改密码', pullDown: false },
+  { path: '/pages/index/setting/modify-pay-password/index', bar: 'own', title: '修改支付密码', pullDown: false },
+  { path: '/pages/index/setting/setting/index', bar: 'own', title: '设置', pullDown: false },
+  { path: '/pages/user/coupon/get_coupon/index', bar: 'system', title: '领取优惠券', pullDown: true },
+  { path: '/pages/user/coupon/my-coupon/index', bar: 'own', title: '优惠券', pullDown: true },
+  { path: '/pages/user/login/bind-phone/index', bar: 'own', title: '', pullDown: false, slideIn: true },
+  { path: '/pages/user/login/forget/index', bar: 'own', title: '', pullDown: false, slideIn: true },
+  { path: '/pages/user/login/login-code/index', bar: 'own', title: '', pullDown: false, slideIn: true },
+  { path: '/pages/user/login/login-password/index', bar: 'own', title: '', pullDown: false, slideIn: true },
+  { path: '/pages/user/login/register/index', bar: 'own', title: '', pullDown: false, slideIn: true },
+  { path: '/pages/user/login/user-agreement/index', bar: 'system', title: '通用协议', pullDown: false },
+  { path: '/pages/user/user/authentication/index', bar: 'system', title: '商家认证', pullDown: false },
+  { path: '/pages/user/user/avatar-cropping/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/user/info/index', bar: 'own', title: '个人资料', pullDown: false },
   // the audit state of an application: pending (static=0) or rejected (static=2)
-  ['/pages/user/user/audit-situation/index', 'system', '审核状态', false],
-]
+  { path: '/pages/user/user/audit-situation/index', bar: 'system', title: '审核状态', pullDown: false },
+] as const satisfies readonly RouteDef[]
 
-const slideIn = new Set(
-  ['login-password', 'login-code', 'register', 'forget', 'bind-phone'].map((name) => `/pages/user/login/${name}/index`),
-)
+/** The path of a page of the app. */
+export type RoutePath = (typeof table)[number]['path']
+/** A page target: a path, optionally with its query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
-export const ENTRY_PAGE = '/pages/user/login/login-b/index'
+export const routes: ReadonlyMap<string, RouteDef> = new Map(table.map((row): [string, RouteDef] => [row.path, row]))
 
-export const routes: ReadonlyMap<string, RouteDef> = new Map(
-  rows.map(([path, bar, title, pullDown]): [string, RouteDef] => [
-    path,
-    {
-      bar,
-      title,
-      pullDown,
-      slideIn: slideIn.has(path) || undefined,
-      searchBar:
-        path === '/pages/index/choose_address/index' ? { placeholder: '搜索地点', buttonText: '搜索' } : undefined,
-    },
-  ]),
-)
+export const ENTRY_PAGE: RoutePath = '/pages/user/login/login-b/index'

@@ -3,8 +3,8 @@
 import { createAppServices } from '../App'
 import { buildConfig, type AppConfig } from '../common/config'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import type { PageContext, PageSetup } from '../router/page'
-import type { Navigator, PageModel } from '../router/page-stack'
+import { createPageContext, type PageContext, type PageSetup } from '../router/page'
+import { createPageTimers, type Navigator, type PageModel } from '../router/page-stack'
 import { buildUrl, parseUrl, type Query, type QueryParams } from '../router/query'
 
 export const testConfig: AppConfig = buildConfig(
@@ -46,6 +46,8 @@ export interface MountedPage<M extends PageModel> {
   pullDownStops: () => number
   /** onLoad with the query, then onShow, as the router does when it opens a page */
   open(query?: Query): M
+  /** onUnload, and the page's timers cleared, as the router does when it closes a page */
+  close(): void
 }
 
 export function mountPage<M extends PageModel>(
@@ -59,18 +61,11 @@ export function mountPage<M extends PageModel>(
   const navigations: Navigation[] = []
   const titles: string[] = []
   let stops = 0
-  const ctx: PageContext = {
-    request: services.request,
-    ui: services.ui,
-    router: recordingNavigator(navigations),
-    events: services.events,
-    app: services.app,
-    platform: fake,
-    system: services.system,
-    config: services.config,
-    setTitle: (title) => void titles.push(title),
-    stopPullDownRefresh: () => void stops++,
-  }
+  const timers = createPageTimers()
+  const ctx = createPageContext(
+    { ...services, router: recordingNavigator(navigations) },
+    { setTitle: (title) => void titles.push(title), stopPullDownRefresh: () => void stops++, later: timers.later },
+  )
   const page = setup(ctx)
   return {
     page,
@@ -84,6 +79,10 @@ export function mountPage<M extends PageModel>(
       page.onLoad?.(query)
       page.onShow?.()
       return page
+    },
+    close() {
+      timers.clearAll()
+      page.onUnload?.()
     },
   }
 }

@@ -118,6 +118,7 @@ export interface FakePlatform extends Platform {
   launchArguments: string
   pushTap?: (payload: unknown) => void
   foreground?: () => void
+  background?: () => void
   scans: ScanOptions[]
   /** what the next scan returns */
   scanResult: string | null
@@ -221,6 +222,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
       onPushTap: (listener) => void (fake.pushTap = listener),
       onForeground: (listener) => void (fake.foreground = listener),
+      onBackground: (listener) => void (fake.background = listener),
     },
     scanner: {
       async scan(scanOptions) {

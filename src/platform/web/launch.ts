@@ -17,5 +17,10 @@ export function createWebLaunch(): LaunchFacilities {
         if (document.visibilityState === 'visible') listener()
       })
     },
+    onBackground(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') listener()
+      })
+    },
   }
 }

@@ -8,6 +8,7 @@ import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
 import { isSuccess, type ApiReply, type ReplyObject, type StoreRecord } from '../../../../common/types'
 import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 export const SCAN_LOADING_MS = 1000
@@ -76,7 +77,7 @@ export default definePage((ctx) => {
   }
 
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
-  const withStore = (path: string) => ctx.router.push(path, { store_id: state.store_id })
+  const withStore = (path: RouteUrl) => ctx.router.push(path, { store_id: state.store_id })
 
   /** Audit routing; true when the dashboard gave way to another page. */
   function routeByAudit(reply: ReplyObject<StoreRecord>): boolean {
