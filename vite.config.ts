@@ -1,9 +1,17 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readFileSync } from 'node:fs'
+
+// the running build's version name and build number, read by the app's runtime
+const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
 
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(manifest.version),
+    __APP_VERSION_CODE__: JSON.stringify(Number(manifest.versionCode)),
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

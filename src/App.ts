@@ -63,7 +63,7 @@ export async function launch(services: AppServices): Promise<void> {
     .getSystemInfo()
     .then((info) => applySystemInfo(system, info))
     .catch((error) => console.warn('system info unavailable', error))
-  checkForSilentUpdate(services)
+  void checkForSilentUpdate(services)
   platform.system.lockOrientation('portrait-primary')
   // No page of the app answers this path, so a tap opens nothing, as on the phone.
   platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))

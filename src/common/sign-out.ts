@@ -6,10 +6,15 @@ import { t } from './i18n'
 export const SIGN_OUT_TARGET = '/pages/user/login/login-code/index'
 export const SIGN_OUT_DELAY_MS = 500
 
-export function signOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router'>): void {
+/** The merchant is signed out on this phone, in this order; account cancellation stops here. */
+export function forgetSignIn(ctx: Pick<PageContext, 'app' | 'platform'>): void {
   ctx.app.logout()
   void ctx.app.getCartList()
   ctx.platform.storage.remove('user_token')
+}
+
+export function signOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router'>): void {
+  forgetSignIn(ctx)
   setTimeout(() => void ctx.router.relaunch(SIGN_OUT_TARGET), SIGN_OUT_DELAY_MS)
 }
 

@@ -157,20 +157,49 @@ export interface PaymentService {
 }
 
 export interface DownloadTask {
+  /** percent received, 0 to 100, as the file comes in */
   onProgress(listener: (percent: number) => void): void
   abort(): void
-  /** Resolves with the HTTP status and the local path of the file. */
+  /**
+   * Resolves with the HTTP status and the local path of the whole file once it has arrived;
+   * rejects with a `DownloadError` when the download broke off or was stopped, so nothing
+   * half-received is ever handed on.
+   */
   result: Promise<{ statusCode: number; tempFilePath: string }>
 }
 
+/** A download that did not complete: `aborted` when it was stopped on purpose. */
+export class DownloadError extends Error {
+  constructor(readonly aborted: boolean) {
+    super(aborted ? 'downloadFile:fail abort' : 'downloadFile:fail')
+    this.name = 'DownloadError'
+  }
+}
+
+/** One entry of an app shell's cache directory. */
+export interface CacheEntry {
+  name: string
+  isDirectory: boolean
+  /** deletes the entry (a folder with all its contents); rejects when that fails */
+  remove(): Promise<void>
+}
+
 export interface AppRuntime {
+  /** the running build: version name and build number */
   getVersion(): Promise<{ version: string; versionCode: number }>
   download(url: string): DownloadTask
-  install(path: string, force: boolean): Promise<void>
+  /** installs a downloaded package; rejects when the installation fails */
+  install(path: string, options?: { force?: boolean }): Promise<void>
   restart(): void
   openUrl(url: string): void
+  /** the size of the app's cache in bytes */
   getCacheSize(): Promise<number>
+  /** the platform's own cache clearing */
   clearCache(): Promise<void>
+  /** Shells that can install a whole package (an Android installer file) themselves. */
+  installsWholePackages: boolean
+  /** The entries of the app's cache directory, on shells that have one (Android). */
+  cacheDirectory?: () => Promise<CacheEntry[]>
 }
 
 export interface NetworkStatus {

@@ -1,22 +1,24 @@
 // Recording fakes of every phone facility, for tests. Each records what the app asked of it
 // and answers what the test scripted.
-import type {
-  Coordinates,
-  DownloadTask,
-  HttpRequest,
-  HttpResponse,
-  HttpUpload,
-  InputTip,
-  MapView,
-  MapViewOptions,
-  ModalOptions,
-  PickImagesOptions,
-  Platform,
-  PlatformName,
-  ReverseGeocodeResult,
-  ScanOptions,
-  SystemInfo,
-  ToastOptions,
+import {
+  DownloadError,
+  type CacheEntry,
+  type Coordinates,
+  type DownloadTask,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpUpload,
+  type InputTip,
+  type MapView,
+  type MapViewOptions,
+  type ModalOptions,
+  type PickImagesOptions,
+  type Platform,
+  type PlatformName,
+  type ReverseGeocodeResult,
+  type ScanOptions,
+  type SystemInfo,
+  type ToastOptions,
 } from '../index'
 import { apiUrls, type EndpointName } from '../../common/api-urls'
 
@@ -103,6 +105,24 @@ export class ScriptedServer {
   }
 }
 
+/** A download of the fake runtime; the test ends it, or `downloadAnswers` does at once. */
+export interface FakeDownload {
+  url: string
+  aborted: boolean
+  progress(percent: number): void
+  finish(statusCode: number, tempFilePath?: string): void
+  fail(): void
+}
+
+/** A cache-directory entry of the fake Android shell; `fails` makes its deletion fail. */
+export interface FakeCacheEntry {
+  name: string
+  isDirectory: boolean
+  /** counted in the cache size until deleted */
+  bytes?: number
+  fails?: boolean
+}
+
 export interface FakePlatform extends Platform {
   server: ScriptedServer
   toasts: string[]
@@ -136,6 +156,18 @@ export interface FakePlatform extends Platform {
   payments: Array<{ provider: string; orderInfo: unknown }>
   paymentOutcome: 'paid' | 'cancelled'
   opened: string[]
+  version: { version: string; versionCode: number }
+  downloads: FakeDownload[]
+  /** how the next downloads end at once, in turn: a status code, or 'fail'; none left: they stay open */
+  downloadAnswers: Array<number | 'fail'>
+  installs: Array<{ path: string; force: boolean }>
+  /** answers of the next installations, in turn (default: installed) */
+  installAnswers: boolean[]
+  restarts: number
+  /** bytes besides those of `cacheEntries` */
+  cacheSize: number
+  cacheClears: number
+  cacheEntries: FakeCacheEntry[]
   online: boolean
   store: Map<string, string>
 }
@@ -178,6 +210,15 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     payments: [],
     paymentOutcome: 'paid',
     opened: [],
+    version: { version: '1.0.6', versionCode: 106 },
+    downloads: [],
+    downloadAnswers: [],
+    installs: [],
+    installAnswers: [],
+    restarts: 0,
+    cacheSize: 0,
+    cacheClears: 0,
+    cacheEntries: [],
     online: true,
 
     storage: {
@@ -290,15 +331,28 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
     },
     runtime: {
-      getVersion: async () => ({ version: '1.0.6', versionCode: 106 }),
-      download(): DownloadTask {
-        return { onProgress() {}, abort() {}, result: Promise.resolve({ statusCode: 200, tempFilePath: '' }) }
+      getVersion: async () => ({ ...fake.version }),
+      download(url): DownloadTask {
+        return startFakeDownload(fake, url)
       },
-      install: async () => {},
-      restart() {},
+      async install(path, installOptions = {}) {
+        fake.installs.push({ path, force: installOptions.force ?? false })
+        const installed = fake.installAnswers.length ? fake.installAnswers.shift()! : true
+        if (!installed) throw new Error('installation failed')
+      },
+      restart: () => void fake.restarts++,
       openUrl: (url) => void fake.opened.push(url),
-      getCacheSize: async () => 0,
-      clearCache: async () => {},
+      getCacheSize: async () => fake.cacheEntries.reduce((sum, entry) => sum + (entry.bytes ?? 0), fake.cacheSize),
+      clearCache: async () => {
+        fake.cacheClears++
+        fake.cacheSize = 0
+      },
+      // an Android shell installs its installer files and has a cache directory; other phones do not
+      installsWholePackages: (options.platform ?? 'android') === 'android',
+      cacheDirectory:
+        (options.platform ?? 'android') === 'android'
+          ? async () => fake.cacheEntries.map((entry) => fakeCacheEntry(fake, entry))
+          : undefined,
     },
     network: {
       isOnline: () => fake.online,
@@ -325,6 +379,50 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     },
   }
   return fake
+}
+
+function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
+  const listeners: Array<(percent: number) => void> = []
+  let settle: { resolve(value: { statusCode: number; tempFilePath: string }): void; reject(error: unknown): void }
+  let ended = false
+  const result = new Promise<{ statusCode: number; tempFilePath: string }>((resolve, reject) => (settle = { resolve, reject }))
+  const end = (outcome: () => void) => {
+    if (ended) return
+    ended = true
+    outcome()
+  }
+  const download: FakeDownload = {
+    url,
+    aborted: false,
+    progress: (percent) => void (!ended && listeners.forEach((listener) => listener(percent))),
+    finish: (statusCode, tempFilePath = 'file://downloads/' + fake.downloads.length) =>
+      end(() => settle.resolve({ statusCode, tempFilePath })),
+    fail: () => end(() => settle.reject(new DownloadError(false))),
+  }
+  fake.downloads.push(download)
+  const answer = fake.downloadAnswers.shift()
+  if (answer === 'fail') download.fail()
+  else if (answer !== undefined) download.finish(answer)
+  return {
+    onProgress: (listener) => void listeners.push(listener),
+    abort() {
+      download.aborted = true
+      end(() => settle.reject(new DownloadError(true)))
+    },
+    result,
+  }
+}
+
+function fakeCacheEntry(fake: FakePlatform, entry: FakeCacheEntry): CacheEntry {
+  return {
+    name: entry.name,
+    isDirectory: entry.isDirectory,
+    async remove() {
+      if (entry.fails) throw new Error('deletion failed')
+      const at = fake.cacheEntries.indexOf(entry)
+      if (at >= 0) fake.cacheEntries.splice(at, 1)
+    },
+  }
 }
 
 function stripApi(url: string): string {

@@ -1,0 +1,103 @@
+// Feedback to the platform: a type from the platform's list, a description, up to six
+// screenshots and a way to reach the merchant.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { t } from '../../../../common/i18n'
+import { outcomeOf } from '../../../../common/outcome'
+import { createPictureList } from '../../../../common/picture-list'
+import { pictureIds } from '../../../../common/types'
+import { definePage } from '../../../../router/page'
+
+export const SCREENSHOT_LIMIT = 6
+export const BODY_LIMIT = 200
+export const SENT_DELAY_MS = 500
+
+export interface FeedbackType {
+  id: number | string
+  title: string
+}
+
+// a mobile or QQ number: 5 to 11 digits, the first not 0
+const NUMBER_CONTACT = /^[1-9]\d{4,10}$/
+// name@label(.label)*.final, the final label 2 to 6 letters or digits
+const EMAIL_CONTACT = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
+
+export function isContact(contact: string): boolean {
+  return NUMBER_CONTACT.test(contact) || EMAIL_CONTACT.test(contact)
+}
+
+function readTypes(data: unknown): FeedbackType[] {
+  if (!Array.isArray(data)) return []
+  return data.flatMap((item) =>
+    item && typeof item === 'object' && (typeof item.id === 'number' || typeof item.id === 'string')
+      ? [{ id: item.id, title: typeof item.title === 'string' ? item.title : String(item.title ?? '') }]
+      : [],
+  )
+}
+
+export default definePage((ctx) => {
+  const screenshots = createPictureList(ctx, SCREENSHOT_LIMIT)
+  const state = reactive({
+    types: [] as FeedbackType[],
+    /** the chosen type's id; type 1 is chosen before any tap */
+    active: 1 as number | string,
+    body: '',
+    contact: '',
+    count: SCREENSHOT_LIMIT,
+    is_click: false,
+  })
+  const toast = (text: string) => ctx.ui.toastText(text)
+
+  function problem(): string | null {
+    if (state.active === '' || Number(state.active) === 0) return '请选择反馈类型'
+    if (!state.body) return '请填写反馈内容'
+    if (!state.contact) return '请留下您的联系方式'
+    if (!isContact(state.contact)) return '输入格式有误,请输入手机号/邮箱/QQ号'
+    return null
+  }
+
+  return {
+    state,
+    screenshots,
+    get imgList() {
+      return screenshots.pictures
+    },
+    async onLoad() {
+      const outcome = await outcomeOf(ctx.request.post(apiUrls.postFeedbackType))
+      // without the list the merchant can still send with type 1
+      if (outcome.kind === 'success') state.types = readTypes(outcome.data)
+    },
+    back: () => ctx.router.back(),
+    choose(type: FeedbackType) {
+      state.active = type.id
+    },
+    setBody(text: string) {
+      state.body = text.slice(0, BODY_LIMIT)
+    },
+    preview(index: number) {
+      ctx.ui.previewImages(
+        screenshots.pictures.map((picture) => picture.path),
+        index,
+      )
+    },
+    submit: () =>
+      whileBusy(state, async (keepBusyUntil) => {
+        const refused = problem()
+        if (refused) return toast(t(refused))
+        const outcome = await outcomeOf(
+          ctx.request.post(apiUrls.postFeedback, {
+            type: state.active,
+            body: state.body,
+            contact: state.contact,
+            group_id: 1,
+            thumb: pictureIds(screenshots.pictures),
+          }),
+        )
+        if (outcome.kind === 'no-reply') return toast(t(NO_REPLY_TOAST))
+        toast(outcome.msg)
+        // refused: everything typed stays for another try
+        if (outcome.kind === 'success') keepBusyUntil(ctx.later(SENT_DELAY_MS, () => ctx.router.back()))
+      }),
+  }
+})
