@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createAppServices, launch, launchTarget, onForeground, SPLASH_MS } from './App'
+import { apiUrls } from './common/api-urls'
 import { createFakePlatform, type FakePlatform } from './platform/fake'
 import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
@@ -36,8 +37,8 @@ describe('launch', () => {
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
     expect(services.stack.pages.map((page) => page.path)).toEqual([expected])
-    // no request is needed to decide
-    expect(fake.server.requests).toEqual([])
+    // no request is needed to decide; the only one is the silent update check beside it
+    expect(fake.server.requests.map((request) => request.path)).toEqual([apiUrls.publicUpdateAPP])
     expect(services.app.token).toBe(token ?? '')
   })
 

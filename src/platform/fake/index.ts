@@ -31,6 +31,8 @@ export interface RecordedRequest {
   method: 'GET' | 'POST' | 'UPLOAD'
   params: Record<string, unknown>
   headers: Record<string, string>
+  /** sent form-encoded */
+  form?: boolean
   filePath?: string
 }
 
@@ -365,6 +367,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
           method: request.method,
           params: request.params,
           headers: request.headers,
+          ...(request.form ? { form: true } : {}),
         })
       },
       upload(upload: HttpUpload) {
