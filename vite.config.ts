@@ -19,7 +19,7 @@ export default defineConfig({
   server: {
     // `npm run dev`: the stand-in answers the API behind Vite's hot reload
     proxy: Object.fromEntries(
-      ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay'].map((prefix) => [
+      ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download'].map((prefix) => [
         prefix,
         `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`,
       ]),

@@ -7,9 +7,11 @@ import type { Area } from './area'
 import { categories } from './categories'
 import { codes } from './codes'
 import { dashboard } from './dashboard'
+import { feedback } from './feedback'
 import { goods } from './goods'
 import { messages } from './messages'
 import { onboarding } from './onboarding'
+import { releases } from './releases'
 import { reviews } from './reviews'
 import { stock } from './stock'
 import { store } from './store'
@@ -17,7 +19,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const AREAS: Area[] = [
   account,
@@ -33,5 +35,7 @@ export const AREAS: Area[] = [
   messages,
   dashboard,
   writeoff,
+  feedback,
+  releases,
   amap,
 ]

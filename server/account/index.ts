@@ -2,5 +2,10 @@ import type { Area } from '../area'
 import { accountEndpoints } from './endpoints'
 import { ACCOUNT_SCHEMA } from './schema'
 import { seedAccount } from './seed'
+import { accountSettingsEndpoints } from './settings-endpoints'
 
-export const account: Area = { schema: ACCOUNT_SCHEMA, seed: seedAccount, endpoints: accountEndpoints }
+export const account: Area = {
+  schema: ACCOUNT_SCHEMA,
+  seed: seedAccount,
+  endpoints: { ...accountEndpoints, ...accountSettingsEndpoints },
+}

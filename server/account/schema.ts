@@ -1,11 +1,13 @@
-// Accounts, their sign-in sessions (kept only as token digests) and the agreement texts.
+// Accounts (cancelled ones kept), their sign-in sessions (kept only as token digests) and the agreement texts.
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   nickname TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- set when the merchant cancelled the account: it signs in no more, its shop stays for the platform
+  cancelled_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,

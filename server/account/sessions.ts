@@ -1,5 +1,6 @@
 // Creating accounts and starting sessions, shared by every way of signing in.
 import type { Db } from '../area'
+import { Refusal } from '../envelope'
 import { hashPassword, newToken, tokenDigest } from '../security'
 
 export function createUser(db: Db, mobile: string, password: string, createdAt: number): number {
@@ -16,8 +17,16 @@ export function auditStatusOf(db: Db, userId: number): number {
   return row ? row.audit_status : -1
 }
 
-/** A new session for the user, answered as the `userinfo` of every sign-in. */
+export const CANCELLED_ACCOUNT = '该账号已注销'
+
+export function isCancelled(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT cancelled_at FROM users WHERE id = ?').get(userId) as { cancelled_at: number | null } | undefined
+  return row?.cancelled_at != null
+}
+
+/** A new session for the user, answered as the `userinfo` of every sign-in; a cancelled account gets none. */
 export function startSession(db: Db, userId: number, now: number) {
+  if (isCancelled(db, userId)) throw new Refusal(CANCELLED_ACCOUNT)
   const token = newToken()
   db.prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now)
   const user = db.prepare('SELECT id, mobile, nickname FROM users WHERE id = ?').get(userId) as {

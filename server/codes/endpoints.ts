@@ -3,7 +3,7 @@
 // `data.code`.
 import { randomInt } from 'node:crypto'
 import { validate } from '../../src/common/validate'
-import { createUser, startSession } from '../account/sessions'
+import { CANCELLED_ACCOUNT, createUser, isCancelled, startSession } from '../account/sessions'
 import { publicEndpoint, type Area, type Db } from '../area'
 import { fail, ok, Refusal } from '../envelope'
 import { text } from '../params'
@@ -94,6 +94,7 @@ export const codesEndpoints: Area['endpoints'] = {
       const userId = userIdOf(db, mobile)
       // an unknown number is refused like a wrong code, so sign-in tells nobody who has an account
       if (userId === null) return fail(WRONG_CODE)
+      if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
       return ok(startSession(db, userId, now), '登录成功')
     })()
   }),
@@ -127,6 +128,7 @@ export const codesEndpoints: Area['endpoints'] = {
       if (codeRefusal) return fail(codeRefusal)
       const userId = userIdOf(db, mobile)
       if (userId === null) return fail(WRONG_CODE)
+      if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
       // whoever knew the old password is signed out everywhere
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)

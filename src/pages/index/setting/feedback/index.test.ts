@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
-import setup, { isContact, SENT_DELAY_MS } from './index'
+import { isContact } from '../../../../common/contact'
+import setup, { SENT_DELAY_MS } from './index'
 
 const TYPES = [
   { id: 1, title: '功能异常' },

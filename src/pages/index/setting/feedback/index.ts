@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { isContact } from '../../../../common/contact'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPictureList } from '../../../../common/picture-list'
@@ -16,15 +17,6 @@ export const SENT_DELAY_MS = 500
 export interface FeedbackType {
   id: number | string
   title: string
-}
-
-// a mobile or QQ number: 5 to 11 digits, the first not 0
-const NUMBER_CONTACT = /^[1-9]\d{4,10}$/
-// name@label(.label)*.final, the final label 2 to 6 letters or digits
-const EMAIL_CONTACT = /^[A-Za-z0-9_.-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
-
-export function isContact(contact: string): boolean {
-  return NUMBER_CONTACT.test(contact) || EMAIL_CONTACT.test(contact)
 }
 
 function readTypes(data: unknown): FeedbackType[] {

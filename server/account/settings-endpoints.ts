@@ -1,0 +1,39 @@
+// The account's own housekeeping from the settings screens: changing the password,
+// cancelling the account, and whether a payment password is set.
+import { validate } from '../../src/common/validate'
+import { endpoint, type Area } from '../area'
+import { ok, Refusal } from '../envelope'
+import { text } from '../params'
+import { hashPassword, tokenDigest, verifyPassword } from '../security'
+
+export const accountSettingsEndpoints: Area['endpoints'] = {
+  postModify: endpoint(({ db, params, user, request }) => {
+    const oldPassword = text(params, 'old_pwd')
+    const newPassword = text(params, 'new_pwd')
+    const repeated = text(params, 'confirm_pwd')
+    if (!oldPassword) throw new Refusal('请输入旧密码')
+    if (!newPassword) throw new Refusal('请输入新密码')
+    if (!validate(newPassword, 'password')) throw new Refusal('请输入字母加数字6-12位新密码')
+    if (newPassword !== repeated) throw new Refusal('新密码不一致，请重新输入')
+    if (newPassword === oldPassword) throw new Refusal('新密码与旧密码一致，请重新输入')
+    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string }
+    if (!verifyPassword(oldPassword, password_hash)) throw new Refusal('旧密码错误')
+    const thisSession = tokenDigest(String(request.headers['user-token'] ?? ''))
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id)
+      // whoever knew the old password is signed out elsewhere; this phone stays signed in
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?').run(user.id, thisSession)
+    })()
+    return ok([], '密码修改成功')
+  }),
+  postCancellation: endpoint(({ db, user, clock }) => {
+    db.transaction(() => {
+      // the account is closed for signing in; its shop and records stay for the platform
+      db.prepare('UPDATE users SET cancelled_at = ? WHERE id = ?').run(clock.now().getTime(), user.id)
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    })()
+    return ok([], '账号已注销')
+  }),
+  // merchants of this platform have no payment password
+  isSetPay: endpoint(() => ok({ falg: 0 }, '获取成功')),
+}
