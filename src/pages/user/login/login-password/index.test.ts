@@ -106,7 +106,11 @@ describe('signing in', () => {
 
 describe('the screen', () => {
   test('asks for the iOS switch on load only on iOS', () => {
-    expect(signInPage({ platform: 'ios' }).server.sent('postIos')).toHaveLength(1)
+    const ios = mountPage(setup, { fake: createFakePlatform({ platform: 'ios' }) })
+    ios.ctx.system.platform = 'ios'
+    ios.server.reply('postIos', { code: 1, data: { is_hidden: 0 } })
+    ios.open()
+    expect(ios.server.sent('postIos')).toHaveLength(1)
     expect(signInPage({ platform: 'android' }).server.sent('postIos')).toHaveLength(0)
   })
 })
