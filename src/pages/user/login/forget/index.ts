@@ -2,9 +2,7 @@
 // texted code; afterwards the merchant signs in with it.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { whileBusy } from '../../../../common/busy'
-import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
+import { submitAccountForm } from '../../../../common/account-form'
 import { PASSWORD_SIGN_IN } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
 import { createVerCodeButton, VER_CODE_SCREENS } from '../../../../common/ver-code'
@@ -29,27 +27,19 @@ export default definePage((ctx) => {
     return null
   }
 
-  async function resetPassword() {
-    if (state.is_click) return
-    const problem = firstProblem()
-    if (problem) return ctx.ui.toastText(t(problem))
-    // busy only while the request is out; no reply frees the button silently
-    const outcome = await whileBusy(state, () =>
-      outcomeOf(
-        ctx.request.post(apiUrls.postForget, {
-          password: state.password,
-          mobile: state.phone,
-          code: state.vercode,
-          group_id: 1,
-        }),
-      ),
-    )
-    if (!outcome || outcome.kind === 'no-reply') return
-    ctx.ui.toastText(outcome.msg)
-    // a success without data is no reset
-    if (outcome.kind !== 'success' || outcome.data == null) return
-    void ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PASSWORD_SIGN_IN))
-  }
+  // busy only while the request is out
+  const resetPassword = () =>
+    submitAccountForm(ctx, state, {
+      problem: firstProblem,
+      send: () =>
+        ctx.request.post(apiUrls.postForget, { password: state.password, mobile: state.phone, code: state.vercode, group_id: 1 }),
+      onReply(outcome) {
+        ctx.ui.toastText(outcome.msg)
+        // a success without data is no reset
+        if (outcome.kind !== 'success' || outcome.data == null) return
+        void ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PASSWORD_SIGN_IN))
+      },
+    })
 
   return {
     state,

@@ -2,9 +2,8 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { whileBusy } from '../../../../common/busy'
+import { submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
 import {
   agreementUrl,
   dashboardOpening,
@@ -45,12 +44,10 @@ export default definePage((ctx) => {
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
     ctx.ui.hideKeyboard()
-    if (state.is_click) return
-    const problem = firstProblem()
-    if (problem) return ctx.ui.toastText(t(problem))
-    // the button stays busy until the dashboard is open; no reply frees it silently
-    await whileBusy(state, async (keepBusyUntil) => {
-      const outcome = await outcomeOf(
+    // the button stays busy until the dashboard is open
+    await submitAccountForm(ctx, state, {
+      problem: firstProblem,
+      send: () =>
         ctx.request.post(apiUrls.poatCodelogin, {
           mobile: state.phone,
           code: state.vercode,
@@ -58,17 +55,17 @@ export default definePage((ctx) => {
           group_id: 1,
           is_onshelf: 2,
         }),
-      )
-      if (outcome.kind === 'no-reply') return
-      const userinfo = signedInUser(outcome)
-      if (!userinfo) return ctx.ui.toastText(outcome.msg)
-      storeSignIn(ctx, userinfo)
-      state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
-      const how = dashboardOpening(userinfo.audit_status)
-      if (!how) return
-      // only a merchant without a shop hears the server's greeting
-      if (how === 'push') ctx.ui.toastText(outcome.msg)
-      keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
+      onReply(outcome, keepBusyUntil) {
+        const userinfo = signedInUser(outcome)
+        if (!userinfo) return ctx.ui.toastText(outcome.msg)
+        storeSignIn(ctx, userinfo)
+        state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
+        const how = dashboardOpening(userinfo.audit_status)
+        if (!how) return
+        // only a merchant without a shop hears the server's greeting
+        if (how === 'push') ctx.ui.toastText(outcome.msg)
+        keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
+      },
     })
   }
 

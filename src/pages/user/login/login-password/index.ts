@@ -2,9 +2,8 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { whileBusy } from '../../../../common/busy'
+import { submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
 import {
   agreementUrl,
   CODE_SIGN_IN,
@@ -39,29 +38,22 @@ export default definePage((ctx) => {
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
     ctx.ui.hideKeyboard()
-    if (state.is_click) return
-    const problem = firstProblem()
-    if (problem) return ctx.ui.toastText(t(problem))
-    // busy only while the request is out; no reply frees the button silently
-    const outcome = await whileBusy(state, () =>
-      outcomeOf(
-        ctx.request.post(apiUrls.postPassword, {
-          mobile: state.phone,
-          password: state.password,
-          group_id: 1,
-          is_onshelf: 2,
-        }),
-      ),
-    )
-    if (!outcome || outcome.kind === 'no-reply') return
-    ctx.ui.toastText(outcome.msg)
-    const userinfo = signedInUser(outcome)
-    if (!userinfo) return
-    storeSignIn(ctx, userinfo)
-    state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
-    const how = dashboardOpening(userinfo.audit_status)
-    // a screen closed in the meantime must not open the dashboard over another one
-    if (how) void ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD))
+    // busy only while the request is out
+    await submitAccountForm(ctx, state, {
+      problem: firstProblem,
+      send: () =>
+        ctx.request.post(apiUrls.postPassword, { mobile: state.phone, password: state.password, group_id: 1, is_onshelf: 2 }),
+      onReply(outcome) {
+        ctx.ui.toastText(outcome.msg)
+        const userinfo = signedInUser(outcome)
+        if (!userinfo) return
+        storeSignIn(ctx, userinfo)
+        state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
+        const how = dashboardOpening(userinfo.audit_status)
+        // a screen closed in the meantime must not open the dashboard over another one
+        if (how) void ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD))
+      },
+    })
   }
 
   return {

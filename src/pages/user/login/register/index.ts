@@ -2,9 +2,7 @@
 // signed in at once; the dashboard then sends a merchant without a shop to the application.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { whileBusy } from '../../../../common/busy'
-import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
+import { submitAccountForm } from '../../../../common/account-form'
 import { agreementUrl, CODE_SIGN_IN, DASHBOARD, signedInUser, storeSignIn } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
@@ -35,12 +33,10 @@ export default definePage((ctx) => {
 
   async function register() {
     ctx.ui.hideKeyboard()
-    if (state.is_click) return
-    const problem = firstProblem()
-    if (problem) return ctx.ui.toastText(t(problem))
-    // busy only while the request is out; no reply frees the button silently
-    const outcome = await whileBusy(state, () =>
-      outcomeOf(
+    // busy only while the request is out
+    await submitAccountForm(ctx, state, {
+      problem: firstProblem,
+      send: () =>
         ctx.request.post(apiUrls.postRegistered, {
           mobile: state.phone,
           code: state.vercode,
@@ -50,15 +46,15 @@ export default definePage((ctx) => {
           group_id: 1,
           is_onshelf: 2,
         }),
-      ),
-    )
-    if (!outcome || outcome.kind === 'no-reply') return
-    ctx.ui.toastText(outcome.msg)
-    const userinfo = signedInUser(outcome)
-    if (!userinfo) return
-    storeSignIn(ctx, userinfo)
-    // pushed whatever the audit state: the dashboard routes a new account to the application
-    void ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD))
+      onReply(outcome) {
+        ctx.ui.toastText(outcome.msg)
+        const userinfo = signedInUser(outcome)
+        if (!userinfo) return
+        storeSignIn(ctx, userinfo)
+        // pushed whatever the audit state: the dashboard routes a new account to the application
+        void ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD))
+      },
+    })
   }
 
   return {
