@@ -45,22 +45,19 @@ export default definePage((ctx) => {
       if (Number(record.audit_status) === AuditState.approved) return void ctx.router.relaunch(DASHBOARD)
       apply(record)
     },
-    async refresh() {
-      const record = await whileBusy(state, async () => {
+    // busy until the reply is handled and any page it opens has opened
+    refresh: () =>
+      whileBusy(state, async () => {
         ctx.ui.showLoading(t('查询中...'))
-        const fetched = await fetchRecord()
+        const record = await fetchRecord()
         ctx.ui.hideLoading()
-        return { fetched }
-      })
-      // a tap while the query is out does nothing
-      if (!record) return
-      if (!record.fetched) return ctx.ui.toastText(t('查询失败，请稍后重试'))
-      const status = Number(record.fetched.audit_status)
-      if (status === AuditState.approved) return ctx.router.relaunch(DASHBOARD)
-      if (status === AuditState.none) return ctx.router.replace(ENTRY_APPLICATION)
-      apply(record.fetched)
-      if (status === AuditState.pending) ctx.ui.toastText(t('您的申请仍在审核中，请耐心等待'))
-    },
+        if (!record) return ctx.ui.toastText(t('查询失败，请稍后重试'))
+        const status = Number(record.audit_status)
+        if (status === AuditState.approved) return ctx.router.relaunch(DASHBOARD)
+        if (status === AuditState.none) return ctx.router.replace(ENTRY_APPLICATION)
+        apply(record)
+        if (status === AuditState.pending) ctx.ui.toastText(t('您的申请仍在审核中，请耐心等待'))
+      }),
     resubmit() {
       return ctx.router.replace(ENTRY_APPLICATION)
     },
