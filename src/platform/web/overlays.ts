@@ -66,10 +66,14 @@ export function createWebOverlays(): Overlays {
       const { openActionSheet } = await import('./action-sheet')
       return openActionSheet(items)
     },
-    async previewImages(urls, current = 0) {
+    async previewImages(urls, current = 0, onLongPress) {
       const { showImagePreview } = await import('vant/es/image-preview/index')
       await import('vant/es/image-preview/style/index')
-      showImagePreview({ images: urls, startPosition: current })
+      showImagePreview({
+        images: urls,
+        startPosition: current,
+        onLongPress: onLongPress ? ({ index }: { index: number }) => onLongPress(index) : undefined,
+      })
     },
   }
 }
