@@ -19,7 +19,7 @@ describe('messages', () => {
     const home = await standIn.call('postMessageHome', {}, { token })
     expect(home.data).toEqual([
       { id: 1, name: '系统消息', thumb: expect.stringMatching(/\/upload\/demo\/message-system\.svg$/), msg: { create_time: expect.any(String), title: '元旦活动报名开启' } },
-      { id: 2, name: '失效券提醒', thumb: expect.stringMatching(/\/upload\/demo\/message-coupon\.svg$/), msg: { create_time: expect.any(String), title: '失效券提醒' } },
+      { id: 2, name: '失效券提醒', thumb: expect.stringMatching(/\/upload\/demo\/message-coupon\.svg$/), msg: { create_time: expect.any(String), title: '1张特价券已过期' } },
     ])
   })
 

@@ -37,7 +37,7 @@ const SYSTEM: Array<[string, string, boolean, number]> = [
 ]
 
 /** Reminder texts by the number of lapsed coupons. */
-const reminder = (count: number) => ({ title: '失效券提醒', content: `您有${count}张特价券已过期未使用，可在「失效券退款」中申请退款。` })
+const reminder = (count: number) => ({ title: `${count}张特价券已过期`, content: `您有${count}张特价券已过期未使用，可在「失效券退款」中申请退款。` })
 
 export function seedMessages(db: Db, clock: Clock) {
   const now = clock.now().getTime()
