@@ -93,7 +93,22 @@ test('a review is answered once from its box, and its photos open in the viewer'
   // the viewer over a review's photos
   await reviews.getByRole('button', { name: '查看图片1' }).first().click()
   await expect.poll(() => page.locator('.van-image-preview').count()).toBe(1)
+  await page.waitForTimeout(400)
   await screenshot(page, 'reviews-viewer')
+
+  // a long press offers "保存图片"; on the web the picture is downloaded
+  const touch = await context.newCDPSession(page)
+  const point = [{ x: 187, y: 406 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.waitForTimeout(700)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const save = page.getByRole('button', { name: '保存图片' })
+  await expect.poll(() => save.count()).toBe(1)
+  await screenshot(page, 'reviews-save')
+  const download = page.waitForEvent('download')
+  await save.click()
+  expect((await download).url()).toMatch(/\/upload\/demo\/review-pot\.svg$/)
+  await expect.poll(() => page.getByText('已保存到相册').count(), { timeout: 3000 }).toBe(1)
   await context.close()
 })
 
