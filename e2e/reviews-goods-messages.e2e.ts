@@ -177,6 +177,10 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
 })
 
 test('a system message opens in full from the message centre; reminders list theirs', async () => {
+  // the platform's HTML is shown sanitised: no script runs, no style leaks into the app
+  standIn.db
+    .prepare("UPDATE messages SET content = content || ? WHERE title = '元旦活动报名开启'")
+    .run('<img src="x.png" onerror="window.__hijacked = 1"><script>window.__hijacked = 2</script><style>body { display: none }</style>')
   const { context, page } = await signedIn()
   await topPage(page).getByRole('button', { name: '消息' }).click()
   await waitForRoute(page, CENTRE)
@@ -194,13 +198,16 @@ test('a system message opens in full from the message centre; reminders list the
   const detail = topPage(page)
   await expect.poll(() => detail.getByRole('img', { name: '元旦跨年美食节' }).count()).toBe(1)
   await expect.poll(() => detail.locator('strong', { hasText: '「活动申请」' }).count()).toBe(1)
+  expect(await detail.locator('script, style, [onerror]').count()).toBe(0)
+  expect(await page.evaluate(() => (window as { __hijacked?: number }).__hijacked)).toBeUndefined()
   await screenshot(page, 'messages-detail')
   await page.setViewportSize({ width: 320, height: 568 })
   await screenshot(page, 'messages-detail-320')
   await page.setViewportSize({ width: 375, height: 812 })
 
-  await page.goBack()
-  await page.goBack()
+  await detail.getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, '/pages/tab/message-system/index')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
   await waitForRoute(page, CENTRE)
   await centre.getByRole('button', { name: /失效券提醒/ }).click()
   await waitForRoute(page, '/pages/tab/message-coupon/index')
