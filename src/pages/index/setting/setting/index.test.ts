@@ -64,7 +64,7 @@ describe('signing out', () => {
     expect(navigations).toEqual([])
   })
 
-  test('confirming: logout, getCartList, the token removed, in this order; the next request goes without it; sign-in 500 ms later', async () => {
+  test('confirming: logout (the stored token goes with it), then getCartList; the next request goes without it; sign-in 500 ms later', async () => {
     const { page, fake, navigations, ctx, server } = settings()
     const order: string[] = []
     const { logout, getCartList } = ctx.app
@@ -74,7 +74,7 @@ describe('signing out', () => {
     fake.storage.remove = (key) => (order.push('remove ' + key), remove(key))
 
     await page.signOut()
-    expect(order).toEqual(['logout', 'getCartList', 'remove user_token'])
+    expect(order).toEqual(['logout', 'remove user_token', 'getCartList'])
     expect(ctx.app.token).toBe('')
     server.reply('postStatistical', { code: 0, msg: '请先登录' })
     await ctx.request.post(apiUrls.postStatistical)
