@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signInWithPassword,
-  startServedApp,
-  topPage,
-  waitForRoute,
-  type RunningStandIn,
-} from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const SETTINGS = '/pages/index/setting/setting/index'
@@ -19,24 +10,13 @@ const CHANGE_PASSWORD = '/pages/index/setting/change-password/index'
 const FEEDBACK = '/pages/index/setting/feedback/index'
 const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
 const CODE_SIGN_IN = '/pages/user/login/login-code/index'
-
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 async function signedInAtSettings(mobile: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   const page = await context.newPage()
   if (viewport) await page.setViewportSize(viewport)
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, PASSWORD_SIGN_IN)
   await signInWithPassword(page, mobile, settings.demoPassword)
   await waitForRoute(page, DASHBOARD)
@@ -46,7 +26,7 @@ async function signedInAtSettings(mobile: string, viewport?: { width: number; he
   return page
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor()
 
 test('the settings screen offers the announced release and says so once for two quick taps', async () => {
   const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)
@@ -75,7 +55,7 @@ test('the settings screen offers the announced release and says so once for two 
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/)
 
   // the release withdrawn: up to date
-  standIn.db.prepare('UPDATE releases SET version = 106').run()
+  run.standIn().db.prepare('UPDATE releases SET version = 106').run()
   await page.waitForTimeout(1000)
   await check.click()
   await toast(page, '已是最新版本~')
@@ -108,7 +88,7 @@ test('feedback goes out with a screenshot and the screen returns to settings', a
   await top.getByRole('button', { name: '提交' }).click()
   await toast(page, '提交成功，感谢您的反馈')
   await waitForRoute(page, SETTINGS)
-  const sent = standIn.db.prepare('SELECT type_id, body, contact, thumb FROM feedbacks ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
+  const sent = run.standIn().db.prepare('SELECT type_id, body, contact, thumb FROM feedbacks ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
   expect(sent).toMatchObject({ type_id: 2, body: '晚上扫码核销时页面偶尔卡住', contact: 'boss@laochenggen.cn' })
   expect(String(sent.thumb)).toMatch(/^\d+$/)
   await page.context().close()
@@ -117,10 +97,11 @@ test('feedback goes out with a screenshot and the screen returns to settings', a
 test('signing out lands on SMS-code sign-in with no way back', async () => {
   const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
-  await page.locator('.van-dialog', { hasText: '确定退出当前账号？' }).getByRole('button', { name: '确定' }).click()
+  const question = page.getByRole('dialog').filter({ hasText: '确定退出当前账号？' })
+  await question.getByRole('button', { name: '确定' }).click()
   await waitForRoute(page, CODE_SIGN_IN)
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
-  expect(await page.locator('section.page-frame').count()).toBe(1)
+  expect(await stackDepth(page)).toBe(1)
   await screenshot(page, 'signed-out')
   await page.goBack()
   await page.waitForTimeout(300)
@@ -147,8 +128,8 @@ test('a merchant changes the password and signs in with the new one; the old one
   // still signed in on this phone
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toMatch(/^[0-9a-f]{64}$/)
 
-  const fresh = await (await phoneContext(browser)).newPage()
-  await fresh.goto(standIn.url)
+  const fresh = await (await phoneContext(run.browser())).newPage()
+  await fresh.goto(run.standIn().url)
   await waitForRoute(fresh, PASSWORD_SIGN_IN)
   await signInWithPassword(fresh, DEMO_ACCOUNTS.otherShop, settings.demoPassword)
   await toast(fresh, '手机号或密码错误')
