@@ -172,3 +172,14 @@ test('on any other phone confirm opens the package address', async () => {
   expect(fake.opened).toEqual([whole.url])
   expect(fake.downloads).toEqual([])
 })
+
+test('a tap while a check is still out starts no second one', async () => {
+  const { update, server } = component({ code: 1, data: whole })
+  const held = server.hold('publicUpdateAPP')
+  const first = update.checkAppUpdate()
+  await flush()
+  await update.checkAppUpdate()
+  held[0].resolve({ code: 1, data: { ...whole, version: 106 } })
+  await first
+  expect(server.sent('publicUpdateAPP')).toHaveLength(1)
+})

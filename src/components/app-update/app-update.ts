@@ -77,7 +77,20 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     if (confirm) runtime.restart()
   }
 
+  let checking = false
+
+  /** One check at a time: a tap while one runs (a slow reply, a hot download) adds none. */
   async function checkAppUpdate() {
+    if (checking) return
+    checking = true
+    try {
+      await check()
+    } finally {
+      checking = false
+    }
+  }
+
+  async function check() {
     const versionCode = await runtime.getVersion().then(
       (installed) => installed.versionCode,
       () => null,

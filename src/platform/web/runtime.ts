@@ -22,6 +22,7 @@ export function createWebRuntime(): AppRuntime {
   return {
     getVersion: async () => ({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }),
     download: downloadFile,
+    // forcing means nothing here: the worker installs whatever build the server has
     install: () => takeWaitingBuild(),
     restart: () => location.reload(),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
