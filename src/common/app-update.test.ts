@@ -3,7 +3,7 @@ import { createAppServices } from '../App'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { PlatformName } from '../platform'
 import { testConfig } from '../testing/page-harness'
-import { checkForSilentUpdate, isNewer, readUpdateRecord } from './app-update'
+import { checkForSilentUpdate, isNewer, isTrustedPackageUrl, readUpdateRecord } from './app-update'
 
 const hotRelease = { version: '107', version_name: '1.0.7', type: 1, url: 'https://api.test/packages/1.0.7.wgt', is_take: 1, readme: '修复若干问题' }
 
@@ -96,11 +96,15 @@ describe('the start-up check', () => {
     expect(fake.restarts).toBe(0)
   })
 
-  test('an Android second try without an address is not made', async () => {
-    const { fake, done } = startUp({ code: 1, data: { ...hotRelease, url: undefined } })
-    fake.downloadAnswers = [400]
+  test.each([
+    ['no address', undefined],
+    ['plain http from another server', 'http://updates.example.com/1.0.7.wgt'],
+    ['no web address at all', 'javascript:alert(1)'],
+  ])('a hot update with %s is not downloaded: its code would run unchecked', async (_case, url) => {
+    const { fake, done } = startUp({ code: 1, data: { ...hotRelease, url } })
     await done
-    expect(fake.downloads.map((download) => download.url)).toEqual([''])
+    expect(fake.downloads).toEqual([])
+    expect(fake.restarts).toBe(0)
   })
 })
 
@@ -114,3 +118,13 @@ test.each([
   expect(isNewer(readUpdateRecord({ version })!, versionCode)).toBe(newer)
 })
 
+
+test.each([
+  ['https://cdn.example.com/p.wgt', 'https://api.test/api', true],
+  ['http://127.0.0.1:8080/download/p.wgt', 'http://127.0.0.1:8080/api', true],
+  ['http://127.0.0.1:9090/download/p.wgt', 'http://127.0.0.1:8080/api', false],
+  ['http://cdn.example.com/p.wgt', 'https://api.test/api', false],
+  ['', 'https://api.test/api', false],
+])('package %j with the server at %s is trusted: %s', (url, API_BASE_URL, trusted) => {
+  expect(isTrustedPackageUrl(url, { API_BASE_URL })).toBe(trusted)
+})

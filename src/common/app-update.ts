@@ -3,6 +3,7 @@
 // background and the app restarts on it.
 import type { AppRuntime, Overlays, PlatformName, SystemFacilities } from '../platform'
 import { apiUrls } from './api-urls'
+import type { AppConfig } from './config'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
 import type { RequestClient } from './request'
@@ -49,11 +50,26 @@ export function isInForce(record: UpdateRecord): boolean {
   return record.is_take === 1
 }
 
+/**
+ * A hot-update package is code the app runs itself, so it is taken only from the platform's
+ * own server or over https; any other address (plain http elsewhere, none at all) is ignored.
+ */
+export function isTrustedPackageUrl(url: string, config: Pick<AppConfig, 'API_BASE_URL'>): boolean {
+  let address: URL
+  try {
+    address = new URL(url)
+  } catch {
+    return false
+  }
+  return address.protocol === 'https:' || address.origin === new URL(config.API_BASE_URL).origin
+}
+
 export const isAndroid = (platform: PlatformName | string) => platform.toLowerCase() === 'android'
 
 /** What the start-up check needs of the app. */
 export interface SilentUpdateContext {
   request: RequestClient
+  config: Pick<AppConfig, 'API_BASE_URL'>
   platform: { runtime: AppRuntime; system: Pick<SystemFacilities, 'getSystemInfo'>; overlays: Pick<Overlays, 'toast'> }
 }
 
@@ -76,6 +92,7 @@ export async function checkForSilentUpdate(ctx: SilentUpdateContext): Promise<vo
     const record = readUpdateRecord(outcome.data)
     // a release the platform has not put in force is not installed, here as on the settings screen
     if (!record || !isNewer(record, versionCode) || record.type !== RELEASE_KIND.hot || !isInForce(record)) return
+    if (!isTrustedPackageUrl(record.url, ctx.config)) return console.warn('hot update from an untrusted address ignored', record.url)
     ctx.platform.overlays.toast({ title: t('检测到新版本') + record.version_name + t('，后台更新中...'), icon: 'none' })
     const android = await ctx.platform.system.getSystemInfo().then(
       (info) => isAndroid(info.platform),

@@ -183,3 +183,10 @@ test('a tap while a check is still out starts no second one', async () => {
   await first
   expect(server.sent('publicUpdateAPP')).toHaveLength(1)
 })
+
+test('a hot update from plain http elsewhere is not downloaded', async () => {
+  const { update, fake } = component({ code: 1, data: { ...hot, url: 'http://updates.example.com/1.0.7.wgt' } })
+  await update.checkAppUpdate()
+  expect(fake.downloads).toEqual([])
+  expect(fake.toasts).toEqual(['更新失败，请稍后重试'])
+})

@@ -3,7 +3,7 @@
 // hot-update package is installed and the merchant asked whether to restart.
 import { reactive } from 'vue'
 import { apiUrls } from '../../common/api-urls'
-import { APP_IDENT, isAndroid, isInForce, isNewer, readUpdateRecord, RELEASE_KIND } from '../../common/app-update'
+import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from '../../common/app-update'
 import { t } from '../../common/i18n'
 import { REQUEST_TIMEOUT } from '../../common/request'
 import type { ApiReply } from '../../common/types'
@@ -56,6 +56,10 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
   }
 
   async function installHotUpdate(url: string) {
+    if (!isTrustedPackageUrl(url, ctx.config)) {
+      if (!state.auto) toast(t('更新失败，请稍后重试'))
+      return
+    }
     if (!state.auto) ctx.ui.showLoading(t('正在更新...'))
     let installed = false
     try {
