@@ -45,6 +45,15 @@ export function thumbPathOf(record: StoreRecord | undefined): string {
 
 /** The record of a reply, as an object even when the server sent something else. */
 export function recordOf(reply: ReplyObject<StoreRecord>): StoreRecord {
-  const data = reply.data?.data
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+  return asStoreRecord(reply.data?.data)
+}
+
+/** A reply's `data` as a record: anything but an object reads as an empty record. */
+export function asStoreRecord(data: unknown): StoreRecord {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as StoreRecord) : {}
+}
+
+/** A record field as shown: a text, or a number as text; anything else is empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
