@@ -32,6 +32,7 @@ describe('the profile shown', () => {
     expect([page.name, page.mobile, page.address]).toEqual(['老城根火锅', '13800000001', '王府井大街'])
     expect(page.state.business).toBe('周一至周日 10:00 - 22:00')
     expect(page.hasHours).toBe(true)
+    expect(page.hoursParts).toEqual(['周一至周日', '10:00 - 22:00'])
   })
 
   test.each([

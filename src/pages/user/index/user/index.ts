@@ -54,6 +54,11 @@ export default definePage((ctx) => {
     get hasHours() {
       return state.business.length >= 2
     },
+    /** The hours text in its two parts, so a narrow screen breaks the line between them only. */
+    get hoursParts(): [string, string] {
+      const gap = state.business.indexOf(' ')
+      return gap < 0 ? [state.business, ''] : [state.business.slice(0, gap), state.business.slice(gap + 1)]
+    },
     onShow() {
       void postInformation()
     },
