@@ -34,6 +34,12 @@ describe('the list', () => {
     expect(mounted.fake.toasts).toEqual(toasts)
   })
 
+  test('entries without a text path or a plain id are left out', async () => {
+    const broken = [{ id: 1, path: 'https://api.test/upload/1.png' }, { id: {}, path: 'x' }, { id: 2, path: 5 }, { id: 3 }, null, 'x']
+    const mounted = await photos({ code: 1, data: { environment_img: broken } })
+    expect(ids(mounted)).toEqual([1])
+  })
+
   test('more than six held photos are shown as the first six', async () => {
     const mounted = await photos({ code: 1, data: { environment_img: pictures(1, 2, 3, 4, 5, 6, 7, 8) } })
     expect(ids(mounted)).toEqual([1, 2, 3, 4, 5, 6])
