@@ -16,7 +16,10 @@ export function seedStores(db: Db, clock: Clock) {
   const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   const logo = demoPicture(db, 'shop-logo.svg', now)
   const licence = demoPicture(db, 'licence.svg', now)
-  const photos = ['shop-front.svg', 'shop-hall.svg', 'shop-room.svg', 'shop-kitchen.svg'].map((file) => demoPicture(db, file, now))
+  const [front, hall, room, kitchen] = ['shop-front.svg', 'shop-hall.svg', 'shop-room.svg', 'shop-kitchen.svg'].map((file) =>
+    demoPicture(db, file, now),
+  )
+  const photos = [front, hall, kitchen]
   const otherLogo = demoPicture(db, 'other-logo.svg', now)
   const bakeryLogo = demoPicture(db, 'bakery-logo.svg', now)
   const salonLogo = demoPicture(db, 'salon-logo.svg', now)
@@ -48,6 +51,7 @@ export function seedStores(db: Db, clock: Clock) {
     name: '老城根火锅',
     owner_name: '李明',
     mobile: DEMO_ACCOUNTS.approved,
+    environment_img: [front, hall, room, kitchen].join(','),
     // as the map picker writes a place found by search (新东安广场)
     address: '北京市东城区王府井大街138号',
     detail: '北京市东城区王府井大街138号新东安广场5层501',
