@@ -1,49 +1,30 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signInWithPassword,
-  startServedApp,
-  topPage,
-  waitForRoute,
-  type RunningStandIn,
-} from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const STORE = '/pages/user/index/user/index'
 
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 const shopRow = () =>
-  standIn.db.prepare('SELECT id, address, detail, lat, lng, business_day, business_time, environment_img FROM stores WHERE mobile = ?').get(
+  run.standIn().db.prepare('SELECT id, address, detail, lat, lng, business_day, business_time, environment_img FROM stores WHERE mobile = ?').get(
     DEMO_ACCOUNTS.approved,
   ) as Record<string, string | number>
 
 async function openStorePage(width = 375, height = 812): Promise<Page> {
-  const context = await phoneContext(browser, { permissions: ['geolocation'] })
+  const context = await phoneContext(run.browser(), { permissions: ['geolocation'] })
   await context.setGeolocation({ latitude: 39.913705, longitude: 116.404614 })
   const page = await context.newPage()
   await page.setViewportSize({ width, height })
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   await waitForRoute(page, DASHBOARD)
   await topPage(page).getByRole('button', { name: '店铺主页' }).click()
   await waitForRoute(page, STORE)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /店铺位置/ }).textContent()).toContain('北京市东城区王府井大街')
+  await expect.poll(() => topPage(page).getByRole('button', { name: /店铺位置/ }).textContent()).toContain('王府井大街138号')
   return page
 }
 
@@ -113,7 +94,7 @@ test('a new place is chosen on the map and sent once as an application; approved
   await expect.poll(() => popup.isVisible()).toBe(true)
   await page.waitForTimeout(400) // the popup's fade-in
   await screenshot(page, 'store-location-submitted')
-  const waiting = standIn.db.prepare('SELECT id, address, detail FROM location_applications WHERE status = 0 AND store_id = ?').all(shopRow().id) as Array<{
+  const waiting = run.standIn().db.prepare('SELECT id, address, detail FROM location_applications WHERE status = 0 AND store_id = ?').all(shopRow().id) as Array<{
     id: number
     address: string
     detail: string
@@ -124,7 +105,7 @@ test('a new place is chosen on the map and sent once as an application; approved
 
   await popup.getByRole('button', { name: '关闭' }).click()
   await waitForRoute(page, STORE)
-  const decided = await standIn.app.inject({
+  const decided = await run.standIn().app.inject({
     method: 'POST',
     url: `/demo/audit/location/${waiting[0].id}`,
     payload: 'action=approve',

@@ -40,9 +40,21 @@ export interface Deferred {
   fail(): void
 }
 
+/** Requests that reached a server with no script for them, since the last check. */
+const unscripted: RecordedRequest[] = []
+
+/**
+ * The requests no test scripted, taken and cleared. The test setup fails a test that left
+ * any: a forgotten script must not pass quietly down the no-reply path.
+ */
+export function takeUnscriptedRequests(): RecordedRequest[] {
+  return unscripted.splice(0, unscripted.length)
+}
+
 /**
  * A scripted server behind the fake transport. Replies are scripted by endpoint name; names
- * that share a path share the script. A request nobody scripted gets no reply.
+ * that share a path share the script. A request nobody scripted gets no reply and is
+ * recorded, and the test that sent it fails (see `takeUnscriptedRequests`).
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
@@ -86,7 +98,10 @@ export class ScriptedServer {
   async answer(request: RecordedRequest): Promise<HttpResponse> {
     this.requests.push(request)
     const queue = this.scripts.get(request.path)
-    if (!queue || queue.length === 0) throw new Error('no reply')
+    if (!queue || queue.length === 0) {
+      unscripted.push(request)
+      throw new Error(`no script for ${request.method} ${request.path}`)
+    }
     const responder = queue.length > 1 ? queue.shift()! : queue[0]
     let body: Body
     try {

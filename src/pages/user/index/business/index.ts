@@ -6,7 +6,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { asStoreRecord, fieldText, requestStoreRecord } from '../../../../common/store-record'
+import { fieldText, recordOf, requestStoreRecord } from '../../../../common/store-record'
 import {
   businessDayText,
   businessTimeText,
@@ -50,9 +50,9 @@ export default definePage((ctx) => {
   }
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'success') {
-      state.info = asStoreRecord(outcome.data)
+      state.info = recordOf(outcome)
       return
     }
     // the rows fall back to "请选择"

@@ -15,7 +15,8 @@ async function editor(record: unknown = { code: 1, data: shop }) {
 }
 type Mounted = Awaited<ReturnType<typeof editor>>
 
-const pick = (mounted: Mounted, place: Partial<PickedPlace>) => mounted.ctx.events.emit('customChooseLocation', place)
+// the picker's place as it may come: a field or two missing
+const pick = (mounted: Mounted, place: Partial<PickedPlace>) => mounted.ctx.events.emit('customChooseLocation', place as PickedPlace)
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

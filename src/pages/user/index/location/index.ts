@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
-import { asStoreRecord, fieldText, requestStoreRecord } from '../../../../common/store-record'
+import { fieldText, recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { DETAIL_MAX, ProfileChange, STORE_PAGE } from '../../../../common/store-profile'
 import { definePage } from '../../../../router/page'
 
@@ -34,10 +34,10 @@ export default definePage((ctx) => {
   })
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const record = asStoreRecord(outcome.data)
+    const record = recordOf(outcome)
     state.address = fieldText(record.address)
     state.detail_placeholder = fieldText(record.detail)
   }

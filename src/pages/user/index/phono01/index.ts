@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPictureList } from '../../../../common/picture-list'
-import { asStoreRecord, requestStoreRecord } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { ENVIRONMENT_LIMIT, ProfileChange } from '../../../../common/store-profile'
 import { asPictureList, pictureIds } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
@@ -18,11 +18,11 @@ export default definePage((ctx) => {
   const environment_img = createPictureList(ctx, ENVIRONMENT_LIMIT)
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     // a refused record leaves the list empty, without a message
     if (outcome.kind === 'refusal') return
-    environment_img.replace(asPictureList(asStoreRecord(outcome.data).environment_img))
+    environment_img.replace(asPictureList(recordOf(outcome).environment_img))
   }
 
   const save = () =>
@@ -44,7 +44,6 @@ export default definePage((ctx) => {
   return {
     state,
     environment_img,
-    system: ctx.system,
     onLoad() {
       void postInformation()
     },

@@ -3,8 +3,7 @@
 import { reactive } from 'vue'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
-import { asStoreRecord, fieldText, requestStoreRecord, thumbPathOf } from '../../../../common/store-record'
+import { fieldText, recordOf, requestStoreRecord, thumbPathOf } from '../../../../common/store-record'
 import type { StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
@@ -24,11 +23,11 @@ export default definePage((ctx) => {
   })
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     // a failed request keeps what the page showed before
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const record = asStoreRecord(outcome.data)
+    const record = recordOf(outcome)
     state.info = record
     state.thumb = thumbPathOf(record)
     state.business = `${fieldText(record.business_day)} ${fieldText(record.business_time)}`
@@ -40,7 +39,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    system: ctx.system,
     get name() {
       return fieldText(state.info.name)
     },
