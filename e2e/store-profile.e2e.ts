@@ -147,7 +147,8 @@ test('a photo is replaced: one removed after the question, one uploaded, the set
   const chooser = page.waitForEvent('filechooser')
   await photos.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles([{ name: '新门头.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') }])
-  await expect.poll(() => photos.getByRole('button', { name: '删除图片' }).count()).toBe(before.length)
+  // the picture is compressed and uploaded first
+  await expect.poll(() => photos.getByRole('button', { name: '删除图片' }).count(), { timeout: 10000 }).toBe(before.length)
 
   await photos.getByRole('button', { name: '保存' }).dblclick()
   await expect.poll(() => page.getByText('保存成功').count()).toBeGreaterThan(0)
