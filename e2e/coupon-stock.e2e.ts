@@ -16,6 +16,17 @@ const SUBMITTED = '/pages/user/user/submit/index'
 let standIn: RunningStandIn
 let browser: Browser
 let page: Page
+/** the dashboard's stock and refund figures when the merchant signed in */
+let startFigures: { stock: number; refund: number }
+
+const dashboardTile = (label: RegExp) => topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
+async function dashboardFigures() {
+  await dashboardTile(/失效券退款/).waitFor()
+  return {
+    stock: Number((await dashboardTile(/特价券结存/).textContent())?.trim()),
+    refund: Number((await dashboardTile(/失效券退款/).textContent())?.trim()),
+  }
+}
 
 beforeAll(async () => {
   standIn = await startServedApp()
@@ -24,6 +35,7 @@ beforeAll(async () => {
   await page.goto(standIn.url)
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   await waitForRoute(page, DASHBOARD)
+  startFigures = await dashboardFigures()
 })
 afterAll(async () => {
   await browser?.close()
@@ -65,6 +77,8 @@ async function startPayment(kind: number, quantity: string, method: '微信支�
 }
 
 test('a merchant buys stock with WeChat Pay and with Alipay through the payment sheet, and sees it in the overview', async () => {
+  const unpaid = () => (standIn.db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 0').get() as { n: number }).n
+  const unpaidBefore = unpaid()
   await openOverview()
   const before = await batchCards().count()
   await shots('stock-overview')
@@ -98,8 +112,8 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await waitForRoute(page, OVERVIEW)
   await expect.poll(() => batchCards().count()).toBe(before + 2)
   expect(await batchCards().first().locator('.discount-label').textContent()).toBe('8折')
-  const unpaid = standIn.db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 0 AND store_id = 1').get() as { n: number }
-  expect(unpaid.n).toBe(3)
+  // the order of the cancelled payment stays unpaid
+  expect(unpaid()).toBe(unpaidBefore + 1)
 })
 
 test('publishing from a batch lowers its unpub, and the publication is listed', async () => {
@@ -117,9 +131,15 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await top.getByRole('button', { name: '保存' }).click()
   await waitForRoute(page, OVERVIEW)
   await expect.poll(() => figureOf(0, '剩余未发布')).toBe('6张')
-  // the fully published batch keeps its "发布" dimmed
-  const dimmed = topPage(page).locator('.batch', { hasText: '7.5折' }).last().getByRole('button', { name: '发布' })
-  expect(await dimmed.getAttribute('aria-disabled')).toBe('true')
+  // the fully published batch keeps its "发布" dimmed (scrolled to, should it be on a later page)
+  const full = topPage(page).locator('.batch', { hasText: '7.5折' }).filter({ hasText: /购买总数\s*12张/ })
+  await expect
+    .poll(async () => {
+      await topPage(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+      return full.count()
+    })
+    .toBe(1)
+  expect(await full.getByRole('button', { name: '发布' }).getAttribute('aria-disabled')).toBe('true')
 
   await topPage(page).getByRole('button', { name: '发布记录' }).click()
   await waitForRoute(page, RECORDS)
@@ -151,8 +171,6 @@ test('a merchant claims a refund for two expired coupons and lands on the confir
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   await waitForRoute(page, DASHBOARD)
   expect(await page.locator('section.page-frame').count()).toBe(1)
-  // the dashboard agrees: 6 expired coupons less the 2 claimed; 112 in stock + 20 + 10 bought − 4 published
-  const tile = (label: RegExp) => topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
-  await expect.poll(() => tile(/失效券退款/).textContent()).toBe('4')
-  expect((await tile(/特价券结存/).textContent())?.trim()).toBe('138')
+  // the dashboard agrees: two expired coupons fewer to refund; 20 + 10 bought, 4 published
+  await expect.poll(dashboardFigures).toEqual({ stock: startFigures.stock + 20 + 10 - 4, refund: startFigures.refund - 2 })
 })
