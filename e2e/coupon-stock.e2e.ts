@@ -80,7 +80,6 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   const unpaid = () => (standIn.db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 0').get() as { n: number }).n
   const unpaidBefore = unpaid()
   await openOverview()
-  const before = await batchCards().count()
   await shots('stock-overview')
 
   let sheet = await startPayment(2, '20张', '微信支付')
@@ -92,9 +91,10 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await shots('stock-paid')
   await topPage(page).getByRole('button', { name: '查看优惠卷' }).click()
   await waitForRoute(page, OVERVIEW)
-  await expect.poll(() => batchCards().count()).toBe(before + 1)
-  expect(await batchCards().first().locator('.discount-label').textContent()).toBe('7.5折')
+  // the new batch leads the list
+  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('7.5折')
   expect(await figureOf(0, '购买总数')).toBe('20张')
+  expect(await figureOf(0, '剩余未发布')).toBe('20张')
 
   // cancelled in the sheet: the order screen stays with its choices, nothing is credited
   sheet = await startPayment(0, '10张', '支付宝支付')
@@ -110,8 +110,9 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await waitForRoute(page, PAID)
   await topPage(page).getByRole('button', { name: '查看优惠卷' }).click()
   await waitForRoute(page, OVERVIEW)
-  await expect.poll(() => batchCards().count()).toBe(before + 2)
-  expect(await batchCards().first().locator('.discount-label').textContent()).toBe('8折')
+  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('8折')
+  expect(await figureOf(0, '购买总数')).toBe('10张')
+  expect(await figureOf(1, '购买总数')).toBe('20张')
   // the order of the cancelled payment stays unpaid
   expect(unpaid()).toBe(unpaidBefore + 1)
 })
