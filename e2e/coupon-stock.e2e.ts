@@ -63,9 +63,11 @@ async function openOverview() {
 }
 
 /** From the overview: buys `quantity` of the kind on card `kind` and opens the payment sheet. */
-async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付') {
+async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付', shot?: string) {
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, KINDS)
+  await topPage(page).locator('.offer').nth(kind).getByText(/每张\d/).waitFor()
+  if (shot) await shots(shot)
   await topPage(page).locator('.offer').nth(kind).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)
   await topPage(page).getByRole('radio', { name: new RegExp(quantity) }).click()
@@ -82,7 +84,7 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await openOverview()
   await shots('stock-overview')
 
-  let sheet = await startPayment(2, '20张', '微信支付')
+  let sheet = await startPayment(2, '20张', '微信支付', 'stock-kinds')
   expect(await sheet.textContent()).toContain('微信支付')
   expect(await sheet.textContent()).toContain('¥58.00')
   await shots('stock-pay-sheet-wxpay')

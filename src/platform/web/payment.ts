@@ -4,10 +4,12 @@
 // WeChat and Alipay app SDKs behind the same PaymentService instead.
 import { createApp, h, reactive } from 'vue'
 import type { AppConfig } from '../../common/config'
+import { t } from '../../common/i18n'
 import type { PaymentRequest, PaymentResult } from '../index'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
 const PAYMENT_TIMEOUT_MS = 15000
+const PAYMENT_FAILED = '支付失败，请稍后重试'
 
 /** The stand-in payment service lives beside the API on the same server. */
 export function paymentServiceUrl(config: AppConfig, action: 'lookup' | 'confirm'): string {
@@ -31,14 +33,15 @@ async function callPaymentService(config: AppConfig, action: 'lookup' | 'confirm
       signal: controller.signal,
     })
     const body = await response.json().catch(() => null)
-    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : '支付失败，请稍后重试')
+    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : t(PAYMENT_FAILED))
     return body.data
   } finally {
     clearTimeout(timer)
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message !== 'This operation was aborted' ? error.message : '支付失败，请稍后重试')
+// a request that got no reply (no connection, time-out) says so in the merchant's words
+const messageOf = (error: unknown) => (error instanceof Error && !(error instanceof TypeError) && error.name !== 'AbortError' ? error.message : t(PAYMENT_FAILED))
 
 export function pay(config: AppConfig, request: PaymentRequest): Promise<PaymentResult> {
   return new Promise((resolve) => {
