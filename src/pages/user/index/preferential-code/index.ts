@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { countOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
+import { countOf, listOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
@@ -18,7 +18,7 @@ export default definePage((ctx) => {
       ctx.ui.hideLoading()
       return ctx.request.post(apiUrls.postCouponsSave, { store_id: state.store_id, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => listOf(body.data?.data),
     toast: ctx.ui.toastText,
   })
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
+import { listOf, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
@@ -22,7 +22,7 @@ export default definePage((ctx) => {
         ctx.ui.hideLoading()
       }
     },
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => listOf(body.data?.data),
     toast: ctx.ui.toastText,
   })
 
