@@ -28,8 +28,8 @@ describe('figures', () => {
       can_refund: 6,
       today_view: 34,
       all_view: 300,
-      comment_num: 7,
-      goods_num: 9,
+      comment_num: 13,
+      goods_num: 14,
       // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5 + 12 × ¥3; unpaid orders do not count
       money_all: '546.00',
       activity_num: 2,

@@ -2,13 +2,9 @@
 // publishes coupons from a batch and opens the publication records. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { countOf, listOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
-import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
-import type { StoreRecord } from '../../../../common/types'
+import { fetchStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -23,10 +19,9 @@ export default definePage((ctx) => {
   })
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
-    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    state.store_id = storeIdOf(outcome.data as StoreRecord | undefined)
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
     await list.reset()
   }
 
@@ -35,6 +30,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    system: ctx.system,
     list: list.state,
     canPublish,
     onShow: () => postInformation(),
