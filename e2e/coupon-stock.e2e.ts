@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
