@@ -12,6 +12,7 @@ import {
   type MapView,
   type MapViewOptions,
   type ModalOptions,
+  type PaymentRequest,
   type PickImagesOptions,
   type Platform,
   type PlatformName,
@@ -177,8 +178,9 @@ export interface FakePlatform extends Platform {
     tipsCalls: Array<{ keywords: string; location: string }>
   }
   maps: FakeMapView[]
-  payments: Array<{ provider: string; orderInfo: unknown }>
-  paymentOutcome: 'paid' | 'cancelled'
+  payments: PaymentRequest[]
+  /** how the next payments end */
+  paymentOutcome: 'paid' | 'cancelled' | 'failed'
   opened: string[]
   version: { version: string; versionCode: number }
   downloads: FakeDownload[]
@@ -359,9 +361,9 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
     },
     payment: {
-      async pay(provider, orderInfo) {
-        fake.payments.push({ provider, orderInfo })
-        if (fake.paymentOutcome !== 'paid') throw new Error('cancelled')
+      async pay(request) {
+        fake.payments.push(request)
+        return fake.paymentOutcome === 'paid' ? { paid: true } : { paid: false, reason: fake.paymentOutcome }
       },
     },
     runtime: {
