@@ -15,6 +15,7 @@ import type {
   PlatformName,
   ReverseGeocodeResult,
   ScanOptions,
+  ScanResult,
   SystemInfo,
   ToastOptions,
 } from '../index'
@@ -136,7 +137,7 @@ export interface FakePlatform extends Platform {
   background?: () => void
   scans: ScanOptions[]
   /** what the next scan returns */
-  scanResult: string | null
+  scanResult: ScanResult
   picks: PickImagesOptions[]
   pickResult: string[]
   dialed: string[]
