@@ -150,7 +150,7 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
 /** Every visible button, link and tick box, named by its label or text, with its box (padding included). */
 export function tapTargets(page: Page): Promise<Array<{ name: string; width: number; height: number }>> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="checkbox"]')]
+    Array.from(document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="checkbox"]'))
       .filter((element) => element.checkVisibility())
       .map((element) => {
         const box = element.getBoundingClientRect()
