@@ -126,6 +126,13 @@ export interface FakePlatform extends Platform {
   modals: ModalOptions[]
   /** answers of the next modals, in turn (default: confirm) */
   modalAnswers: boolean[]
+  previews: Array<{ urls: string[]; current?: number; onLongPress?: (index: number) => void }>
+  /** answers of the next action sheets, in turn (default: dismissed) */
+  actionSheetAnswers: Array<number | null>
+  actionSheets: string[][]
+  /** pictures saved to the album, and whether the next saves succeed */
+  saved: string[]
+  saveSucceeds: boolean
   loading: { shown: string[]; visible: string | null; hides: number }
   keyboardHides: number
   splashClosed: boolean
@@ -174,6 +181,11 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     toastCalls: [],
     modals: [],
     modalAnswers: [],
+    previews: [],
+    actionSheetAnswers: [],
+    actionSheets: [],
+    saved: [],
+    saveSucceeds: true,
     loading: { shown: [], visible: null, hides: 0 },
     keyboardHides: 0,
     splashClosed: false,
@@ -219,10 +231,13 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
         fake.loading.hides++
         fake.loading.visible = null
       },
-      async actionSheet() {
-        return null
+      async actionSheet(items) {
+        fake.actionSheets.push(items)
+        return fake.actionSheetAnswers.length ? fake.actionSheetAnswers.shift()! : null
       },
-      previewImages() {},
+      previewImages(urls, current, onLongPress) {
+        fake.previews.push({ urls, current, onLongPress })
+      },
     },
     system: {
       getSystemInfo: async () => fake.systemInfo,
@@ -251,7 +266,9 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
         fake.picks.push(pickOptions)
         return fake.pickResult.slice(0, pickOptions.count)
       },
-      async saveToAlbum() {
+      async saveToAlbum(path) {
+        if (!fake.saveSucceeds) return false
+        fake.saved.push(path)
         return true
       },
     },
