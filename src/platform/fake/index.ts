@@ -1,26 +1,26 @@
 // Recording fakes of every phone facility, for tests. Each records what the app asked of it
 // and answers what the test scripted.
-import {
-  DownloadError,
-  type CacheEntry,
-  type Coordinates,
-  type DownloadTask,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpUpload,
-  type InputTip,
-  type MapView,
-  type MapViewOptions,
-  type ModalOptions,
-  type PaymentRequest,
-  type PickImagesOptions,
-  type Platform,
-  type PlatformName,
-  type ReverseGeocodeResult,
-  type ScanOptions,
-  type SystemInfo,
-  type ToastOptions,
+import type {
+  Coordinates,
+  DownloadTask,
+  HttpRequest,
+  HttpResponse,
+  HttpUpload,
+  InputTip,
+  MapView,
+  MapViewOptions,
+  ModalOptions,
+  PaymentRequest,
+  PickImagesOptions,
+  Platform,
+  PlatformName,
+  ReverseGeocodeResult,
+  ScanOptions,
+  ScanResult,
+  SystemInfo,
+  ToastOptions,
 } from '../index'
+import { DownloadError, type CacheEntry } from '../index'
 import { apiUrls, type EndpointName } from '../../common/api-urls'
 
 type Body = unknown
@@ -166,7 +166,7 @@ export interface FakePlatform extends Platform {
   background?: () => void
   scans: ScanOptions[]
   /** what the next scan returns */
-  scanResult: string | null
+  scanResult: ScanResult
   picks: PickImagesOptions[]
   pickResult: string[]
   dialed: string[]
