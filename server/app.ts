@@ -130,6 +130,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return isLoopbackName(address.address) || address.address === '::ffff:127.0.0.1'
   }
 
+  // Node's own request time-out does not reach a body a handler already reads: this one does
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.raw.complete) {
+      const timer = setTimeout(() => void (request.raw.complete || request.raw.socket?.destroy()), requestTimeoutMs)
+      timer.unref()
+      request.raw.once('end', () => clearTimeout(timer)).once('close', () => clearTimeout(timer))
+    }
+    done()
+  })
   app.addHook('onRequest', async (request, reply) => {
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
