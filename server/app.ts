@@ -12,7 +12,8 @@ import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type 
 import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
-import { addSecurityHeaders, UPLOAD_POLICY } from './security-headers'
+import { addSecurityHeaders, servedBuildSources, UPLOAD_POLICY } from './security-headers'
+import type { PolicySources } from '../src/common/content-policy'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { settings } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
@@ -43,6 +44,8 @@ export interface ServerOptions {
   servedHosts?: readonly string[]
   /** default the setting (30 days) */
   sessionIdleMs?: number
+  /** the addresses the served app reaches, for its Content-Security-Policy; default those of the mock build */
+  contentPolicy?: PolicySources
   /** default REQUEST_TIMEOUT_MS */
   requestTimeoutMs?: number
 }
@@ -144,7 +147,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
   })
-  addSecurityHeaders(app, { amapBaseUrl: settings.amapBaseUrl, mapTileUrl: settings.mapTileUrl })
+  addSecurityHeaders(app, options.contentPolicy ?? servedBuildSources())
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

@@ -26,9 +26,6 @@ export const settings = {
   codesInReplies: flag(process.env.STANDIN_CODES_IN_REPLIES),
   /** a session unused this long is ended */
   sessionIdleMs: Number(process.env.STANDIN_SESSION_IDLE_DAYS ?? 30) * DAY_MS,
-  /** where the app's map searches and tiles come from, for the Content-Security-Policy */
-  amapBaseUrl: process.env.STANDIN_AMAP_BASE_URL ?? '/amap',
-  mapTileUrl: process.env.STANDIN_MAP_TILE_URL ?? '/tiles/{z}/{x}/{y}.png',
 }
 
 /** The demo accounts the README lists. */

@@ -2,6 +2,10 @@
 // by the built index.html. Built from the build's AMap and tile addresses.
 
 export interface PolicySources {
+  /** the platform's API host when it is not the serving origin; pictures come from it too */
+  apiBaseUrl?: string
+  /** the platform's WebSocket address */
+  websocketUrl?: string
   /** AMap's web service, e.g. "https://restapi.amap.com" or "/amap" (same origin) */
   amapBaseUrl?: string
   /** the tile template, e.g. "https://webrd0{s}.is.autonavi.com/appmaptile?x={x}" or "/tiles/{z}/{x}/{y}.png" */
@@ -10,8 +14,8 @@ export interface PolicySources {
 
 /** The CSP source of an address: its origin, a wildcard for a "{s}" sub-domain; none for a same-origin path. */
 export function sourceOf(address: string | undefined): string | null {
-  if (!address || !/^https?:\/\//i.test(address)) return null
-  const [, scheme, host] = /^(https?):\/\/([^/?#]+)/i.exec(address) ?? []
+  if (!address || !/^(https?|wss?):\/\//i.test(address)) return null
+  const [, scheme, host] = /^(https?|wss?):\/\/([^/?#]+)/i.exec(address) ?? []
   if (!scheme || !host) return null
   // a templated label ("webrd0{s}") is any sub-domain of the rest
   const name = host.includes('{') ? '*.' + host.slice(host.indexOf('.', host.lastIndexOf('}')) + 1) : host
@@ -31,8 +35,8 @@ export function contentSecurityPolicy(sources: PolicySources, options: { frameAn
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `connect-src 'self'${extra(sources.amapBaseUrl)}`,
-    `img-src 'self' data: blob:${extra(sources.mapTileUrl)}`,
+    `connect-src 'self'${extra(sources.apiBaseUrl)}${extra(sources.websocketUrl)}${extra(sources.amapBaseUrl)}`,
+    `img-src 'self' data: blob:${extra(sources.apiBaseUrl)}${extra(sources.mapTileUrl)}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
     "worker-src 'self'",
