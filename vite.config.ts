@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentPolicyMeta } from './scripts/content-policy-meta'
+import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
 
 export default defineConfig({
-  plugins: [vue(), contentPolicyMeta()],
+  plugins: [vue(), noRemoteIconFont(), contentPolicyMeta()],
   base: './',
   build: {
     target: 'es2020',

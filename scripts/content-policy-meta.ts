@@ -27,3 +27,18 @@ export function contentPolicyMeta(): Plugin {
     },
   }
 }
+
+/**
+ * Vant's icon font is built in as a data: URL with a fallback on a foreign CDN that the policy
+ * blocks and the app never needs: the fallback is left out of the bundle.
+ */
+export function noRemoteIconFont(): Plugin {
+  return {
+    name: 'pelorin-no-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}

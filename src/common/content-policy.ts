@@ -24,7 +24,7 @@ export function sourceOf(address: string | undefined): string | null {
 
 /**
  * The policy's directives; `frameAncestors` is false for the meta tag, where browsers ignore it.
- * Vant's icon font comes as a data: URL; the map picker shows picked photos as blob: images.
+ * Vant's icon font comes as a data: URL; picked photos are blob: URLs, shown and read for upload.
  */
 export function contentSecurityPolicy(sources: PolicySources, options: { frameAncestors?: boolean } = {}): string {
   const extra = (address: string | undefined) => {
@@ -35,7 +35,7 @@ export function contentSecurityPolicy(sources: PolicySources, options: { frameAn
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `connect-src 'self'${extra(sources.apiBaseUrl)}${extra(sources.websocketUrl)}${extra(sources.amapBaseUrl)}`,
+    `connect-src 'self' blob:${extra(sources.apiBaseUrl)}${extra(sources.websocketUrl)}${extra(sources.amapBaseUrl)}`,
     `img-src 'self' data: blob:${extra(sources.apiBaseUrl)}${extra(sources.mapTileUrl)}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
