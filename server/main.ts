@@ -32,5 +32,5 @@ Pelorin 商家端 is running at ${address}
     ${DEMO_ACCOUNTS.otherShop}  another approved shop (一品茶楼)
   coupons to scan: ${address}/demo/coupons
   audit desk (approve or reject applications, from this machine only): ${address}/demo/audit
-  SMS codes are printed below as they are sent${isLoopbackName(settings.host) ? '' : ' (listening on the network: not in replies)'}
+  SMS codes are printed below as they are sent${(settings.codesInReplies ?? isLoopbackName(settings.host)) ? '' : ' (not in replies while listening on the network)'}
 Press Ctrl+C to stop.`)
