@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), noRemoteIconFont(), contentPolicyMeta()],
   base: './',
   build: {
     target: 'es2020',
