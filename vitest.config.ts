@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    // views rendered in tests import the kit's styles, which only Vite itself can load
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,5 +1,6 @@
 // The coupons the ledgers list: written off (today's and each month's), claimed and not yet
 // used, and published and not yet claimed.
+import { t } from './i18n'
 
 /** The customer of a coupon; absent when nobody claimed it or the server left it out. */
 export interface LedgerCustomer {
@@ -42,7 +43,7 @@ export function customerOf(coupon: LedgerCoupon): LedgerCustomer | null {
 
 /** The remark of a row as shown in its panel. */
 export function remarkOf(coupon: LedgerCoupon): string {
-  return coupon.note === undefined || coupon.note === null || coupon.note === '' ? '无备注' : String(coupon.note)
+  return coupon.note === undefined || coupon.note === null || coupon.note === '' ? t('无备注') : String(coupon.note)
 }
 
 /** One remark open at a time: tapping a row's toggle opens it and closes any other; tapping the open one closes it. */
