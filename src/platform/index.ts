@@ -151,9 +151,32 @@ export interface Geocoder {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** WeChat Pay's app-pay parameters, as the server prepared them. */
+export interface WxPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** WeChat Pay takes the seven parameters; Alipay the ready-signed order string. */
+export type PaymentRequest =
+  | { provider: 'wxpay'; orderInfo: WxPayOrderInfo }
+  | { provider: 'alipay'; orderInfo: string }
+
+/** What the payment service reports: paid, or not (cancelled by the merchant, or failed). */
+export type PaymentResult = { paid: true } | { paid: false; reason: 'cancelled' | 'failed' }
+
+/**
+ * The phone's payment service: hands a payment the server prepared to WeChat Pay or Alipay
+ * and reports how it ended; never rejects. The native shells bind the WeChat and Alipay app
+ * SDKs behind this interface; the browser shows a stand-in payment sheet instead.
+ */
 export interface PaymentService {
-  /** Resolves when paid; rejects with the reason when cancelled or failed. */
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+  pay(request: PaymentRequest): Promise<PaymentResult>
 }
 
 export interface DownloadTask {

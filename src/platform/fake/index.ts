@@ -10,6 +10,7 @@ import type {
   MapView,
   MapViewOptions,
   ModalOptions,
+  PaymentRequest,
   PickImagesOptions,
   Platform,
   PlatformName,
@@ -133,8 +134,9 @@ export interface FakePlatform extends Platform {
     tipsCalls: Array<{ keywords: string; location: string }>
   }
   maps: FakeMapView[]
-  payments: Array<{ provider: string; orderInfo: unknown }>
-  paymentOutcome: 'paid' | 'cancelled'
+  payments: PaymentRequest[]
+  /** how the next payments end */
+  paymentOutcome: 'paid' | 'cancelled' | 'failed'
   opened: string[]
   online: boolean
   store: Map<string, string>
@@ -284,9 +286,9 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       },
     },
     payment: {
-      async pay(provider, orderInfo) {
-        fake.payments.push({ provider, orderInfo })
-        if (fake.paymentOutcome !== 'paid') throw new Error('cancelled')
+      async pay(request) {
+        fake.payments.push(request)
+        return fake.paymentOutcome === 'paid' ? { paid: true } : { paid: false, reason: fake.paymentOutcome }
       },
     },
     runtime: {

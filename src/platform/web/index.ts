@@ -40,7 +40,7 @@ export function createWebPlatform(config: AppConfig): Platform {
       inputTips: async (keywords, point) => (await import('./geocoder')).createGeocoder(config).inputTips(keywords, point),
     },
     payment: {
-      pay: async (provider, orderInfo) => (await import('./payment')).pay(config, provider, orderInfo),
+      pay: async (request) => (await import('./payment')).pay(config, request),
     },
   }
 }

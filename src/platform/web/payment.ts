@@ -1,7 +1,94 @@
+// Payment in the browser: a stand-in for the WeChat and Alipay apps. The stand-in server,
+// playing the payment service, tells which order a prepared payment is for; a bottom sheet
+// shows it, and "确认支付" has the stand-in mark the order paid. Native shells bind the
+// WeChat and Alipay app SDKs behind the same PaymentService instead.
+import { createApp, h, reactive } from 'vue'
 import type { AppConfig } from '../../common/config'
-import type { PaymentProvider } from '../index'
+import type { PaymentRequest, PaymentResult } from '../index'
+import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
-// Payment arrives with the stock purchase.
-export async function pay(_config: AppConfig, _provider: PaymentProvider, _orderInfo: unknown): Promise<void> {
-  throw new Error('payment unavailable')
+const PAYMENT_TIMEOUT_MS = 15000
+
+/** The stand-in payment service lives beside the API on the same server. */
+export function paymentServiceUrl(config: AppConfig, action: 'lookup' | 'confirm'): string {
+  return `${config.BASE_URL}/stand-in/pay/${action}`
+}
+
+interface PaymentOrder {
+  order_sn: string
+  amount: string
+}
+
+/** Sends the prepared payment to the stand-in; resolves with its `data` on code 1, rejects with its message otherwise. */
+async function callPaymentService(config: AppConfig, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), PAYMENT_TIMEOUT_MS)
+  try {
+    const response = await fetch(paymentServiceUrl(config, action), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+      signal: controller.signal,
+    })
+    const body = await response.json().catch(() => null)
+    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : '支付失败，请稍后重试')
+    return body.data
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message !== 'This operation was aborted' ? error.message : '支付失败，请稍后重试')
+
+export function pay(config: AppConfig, request: PaymentRequest): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const sheet: SheetState = reactive({ show: true, provider: request.provider, order_sn: '', amount: '', phase: 'loading', error: '' })
+    let result: PaymentResult = { paid: false, reason: 'cancelled' }
+
+    callPaymentService(config, 'lookup', request).then(
+      (order: PaymentOrder) => {
+        sheet.order_sn = String(order?.order_sn ?? '')
+        sheet.amount = String(order?.amount ?? '')
+        sheet.phase = 'ready'
+      },
+      (error) => {
+        sheet.phase = 'broken'
+        sheet.error = messageOf(error)
+        result = { paid: false, reason: 'failed' }
+      },
+    )
+
+    async function confirm() {
+      if (sheet.phase !== 'ready') return
+      sheet.phase = 'confirming'
+      sheet.error = ''
+      try {
+        await callPaymentService(config, 'confirm', request)
+        result = { paid: true }
+        sheet.show = false
+      } catch (error) {
+        sheet.phase = 'ready'
+        sheet.error = messageOf(error)
+      }
+    }
+
+    const app = createApp({
+      render: () =>
+        h(PaymentSheet, {
+          sheet,
+          onConfirm: confirm,
+          onCancel: () => {
+            if (sheet.phase !== 'confirming') sheet.show = false
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(result)
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }
