@@ -18,20 +18,21 @@ describe('figures', () => {
   test('the demo shop’s figures are counted from its coupons, stock and records', async () => {
     expect(await figures()).toEqual({
       today_verify: 2,
-      all_verify: 27,
-      // five open codes and the awkward one
-      not_verify: 6,
-      not_get: 33,
-      // 180 bought in three batches, 67 of them published
-      can_pub: 112,
+      // 27 of this and last month, 15 of the three months before
+      all_verify: 42,
+      // five open codes, the awkward one, and two of an earlier batch
+      not_verify: 8,
+      not_get: 37,
+      // 180 bought in three batches with 67 of them published, and 100 in four more batches (one a month) with 24 published
+      can_pub: 188,
       can_refund: 2,
       today_view: 34,
       all_view: 300,
       comment_num: 7,
       goods_num: 9,
-      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5
-      money_all: '510.00',
-      activity_num: 2,
+      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5, and one a month 30 × ¥3.50 + 20 × ¥5 + 40 × ¥2 + 10 × ¥5
+      money_all: '845.00',
+      activity_num: 3,
       pt_phone: settings.platformPhone,
     })
   })
