@@ -21,12 +21,12 @@ describe('a ledger row', () => {
   })
 
   test.each([
-    ['kind 4 names itself, without "折"', { type_id: 4, type_id_text: '招牌锅底免费' }, '招牌锅底免费 有效期30天'],
-    ['a row without a customer shows nothing beside "使用人"', { user: undefined }, '使用人 使用时间'],
-  ])('%s', async (_case, change, expected) => {
+    ['kind 4 names itself, without "折"', { type_id: 4, type_id_text: '招牌锅底免费' }, '招牌锅底免费 有效期30天', false],
+    ['a row without a customer shows nothing beside "使用人"', { user: undefined }, '8 折 有效期30天 使用人 使用时间', true],
+  ])('%s', async (_case, change, expected, withSuffix) => {
     const text = await renderText(LedgerRow, { coupon: { ...coupon, ...change } })
     expect(text).toContain(expected)
-    expect(text.includes('折')).toBe(change.type_id !== 4)
+    expect(text.includes('折')).toBe(withSuffix)
   })
 
   test.each([

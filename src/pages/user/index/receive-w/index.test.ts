@@ -24,10 +24,9 @@ describe('published, not claimed', () => {
   test('each showing asks for the next page and appends it; once complete nothing more is sent', async () => {
     const { page, server } = unclaimed({ code: 1, data: { data: tenRows } }, { code: 1, data: { data: [batch(11, 2)] } })
     await flush()
-    page.onHide?.()
-    page.onShow?.()
+    page.onShow()
     await flush()
-    page.onShow?.()
+    page.onShow()
     await flush()
     expect(server.sent('postNotReceive').map((r) => r.params)).toEqual([
       { store_id: '5', list_rows: 10, page: 1 },
