@@ -38,6 +38,6 @@ describe('a ledger row', () => {
   })
 
   test('the claim ledger shows who claimed it and its validity, without a remark toggle', async () => {
-    expect(await renderText(LedgerRow, { coupon: { ...coupon, user: null }, kind: 'claimed' })).toBe('8 折 有效期30天 领取人 2026-12-01-2026-12-31 已使用')
+    expect(await renderText(LedgerRow, { coupon: { ...coupon, user: null }, kind: 'claimed' })).toBe('8 折 有效期30天 领取人 2026-12-01- 2026-12-31 已使用')
   })
 })

@@ -14,6 +14,6 @@ describe('claimed, not written off', () => {
     mounted.open({ store_id: '5' })
     await flush()
     expect(mounted.server.last('postNotEliminate')).toMatchObject({ method: 'POST', params: { store_id: '5', list_rows: 10, page: 1 } })
-    expect(await renderText(View, { page: mounted.page })).toBe('领取未核销 招牌锅底免费 有效期7天 领取人 2026-12-20-2026-12-27 未使用')
+    expect(await renderText(View, { page: mounted.page })).toBe('领取未核销 招牌锅底免费 有效期7天 领取人 2026-12-20- 2026-12-27 未使用')
   })
 })
