@@ -3,7 +3,7 @@ import { endpoint, type Area } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { pageOf, pageRecord } from '../paging'
+import { pageOf, pageRecord } from '../stock/paging'
 
 export const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
@@ -44,6 +44,6 @@ export const activitiesEndpoints: Area['endpoints'] = {
       audit_status_text: AUDIT_STATUS_TEXT[row.status] ?? '',
       reply: row.reply,
     }))
-    return ok(pageRecord(total, paging, data), '获取成功')
+    return ok(pageRecord(data, total, paging), '获取成功')
   }),
 }

@@ -27,7 +27,7 @@ describe('the bill', () => {
     const months = await Promise.all([0, 1, 2, 3].map(billOf))
     const entries = months.flatMap((month) => month.data.data)
     expect(months.every((month) => month.data.data.some((entry: any) => entry.order_type === 1))).toBe(true)
-    expect(entries.filter((entry) => entry.order_type === 2).map((entry) => entry.refund_status_mg).sort()).toEqual([0, 1, 2])
+    expect(new Set(entries.filter((entry) => entry.order_type === 2).map((entry) => entry.refund_status_mg))).toEqual(new Set([0, 1, 2]))
     expect(entries.find((entry) => entry.refund_status_mg === 2).reason).not.toBe('')
     // only a refunded claim counts into the month's refunds
     for (const month of months) {

@@ -5,9 +5,9 @@ import { formatDateTime, monthSpan } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
-import { pageOf, pageRecord } from '../paging'
+import { yuan } from '../stock/figures'
+import { pageOf, pageRecord } from '../stock/paging'
 
-const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 export const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -75,7 +75,7 @@ export const billEndpoints: Area['endpoints'] = {
             change_money: '+' + yuan(row.cents),
           },
     )
-    return ok({ money: { buy: yuan(sums.buy), refund: yuan(sums.refund) }, data: pageRecord(sums.n, paging, data) }, '获取成功')
+    return ok({ money: { buy: yuan(sums.buy), refund: yuan(sums.refund) }, data: pageRecord(data, sums.n, paging) }, '获取成功')
   }),
 
   postDetails: endpoint((ctx) => {
@@ -94,7 +94,8 @@ export const billEndpoints: Area['endpoints'] = {
     if (!order) throw new Refusal('订单不存在')
     return ok(
       {
-        coupon: { name: order.label, num: order.max_num ?? order.num },
+        // a kind no longer on sale has no limit to tell: the order's own count stands in
+        coupon: { name: order.label, num: order.max_num !== null && order.max_num > 0 ? order.max_num : order.num },
         price: yuan(order.price_cents),
         order_sn: order.order_sn,
         create_time: formatDateTime(new Date(order.paid_at ?? order.created_at)),

@@ -5,7 +5,7 @@ import { formatDate, formatDateTime, monthSpan, startOfDay } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
-import { pageOf, pageRecord } from '../paging'
+import { pageOf, pageRecord } from '../stock/paging'
 
 interface LedgerRow {
   id: number
@@ -55,7 +55,7 @@ function couponPage(db: Db, storeId: number, where: string, args: unknown[], ord
   const rows = db
     .prepare(`SELECT ${LEDGER_COLUMNS} ${FROM_COUPONS} AND ${where} ORDER BY ${order} DESC, coupons.id DESC LIMIT ? OFFSET ?`)
     .all(storeId, ...args, paging.rows, paging.offset) as LedgerRow[]
-  return pageRecord(total, paging, rows.map((row) => ledgerCoupon(row, now)))
+  return pageRecord(rows.map((row) => ledgerCoupon(row, now)), total, paging)
 }
 
 /** The month asked for: a four-digit year and a month 1 to 12, with or without a leading zero. */
@@ -102,22 +102,23 @@ export const ledgersEndpoints: Area['endpoints'] = {
     return ok(page, '获取成功')
   }),
 
-  // published and not claimed, one row per batch and validity: the dashboard's "发布未领取"
+  // published and not claimed, one row per publication: the dashboard's "发布未领取"
   postNotReceive: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const paging = pageOf(ctx.params)
     const groups = `FROM coupons JOIN coupon_batches ON coupon_batches.id = coupons.batch_id
-      WHERE coupons.store_id = ? AND coupons.claimed_at IS NULL GROUP BY coupons.batch_id, coupons.day`
+      WHERE coupons.store_id = ? AND coupons.claimed_at IS NULL GROUP BY coupons.batch_id, coupons.publication_id, coupons.day`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${groups})`).get(shop.id) as { n: number }).n
     const rows = ctx.db
       .prepare(
-        `SELECT coupons.batch_id, coupons.day, coupon_batches.type_id, coupon_batches.type_id_text,
+        `SELECT coupons.batch_id, coupons.publication_id, coupons.day, coupon_batches.type_id, coupon_batches.type_id_text,
            MAX(coupons.published_at) AS published_at, COUNT(*) AS cget_num,
            EXISTS (SELECT 1 FROM coupon_kind_pauses p WHERE p.store_id = coupons.store_id AND p.type_id = coupon_batches.type_id) AS paused
          ${groups} ORDER BY MAX(coupons.published_at) DESC, coupons.batch_id DESC, coupons.day LIMIT ? OFFSET ?`,
       )
       .all(shop.id, paging.rows, paging.offset) as Array<{
       batch_id: number
+      publication_id: number | null
       day: number
       type_id: number
       type_id_text: string
@@ -126,7 +127,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       paused: number
     }>
     const data = rows.map((row) => ({
-      id: `${row.batch_id}-${row.day}`,
+      id: row.publication_id ?? `${row.batch_id}-${row.day}`,
       type_id: row.type_id,
       type_id_text: row.type_id_text,
       day: row.day,
@@ -135,7 +136,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       cget_num: row.cget_num,
       is_fa: row.paused ? 0 : 1,
     }))
-    return ok(pageRecord(total, paging, data), '获取成功')
+    return ok(pageRecord(data, total, paging), '获取成功')
   }),
 
   // pauses a kind that is being published, resumes one that is paused

@@ -104,7 +104,7 @@ describe('pausing and resuming a kind', () => {
   })
 
   test.each([
-    [{ type_id: 3 }, '本店没有该券种'],
+    [{ type_id: 9 }, '本店没有该券种'],
     [{ type_id: 'x' }, '请选择券种'],
     [{ store_id: 2, type_id: 1 }, '无权操作该店铺'],
   ])('%j is refused', async (params, msg) => {

@@ -28,6 +28,7 @@ const PLAN: MonthPlan[] = [
   { monthsBack: 0, type_id: 4, type_id_text: '招牌锅底免费', price_cents: 500, total: 10, day: 7, writtenOff: 0, unclaimed: 0, claimedOpen: 0 },
 ]
 
+const INTRO = '全场通用，每桌限用一张，不与其他优惠同享'
 const CUSTOMERS = ['何欢', '许诺', '冯程', '邓超群', '曹雪', '彭宇', '蒋欣', '韩梅', '杨帆', '朱琳', '秦川', '尤佳']
 const NOTES = ['', '两位用餐', '', '生日聚餐', '', '靠窗座位']
 
@@ -52,16 +53,18 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     pay_type, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
   const insertBatch = db.prepare(`INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total,
     published, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertCoupon = db.prepare(`INSERT INTO coupons (batch_id, store_id, vcode, day, published_at, customer_name,
-    claimed_at, start_at, end_at, verified_at, verify_note, refund_status) VALUES (@batch_id, @store_id, @vcode, @day,
-    @published_at, @customer_name, @claimed_at, @claimed_at, @end_at, @verified_at, @verify_note, @refund_status)`)
+  const insertPublication = db.prepare(`INSERT INTO coupon_publications (store_id, batch_id, num, day, intro, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertCoupon = db.prepare(`INSERT INTO coupons (batch_id, publication_id, store_id, vcode, day, published_at,
+    customer_name, claimed_at, start_at, end_at, verified_at, verify_note, refund_status) VALUES (@batch_id, @publication_id,
+    @store_id, @vcode, @day, @published_at, @customer_name, @claimed_at, @claimed_at, @end_at, @verified_at, @verify_note,
+    @refund_status)`)
   const insertRefund = db.prepare(`INSERT INTO coupon_refunds (store_id, refund_sn, num, amount_cents, status, reason,
     created_at, reviewed_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)`)
   const insertRefundItem = db.prepare('INSERT INTO coupon_refund_items (refund_id, coupon_id, amount_cents) VALUES (?, ?, ?)')
 
   let customer = 0
   const nextCustomer = () => CUSTOMERS[customer++ % CUSTOMERS.length]
-  const batches = new Map<number, { id: number; start: number; plan: MonthPlan }>()
 
   for (const plan of PLAN) {
     const { start } = spanBack(plan.monthsBack)
@@ -73,14 +76,19 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     const published = plan.writtenOff + plan.unclaimed + plan.claimedOpen + expiring
     const batchId = Number(insertBatch.run(shop.id, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents,
       plan.total, published, boughtAt).lastInsertRowid)
-    batches.set(plan.monthsBack, { id: batchId, start, plan })
+    const publish = (num: number, day: number) =>
+      num === 0 ? null : Number(insertPublication.run(shop.id, batchId, num, day, INTRO, boughtAt + HOUR_MS).lastInsertRowid)
+    const publicationId = publish(published - expiring, plan.day)
+    // the coupons that expire go out in a publication of a shorter validity
+    const shortPublicationId = publish(expiring, REFUND_VALIDITY_DAYS)
     let serial = 0
-    const coupon = (values: { claimed_at: number | null; verified_at?: number | null; verify_note?: string; refund_status?: number; day?: number }) => {
+    const coupon = (values: { claimed_at: number | null; verified_at?: number | null; verify_note?: string; refund_status?: number; short?: boolean }) => {
       serial++
       const claimed = values.claimed_at
-      const day = values.day ?? plan.day
+      const day = values.short ? REFUND_VALIDITY_DAYS : plan.day
       return Number(insertCoupon.run({
         batch_id: batchId,
+        publication_id: values.short ? shortPublicationId : publicationId,
         store_id: shop.id,
         vcode: `PLM${plan.monthsBack}${String(serial).padStart(4, '0')}`,
         day,
@@ -101,7 +109,7 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     for (let i = 0; i < plan.claimedOpen; i++) coupon({ claimed_at: Math.min(start + (20 + i) * DAY_MS, now - DAY_MS) })
     for (let i = 0; i < plan.unclaimed; i++) coupon({ claimed_at: null })
     // claimed on the month's second day, expired unused 15 days later, each claimed for a refund
-    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({ id: coupon({ claimed_at: start + DAY_MS + i * HOUR_MS, day: REFUND_VALIDITY_DAYS, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }), price: plan.price_cents }))
+    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({ id: coupon({ claimed_at: start + DAY_MS + i * HOUR_MS, short: true, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }), price: plan.price_cents }))
     REFUNDS.forEach((refund, i) => {
       const item = refundCoupons[i]
       if (!item) return

@@ -11,7 +11,7 @@ const PAYMENT_TIMEOUT_MS = 15000
 
 /** The stand-in payment service lives beside the API on the same server. */
 export function paymentServiceUrl(config: AppConfig, action: 'lookup' | 'confirm'): string {
-  return `${config.BASE_URL}/stand-in/pay/${action}`
+  return `${config.BASE_URL}/pay/${action}`
 }
 
 interface PaymentOrder {

@@ -1,0 +1,45 @@
+// Publishing coupons out of a batch: how many, valid how many days, with which usage note.
+// The batch's details carry its kind and how many may be published; nothing is sent before they are here.
+import { apiUrls } from '../../../../common/api-urls'
+import { outcomeOf } from '../../../../common/outcome'
+import { createPublishForm } from '../../../../common/publish-form'
+import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
+import type { StoreRecord } from '../../../../common/types'
+import { t } from '../../../../common/i18n'
+import { NO_REPLY_TOAST } from '../../../../common/busy'
+import { definePage } from '../../../../router/page'
+
+export default definePage((ctx) => {
+  let store_id = ''
+  let id = ''
+  const form = createPublishForm(ctx, {
+    wholeCountMessage: '发布数量只能为正整数，请重新输入',
+    sendsOnlyWithDetails: true,
+    async loadDetails() {
+      const record = await outcomeOf(requestStoreRecord(ctx.request))
+      if (record.kind !== 'success') {
+        ctx.ui.toastText(record.kind === 'refusal' ? record.msg : t(NO_REPLY_TOAST))
+        return null
+      }
+      store_id = storeIdOf(record.data as StoreRecord | undefined)
+      return outcomeOf(ctx.request.post(apiUrls.postRelease, { store_id, id }))
+    },
+    submit: ({ num, day, intro }) =>
+      ctx.request.post(apiUrls.postCouponsRelease, {
+        store_id,
+        type_id: String(form.state.details?.type_id ?? ''),
+        num,
+        day,
+        intro,
+        order_id: id,
+      }),
+  })
+  return {
+    form,
+    state: form.state,
+    onLoad(query) {
+      id = query.id ?? ''
+      void form.loadDetails()
+    },
+  }
+})
