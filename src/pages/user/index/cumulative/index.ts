@@ -6,6 +6,7 @@ import { t } from '../../../../common/i18n'
 import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
 import { monthText, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** Write-offs at one discount, over all months. */
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
       const { year, month } = splitMonth(state.date)
       return ctx.request.post(apiUrls.postCumulativeEliminate, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => body.data?.month?.data,
+    rowsOf: (body) => recordsIn(body.data?.month?.data),
     toast: ctx.ui.toastText,
     onPage(body) {
       const data = body.data
@@ -57,7 +58,7 @@ export default definePage((ctx) => {
     /** The "共计核销：" entries, one per discount. */
     get entries(): DiscountEntry[] {
       const all = state.summary?.all
-      return Array.isArray(all) ? all.filter((entry) => entry && typeof entry === 'object') : []
+      return recordsIn<DiscountEntry>(all)
     },
     /** The chosen month's total, empty until the summary is there. */
     get monthTotal(): string {

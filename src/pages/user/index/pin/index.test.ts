@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { renderText } from '../../../../testing/render'
 import setup from './index'
+import View from './index.vue'
 
 const row = (id: number, note = '') => ({ id, type_id: 1, type_id_text: '8', day: 30, verify_time: '2026-12-23 11:00:00', cp_status_text: '已使用', note })
 const page = (rows: unknown[], total: number) => ({ code: 1, data: { data: { total, data: rows } } })
@@ -62,5 +64,12 @@ describe("today's write-offs", () => {
     expect(open()).toEqual([2])
     model.toggleRemark(second)
     expect(open()).toEqual([])
+  })
+
+  test('a strange page shows its records only and never breaks the screen', async () => {
+    const { page: model } = pin({ code: 1, data: { data: { total: { n: 1 }, data: [null, 7, 'x', [], { id: 3, user: 'nobody', day: null }] } } })
+    await flush()
+    expect(model.list.rows).toEqual([{ id: 3, user: 'nobody', day: null }])
+    expect(await renderText(View, { page: model })).toBe('今日核销 有效期天 使用人 使用时间 查看备注')
   })
 })

@@ -7,6 +7,7 @@ import { t } from '../../../../common/i18n'
 import type { UnclaimedBatch } from '../../../../common/ledger'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -18,7 +19,7 @@ export default definePage((ctx) => {
 
   const list = createPagedList<UnclaimedBatch>({
     fetch: (page) => ctx.request.post(apiUrls.postNotReceive, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => recordsIn(body.data?.data),
     toast: ctx.ui.toastText,
   })
 

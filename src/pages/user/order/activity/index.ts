@@ -6,6 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** The description box takes at most this many characters. */
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
   // no page size is sent: the server's own is at least 10
   const list = createPagedList<ActivityApplication>({
     fetch: (page) => ctx.request.post(apiUrls.postActivityRecord, { store_id: state.store_id, page }),
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => recordsIn(body.data?.data),
     toast: ctx.ui.toastText,
   })
 

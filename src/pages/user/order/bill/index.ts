@@ -7,6 +7,7 @@ import { t } from '../../../../common/i18n'
 import { monthText, monthTextUnpadded, splitMonth } from '../../../../common/month'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
 import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
 import { definePage } from '../../../../router/page'
 
@@ -65,7 +66,7 @@ export default definePage((ctx) => {
       state.counts = `${year}${t('年')}${month}${t('月')}`
       return ctx.request.post(apiUrls.postBilling, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => body.data?.data?.data,
+    rowsOf: (body) => recordsIn(body.data?.data?.data),
     toast: ctx.ui.toastText,
     onPage(body) {
       const money = body.data?.money
