@@ -6,7 +6,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    // views rendered in tests import the kit's styles, which only Vite itself can load
+    setupFiles: ['src/testing/setup.ts'],
+    // the kit's modules import their styles; inlined, Vite's own CSS handling takes them
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -3,17 +3,20 @@ import { createAppServices, launch, launchTarget, onForeground, SPLASH_MS } from
 import { createFakePlatform, type FakePlatform } from './platform/fake'
 import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
+import dashboard from './pages/user/index/my/index'
 import type { PageSetup } from './router/page'
 
 const ENTRY = '/pages/user/login/login-b/index'
+const DASHBOARD = '/pages/user/index/my/index'
 
-/** The app with its real stack; only the entry page has its model, others open blank. */
-function startApp(fake: FakePlatform) {
+/** The app with its real stack; the entry page (and the pages given) have their models, others open blank. */
+function startApp(fake: FakePlatform, models: Record<string, unknown> = {}) {
+  const setups: Record<string, unknown> = { [ENTRY]: loginB, ...models }
   const services = createAppServices(fake, {
     config: testConfig,
     loadPage: async (path, makeModel) => ({
       view: null,
-      factory: path === ENTRY ? (entry, timers) => makeModel(loginB as PageSetup<object>, entry, timers) : () => ({}),
+      factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<object>, entry, timers) : () => ({}),
     }),
   })
   return services
@@ -71,6 +74,33 @@ describe('launch', () => {
     fake.pushTap?.({})
     await vi.advanceTimersByTimeAsync(0)
     expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+})
+
+describe('background and foreground', () => {
+  test('the dashboard asks for its figures and unread count again when the app comes back, not while it is away', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server
+      .reply('postTenantsInformation', { code: 1, data: { id: 9, name: '老城根火锅', audit_status: 1 } })
+      .reply('postStatistical', { code: 1, data: { count: { today_verify: 2 } } })
+      .reply('postUnread', { code: 1, data: 4 })
+    const services = startApp(fake, { [DASHBOARD]: dashboard })
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPath(services)).toBe(DASHBOARD)
+    const asked = () => [fake.server.sent('postStatistical').length, fake.server.sent('postUnread').length]
+    expect(asked()).toEqual([1, 1])
+    fake.background?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([1, 1])
+    fake.foreground?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([2, 2])
+    // a second show without a hide in between is no return to the foreground
+    fake.foreground?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([2, 2])
   })
 })
 

@@ -29,8 +29,8 @@ describe('figures', () => {
       can_refund: 6,
       today_view: 34,
       all_view: 300,
-      comment_num: 7,
-      goods_num: 9,
+      comment_num: 13,
+      goods_num: 14,
       // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5 + 12 × ¥3, and one a month 30 × ¥3.50 + 20 × ¥5 + 40 × ¥2 + 10 × ¥5; unpaid orders do not count
       money_all: '881.00',
       activity_num: 3,

@@ -2,7 +2,8 @@
 // unchanged: it never looks at `code` and never shows anything.
 import type { AppConfig } from './config'
 import { locale } from './i18n'
-import type { HttpTransport, KeyValueStorage } from '../platform'
+import type { HttpTransport } from '../platform'
+import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
 
 export const REQUEST_TIMEOUT = 60000
@@ -16,11 +17,11 @@ export interface RequestClient {
 export class TransportError extends Error {}
 
 export function createRequestClient(deps: {
-  config: AppConfig
-  storage: KeyValueStorage
+  config: Pick<AppConfig, 'IS_DEV' | 'API_BASE_URL' | 'SERIAL'>
+  session: Pick<Session, 'token'>
   http: HttpTransport
 }): RequestClient {
-  const { config, storage, http } = deps
+  const { config, session, http } = deps
 
   async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}) {
     const sent: RequestParams = { ...params }
@@ -30,7 +31,7 @@ export function createRequestClient(deps: {
       method,
       // read afresh for every request, so a sign-in or sign-out counts at once
       headers: {
-        'user-token': storage.get('user_token') ?? '',
+        'user-token': session.token,
         'Accept-Language': locale,
         'Accept-Serial': config.SERIAL,
       },

@@ -3,14 +3,14 @@
 // shows it, and "确认支付" has the stand-in mark the order paid. Native shells bind the
 // WeChat and Alipay app SDKs behind the same PaymentService instead.
 import { createApp, h, reactive } from 'vue'
-import type { AppConfig } from '../../common/config'
+import type { WebPlatformSettings } from './settings'
 import type { PaymentRequest, PaymentResult } from '../index'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
 const PAYMENT_TIMEOUT_MS = 15000
 
 /** The stand-in payment service lives beside the API on the same server. */
-export function paymentServiceUrl(config: AppConfig, action: 'lookup' | 'confirm'): string {
+export function paymentServiceUrl(config: Pick<WebPlatformSettings, 'BASE_URL'>, action: 'lookup' | 'confirm'): string {
   return `${config.BASE_URL}/pay/${action}`
 }
 
@@ -20,7 +20,7 @@ interface PaymentOrder {
 }
 
 /** Sends the prepared payment to the stand-in; resolves with its `data` on code 1, rejects with its message otherwise. */
-async function callPaymentService(config: AppConfig, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
+async function callPaymentService(config: Pick<WebPlatformSettings, 'BASE_URL'>, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), PAYMENT_TIMEOUT_MS)
   try {
@@ -40,7 +40,7 @@ async function callPaymentService(config: AppConfig, action: 'lookup' | 'confirm
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message !== 'This operation was aborted' ? error.message : '支付失败，请稍后重试')
 
-export function pay(config: AppConfig, request: PaymentRequest): Promise<PaymentResult> {
+export function pay(config: Pick<WebPlatformSettings, 'BASE_URL'>, request: PaymentRequest): Promise<PaymentResult> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -83,6 +83,7 @@ describe('the publish form', () => {
     const mounted = mountPage(setup, { token: 'tok' })
     mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 7 } })
     if (reply) mounted.server.reply('postRelease', reply)
+    else mounted.server.noReply('postRelease')
     mounted.open({ id: '31' })
     await flush()
     expect(mounted.page.form.placeholder).toBe('最多输入')

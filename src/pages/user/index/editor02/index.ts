@@ -16,7 +16,7 @@ export default definePage((ctx) => {
     wholeCountMessage: '发布数量只能为正整数，请重新输入',
     sendsOnlyWithDetails: true,
     async loadDetails() {
-      const record = await outcomeOf(requestStoreRecord(ctx.request))
+      const record = await requestStoreRecord(ctx.request)
       if (record.kind !== 'success') {
         ctx.ui.toastText(record.kind === 'refusal' ? record.msg : t(NO_REPLY_TOAST))
         return null

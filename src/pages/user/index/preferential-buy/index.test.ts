@@ -11,6 +11,7 @@ function kinds(list?: unknown) {
   const mounted = mountPage(setup, { token: 'tok' })
   mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 7 } })
   if (list !== undefined) mounted.server.reply('postCouponsList', list)
+  else mounted.server.noReply('postCouponsList')
   mounted.open()
   return mounted
 }

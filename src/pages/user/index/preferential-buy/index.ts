@@ -29,7 +29,7 @@ export default definePage((ctx) => {
   const state = reactive({ store_id: '', list: placeholders() })
 
   async function load() {
-    const record = await outcomeOf(requestStoreRecord(ctx.request))
+    const record = await requestStoreRecord(ctx.request)
     if (record.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (record.kind === 'refusal') return ctx.ui.toastText(record.msg)
     state.store_id = storeIdOf(record.data as StoreRecord | undefined)

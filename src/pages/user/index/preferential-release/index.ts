@@ -5,7 +5,6 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
 import type { StoreRecord } from '../../../../common/types'
@@ -27,7 +26,7 @@ export default definePage((ctx) => {
   })
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     state.store_id = storeIdOf(outcome.data as StoreRecord | undefined)

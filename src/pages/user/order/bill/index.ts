@@ -5,10 +5,9 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { monthText, monthTextUnpadded, splitMonth } from '../../../../common/month'
-import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { recordsIn } from '../../../../common/records'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord, storeIdOf } from '../../../../common/store-record'
 import { definePage } from '../../../../router/page'
 
 export const ORDER_DETAILS = '/pages/user/order/details-order/index'
@@ -85,11 +84,10 @@ export default definePage((ctx) => {
   }
 
   async function postInformation() {
-    const outcome = await outcomeOf(requestStoreRecord(ctx.request))
+    const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const record = outcome.data
-    state.store_id = storeIdOf(record && typeof record === 'object' && !Array.isArray(record) ? record : undefined)
+    state.store_id = storeIdOf(recordOf(outcome))
     // the first month is sent as the month number, without a leading zero
     state.date = monthTextUnpadded(new Date())
     return reload()

@@ -50,7 +50,7 @@ export default definePage((ctx) => {
     ctx.ui.toastText(outcome.kind === 'refusal' ? outcome.msg : t(NO_REPLY_TOAST))
 
   async function loadOptions() {
-    const record = await outcomeOf(requestStoreRecord(ctx.request))
+    const record = await requestStoreRecord(ctx.request)
     if (record.kind !== 'success') return toastOf(record)
     state.store_id = storeIdOf(record.data as StoreRecord | undefined)
     const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
