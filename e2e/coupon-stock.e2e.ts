@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { launchBrowser, phoneContext, screenshot, signInWithPassword, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const OVERVIEW = '/pages/user/index/preferential-code/index'
@@ -13,21 +13,24 @@ const RECORDS = '/pages/user/index/preferential-release/index'
 const REFUND = '/pages/user/index/refund/index'
 const SUBMITTED = '/pages/user/user/submit/index'
 
-let standIn: RunningStandIn
-let browser: Browser
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 let page: Page
 
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-  page = await (await phoneContext(browser)).newPage()
-  await page.goto(standIn.url)
+const dashboardTile = (label: RegExp) => topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
+/** The dashboard's stock and refund figures. */
+async function dashboardFigures() {
+  await dashboardTile(/失效券退款/).waitFor()
+  return {
+    stock: Number((await dashboardTile(/特价券结存/).textContent())?.trim()),
+    refund: Number((await dashboardTile(/失效券退款/).textContent())?.trim()),
+  }
+}
+
+beforeEach(async () => {
+  page = await (await phoneContext(run.browser())).newPage()
+  await page.goto(run.standIn().url)
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   await waitForRoute(page, DASHBOARD)
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
 })
 
 /** A screenshot at 375x812 and one at 320x568 of the screen as it stands. */
@@ -51,9 +54,11 @@ async function openOverview() {
 }
 
 /** From the overview: buys `quantity` of the kind on card `kind` and opens the payment sheet. */
-async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付') {
+async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付', shot?: string) {
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, KINDS)
+  await topPage(page).locator('.offer').nth(kind).getByText(/每张\d/).waitFor()
+  if (shot) await shots(shot)
   await topPage(page).locator('.offer').nth(kind).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)
   await topPage(page).getByRole('radio', { name: new RegExp(quantity) }).click()
@@ -65,11 +70,13 @@ async function startPayment(kind: number, quantity: string, method: '微信支�
 }
 
 test('a merchant buys stock with WeChat Pay and with Alipay through the payment sheet, and sees it in the overview', async () => {
+  const startStock = (await dashboardFigures()).stock
+  const unpaid = () => (run.standIn().db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 0').get() as { n: number }).n
+  const unpaidBefore = unpaid()
   await openOverview()
-  const before = await batchCards().count()
   await shots('stock-overview')
 
-  let sheet = await startPayment(2, '20张', '微信支付')
+  let sheet = await startPayment(2, '20张', '微信支付', 'stock-kinds')
   expect(await sheet.textContent()).toContain('微信支付')
   expect(await sheet.textContent()).toContain('¥58.00')
   await shots('stock-pay-sheet-wxpay')
@@ -78,9 +85,10 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await shots('stock-paid')
   await topPage(page).getByRole('button', { name: '查看优惠卷' }).click()
   await waitForRoute(page, OVERVIEW)
-  await expect.poll(() => batchCards().count()).toBe(before + 1)
-  expect(await batchCards().first().locator('.discount-label').textContent()).toBe('7.5折')
+  // the new batch leads the list
+  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('7.5折')
   expect(await figureOf(0, '购买总数')).toBe('20张')
+  expect(await figureOf(0, '剩余未发布')).toBe('20张')
 
   // cancelled in the sheet: the order screen stays with its choices, nothing is credited
   sheet = await startPayment(0, '10张', '支付宝支付')
@@ -94,21 +102,30 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await page.locator('.pay-sheet').getByText('¥20.00').waitFor()
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click()
   await waitForRoute(page, PAID)
-  await topPage(page).getByRole('button', { name: '查看优惠卷' }).click()
-  await waitForRoute(page, OVERVIEW)
-  await expect.poll(() => batchCards().count()).toBe(before + 2)
-  expect(await batchCards().first().locator('.discount-label').textContent()).toBe('8折')
-  const unpaid = standIn.db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 0 AND store_id = 1').get() as { n: number }
-  expect(unpaid.n).toBe(3)
+  // the order of the cancelled payment stays unpaid
+  expect(unpaid()).toBe(unpaidBefore + 1)
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  await waitForRoute(page, DASHBOARD)
+  // the dashboard's stock counts both purchases, and so does the overview
+  await expect.poll(async () => (await dashboardFigures()).stock).toBe(startStock + 20 + 10)
+  await openOverview()
+  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('8折')
+  expect(await figureOf(0, '购买总数')).toBe('10张')
+  expect(await figureOf(1, '购买总数')).toBe('20张')
 })
 
 test('publishing from a batch lowers its unpub, and the publication is listed', async () => {
-  expect(await figureOf(0, '剩余未发布')).toBe('10张')
-  await batchCards().first().getByRole('button', { name: '发布' }).click()
+  const startStock = (await dashboardFigures()).stock
+  await openOverview()
+  // the demo shop's 60 coupons of 6.8折, 37 of them not yet published
+  const batch = batchCards().filter({ hasText: '6.8折' }).filter({ hasText: /购买总数\s*60张/ })
+  const unpub = async () => (await batch.locator('.batch__figure', { hasText: '剩余未发布' }).locator('dd').textContent())?.trim()
+  expect(await unpub()).toBe('37张')
+  await batch.getByRole('button', { name: '发布' }).click()
   await waitForRoute(page, PUBLISH)
   const top = topPage(page)
-  await expect.poll(() => top.getByPlaceholder('最多输入10').count()).toBe(1)
-  await top.getByPlaceholder('最多输入10').fill('4')
+  await expect.poll(() => top.getByPlaceholder('最多输入37').count()).toBe(1)
+  await top.getByPlaceholder('最多输入37').fill('4')
   await top.getByPlaceholder('请输入天数').fill('1000')
   expect(await top.getByPlaceholder('请输入天数').inputValue()).toBe('100')
   await top.getByPlaceholder('请输入天数').fill('30')
@@ -116,10 +133,16 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await shots('stock-publish')
   await top.getByRole('button', { name: '保存' }).click()
   await waitForRoute(page, OVERVIEW)
-  await expect.poll(() => figureOf(0, '剩余未发布')).toBe('6张')
-  // the fully published batch keeps its "发布" dimmed
-  const dimmed = topPage(page).locator('.batch', { hasText: '7.5折' }).last().getByRole('button', { name: '发布' })
-  expect(await dimmed.getAttribute('aria-disabled')).toBe('true')
+  await expect.poll(unpub).toBe('33张')
+  // the fully published batch keeps its "发布" dimmed (scrolled to, should it be on a later page)
+  const full = topPage(page).locator('.batch', { hasText: '7.5折' }).filter({ hasText: /购买总数\s*12张/ })
+  await expect
+    .poll(async () => {
+      await topPage(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+      return full.count()
+    })
+    .toBe(1)
+  expect(await full.getByRole('button', { name: '发布' }).getAttribute('aria-disabled')).toBe('true')
 
   await topPage(page).getByRole('button', { name: '发布记录' }).click()
   await waitForRoute(page, RECORDS)
@@ -128,12 +151,15 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   expect(await first.textContent()).toContain('有效期30天')
   expect(await first.locator('.release__figure', { hasText: '发布数量' }).locator('dd').textContent()).toBe('4张')
   await shots('stock-records')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, OVERVIEW)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, DASHBOARD)
+  expect((await dashboardFigures()).stock).toBe(startStock - 4)
 })
 
 test('a merchant claims a refund for two expired coupons and lands on the confirmation', async () => {
-  // the purchases left the screens they passed on the stack; the app is opened afresh
-  await page.goto(standIn.url)
-  await waitForRoute(page, DASHBOARD)
+  const start = await dashboardFigures()
   await topPage(page).getByRole('button', { name: /失效券退款/ }).click()
   await waitForRoute(page, REFUND)
   const top = topPage(page)
@@ -146,13 +172,11 @@ test('a merchant claims a refund for two expired coupons and lands on the confir
   await top.getByRole('button', { name: '退款' }).click()
   await waitForRoute(page, SUBMITTED)
   await shots('stock-refund-submitted')
-  const claimed = standIn.db.prepare('SELECT num FROM coupon_refunds WHERE status = 0 ORDER BY id DESC').get() as { num: number }
+  const claimed = run.standIn().db.prepare('SELECT num FROM coupon_refunds WHERE status = 0').get() as { num: number }
   expect(claimed.num).toBe(2)
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   await waitForRoute(page, DASHBOARD)
-  expect(await page.locator('section.page-frame').count()).toBe(1)
-  // the dashboard agrees: 6 expired coupons less the 2 claimed; 112 in stock + 20 + 10 bought − 4 published
-  const tile = (label: RegExp) => topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
-  await expect.poll(() => tile(/失效券退款/).textContent()).toBe('4')
-  expect((await tile(/特价券结存/).textContent())?.trim()).toBe('138')
+  expect(await stackDepth(page)).toBe(1)
+  // the dashboard agrees: two expired coupons fewer to refund
+  await expect.poll(dashboardFigures).toEqual({ stock: start.stock, refund: start.refund - 2 })
 })

@@ -3,7 +3,7 @@ import { endpoint, type Area } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { pageOf, pageRecord } from '../stock/paging'
+import { pagedRecord, pageWindow } from '../paging'
 
 export const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
@@ -31,11 +31,11 @@ export const activitiesEndpoints: Area['endpoints'] = {
   // the app sends no page size: pages of 10
   postActivityRecord: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const paging = pageOf({ page: ctx.params.page })
+    const paging = pageWindow({ page: ctx.params.page })
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_applications WHERE store_id = ?').get(shop.id) as { n: number }).n
     const rows = ctx.db
       .prepare('SELECT * FROM activity_applications WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, paging.rows, paging.offset) as Array<{ id: number; title: string; status: number; reply: string; created_at: number }>
+      .all(shop.id, paging.perPage, paging.offset) as Array<{ id: number; title: string; status: number; reply: string; created_at: number }>
     const data = rows.map((row) => ({
       id: row.id,
       title: row.title,
@@ -44,6 +44,6 @@ export const activitiesEndpoints: Area['endpoints'] = {
       audit_status_text: AUDIT_STATUS_TEXT[row.status] ?? '',
       reply: row.reply,
     }))
-    return ok(pageRecord(data, total, paging), '获取成功')
+    return ok(pagedRecord(paging, total, data), '获取成功')
   }),
 }

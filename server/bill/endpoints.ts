@@ -6,7 +6,7 @@ import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
 import { yuan } from '../stock/figures'
-import { pageOf, pageRecord } from '../stock/paging'
+import { pagedRecord, pageWindow } from '../paging'
 
 
 export const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -44,7 +44,7 @@ export const billEndpoints: Area['endpoints'] = {
     // the first month is asked for as "3", a picked one as "03"
     if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) throw new Refusal('请选择正确的月份')
     const span = { store: shop.id, ...monthSpan(Number(year), Number(month)) }
-    const paging = pageOf(ctx.params)
+    const paging = pageWindow(ctx.params)
     const sums = ctx.db
       .prepare(
         `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN order_type = 1 THEN cents END), 0) AS buy,
@@ -53,7 +53,7 @@ export const billEndpoints: Area['endpoints'] = {
       .get(span) as { n: number; buy: number; refund: number }
     const rows = ctx.db
       .prepare(`SELECT * FROM (${ENTRIES}) ORDER BY at DESC, order_type, aid DESC LIMIT @rows OFFSET @offset`)
-      .all({ ...span, rows: paging.rows, offset: paging.offset }) as EntryRow[]
+      .all({ ...span, rows: paging.perPage, offset: paging.offset }) as EntryRow[]
     const data = rows.map((row) =>
       row.order_type === 1
         ? {
@@ -75,7 +75,7 @@ export const billEndpoints: Area['endpoints'] = {
             change_money: '+' + yuan(row.cents),
           },
     )
-    return ok({ money: { buy: yuan(sums.buy), refund: yuan(sums.refund) }, data: pageRecord(data, sums.n, paging) }, '获取成功')
+    return ok({ money: { buy: yuan(sums.buy), refund: yuan(sums.refund) }, data: pagedRecord(paging, sums.n, data) }, '获取成功')
   }),
 
   postDetails: endpoint((ctx) => {

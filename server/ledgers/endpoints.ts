@@ -5,7 +5,7 @@ import { formatDate, formatDateTime, monthSpan, startOfDay } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
-import { pageOf, pageRecord } from '../stock/paging'
+import { pagedRecord, pageWindow, type PageWindow } from '../paging'
 
 interface LedgerRow {
   id: number
@@ -50,12 +50,12 @@ function ledgerCoupon(row: LedgerRow, now: number) {
 }
 
 /** One page of coupons matching `where`, newest first by `order`, with their total. */
-function couponPage(db: Db, storeId: number, where: string, args: unknown[], order: string, paging: ReturnType<typeof pageOf>, now: number) {
+function couponPage(db: Db, storeId: number, where: string, args: unknown[], order: string, paging: PageWindow, now: number) {
   const total = (db.prepare(`SELECT COUNT(*) AS n ${FROM_COUPONS} AND ${where}`).get(storeId, ...args) as { n: number }).n
   const rows = db
     .prepare(`SELECT ${LEDGER_COLUMNS} ${FROM_COUPONS} AND ${where} ORDER BY ${order} DESC, coupons.id DESC LIMIT ? OFFSET ?`)
-    .all(storeId, ...args, paging.rows, paging.offset) as LedgerRow[]
-  return pageRecord(rows.map((row) => ledgerCoupon(row, now)), total, paging)
+    .all(storeId, ...args, paging.perPage, paging.offset) as LedgerRow[]
+  return pagedRecord(paging, total, rows.map((row) => ledgerCoupon(row, now)))
 }
 
 /** The month asked for: a four-digit year and a month 1 to 12, with or without a leading zero. */
@@ -74,7 +74,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
   postDayEliminate: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const now = ctx.clock.now().getTime()
-    const page = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ?', [startOfDay(new Date(now))], 'coupons.verified_at', pageOf(ctx.params), now)
+    const page = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ?', [startOfDay(new Date(now))], 'coupons.verified_at', pageWindow(ctx.params), now)
     return ok({ data: page }, '获取成功')
   }),
 
@@ -89,7 +89,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
          GROUP BY coupon_batches.type_id, coupon_batches.type_id_text ORDER BY coupon_batches.type_id, coupon_batches.type_id_text`,
       )
       .all(shop.id)
-    const month = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ? AND coupons.verified_at < ?', [start, end], 'coupons.verified_at', pageOf(ctx.params), now)
+    const month = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ? AND coupons.verified_at < ?', [start, end], 'coupons.verified_at', pageWindow(ctx.params), now)
     return ok({ total, all, month }, '获取成功')
   }),
 
@@ -98,14 +98,14 @@ export const ledgersEndpoints: Area['endpoints'] = {
     const shop = ownStore(ctx)
     const now = ctx.clock.now().getTime()
     const where = 'coupons.claimed_at IS NOT NULL AND coupons.verified_at IS NULL AND coupons.end_at >= ?'
-    const page = couponPage(ctx.db, shop.id, where, [now], 'coupons.claimed_at', pageOf(ctx.params), now)
+    const page = couponPage(ctx.db, shop.id, where, [now], 'coupons.claimed_at', pageWindow(ctx.params), now)
     return ok(page, '获取成功')
   }),
 
   // published and not claimed, one row per publication: the dashboard's "发布未领取"
   postNotReceive: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const paging = pageOf(ctx.params)
+    const paging = pageWindow(ctx.params)
     const groups = `FROM coupons JOIN coupon_batches ON coupon_batches.id = coupons.batch_id
       WHERE coupons.store_id = ? AND coupons.claimed_at IS NULL GROUP BY coupons.batch_id, coupons.publication_id, coupons.day`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (SELECT 1 ${groups})`).get(shop.id) as { n: number }).n
@@ -116,7 +116,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
            EXISTS (SELECT 1 FROM coupon_kind_pauses p WHERE p.store_id = coupons.store_id AND p.type_id = coupon_batches.type_id) AS paused
          ${groups} ORDER BY MAX(coupons.published_at) DESC, coupons.batch_id DESC, coupons.day LIMIT ? OFFSET ?`,
       )
-      .all(shop.id, paging.rows, paging.offset) as Array<{
+      .all(shop.id, paging.perPage, paging.offset) as Array<{
       batch_id: number
       publication_id: number | null
       day: number
@@ -136,7 +136,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       cget_num: row.cget_num,
       is_fa: row.paused ? 0 : 1,
     }))
-    return ok(pageRecord(data, total, paging), '获取成功')
+    return ok(pagedRecord(paging, total, data), '获取成功')
   }),
 
   // pauses a kind that is being published, resumes one that is paused

@@ -8,7 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
 import { batchFigures, isEditable, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
-import { pageOf, pageRecord } from './paging'
+import { pagedRecord, pageWindow } from '../paging'
 import { prepareAlipay, prepareWxPay, type OrderRow } from './payment'
 import { BANNER_FILE } from './seed'
 
@@ -102,13 +102,13 @@ const REFUNDABLE = `coupons.claimed_at IS NOT NULL AND coupons.verified_at IS NU
 export const stockEndpoints: Area['endpoints'] = {
   postCouponsSave: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const page = pageOf(ctx.params)
+    const page = pageWindow(ctx.params)
     const now = ctx.clock.now().getTime()
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupon_batches WHERE store_id = ?').get(shop.id) as { n: number }).n
     const batches = ctx.db
       .prepare('SELECT * FROM coupon_batches WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, page.rows, page.offset) as BatchRow[]
-    return ok(pageRecord(batches.map((batch) => batchFigures(ctx.db, batch, now)), total, page), '获取成功')
+      .all(shop.id, page.perPage, page.offset) as BatchRow[]
+    return ok(pagedRecord(page, total, batches.map((batch) => batchFigures(ctx.db, batch, now))), '获取成功')
   }),
 
   postCouponsList: endpoint((ctx) => {
@@ -167,14 +167,14 @@ export const stockEndpoints: Area['endpoints'] = {
 
   postCouponsRecord: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const page = pageOf(ctx.params)
+    const page = pageWindow(ctx.params)
     const now = ctx.clock.now().getTime()
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupon_publications WHERE store_id = ?').get(shop.id) as { n: number }).n
     const publications = ctx.db
       .prepare(`SELECT coupon_publications.*, coupon_batches.type_id, coupon_batches.type_id_text FROM coupon_publications
         JOIN coupon_batches ON coupon_batches.id = coupon_publications.batch_id
         WHERE coupon_publications.store_id = ? ORDER BY coupon_publications.created_at DESC, coupon_publications.id DESC LIMIT ? OFFSET ?`)
-      .all(shop.id, page.rows, page.offset) as Array<PublicationRow & { type_id: number; type_id_text: string }>
+      .all(shop.id, page.perPage, page.offset) as Array<PublicationRow & { type_id: number; type_id_text: string }>
     const rows = publications.map((publication) => {
       const counts = publicationCounts(ctx.db, publication, now)
       return {
@@ -188,7 +188,7 @@ export const stockEndpoints: Area['endpoints'] = {
         is_edit: isEditable(counts) ? 1 : 0,
       }
     })
-    return ok(pageRecord(rows, total, page), '获取成功')
+    return ok(pagedRecord(page, total, rows), '获取成功')
   }),
 
   postRelease: endpoint((ctx) => {
@@ -260,7 +260,7 @@ export const stockEndpoints: Area['endpoints'] = {
 
   postFailure: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const page = pageOf(ctx.params)
+    const page = pageWindow(ctx.params)
     const now = ctx.clock.now().getTime()
     const totals = ctx.db
       .prepare(`SELECT COUNT(*) AS n, SUM(coupon_batches.price_cents) AS cents FROM coupons
@@ -271,7 +271,7 @@ export const stockEndpoints: Area['endpoints'] = {
           coupon_batches.type_id, coupon_batches.type_id_text, coupon_batches.price_cents
         FROM coupons JOIN coupon_batches ON coupon_batches.id = coupons.batch_id
         WHERE coupons.store_id = @store AND ${REFUNDABLE} ORDER BY coupons.end_at DESC, coupons.id DESC LIMIT @rows OFFSET @offset`)
-      .all({ store: shop.id, now, rows: page.rows, offset: page.offset }) as Array<{
+      .all({ store: shop.id, now, rows: page.perPage, offset: page.offset }) as Array<{
       id: number
       day: number
       end_at: number
@@ -290,7 +290,7 @@ export const stockEndpoints: Area['endpoints'] = {
       expire_time: formatDateTime(new Date(coupon.end_at)),
       price: yuan(coupon.price_cents),
     }))
-    return ok({ refund: yuan(totals.cents ?? 0), data: pageRecord(rows, totals.n, page) }, '获取成功')
+    return ok({ refund: yuan(totals.cents ?? 0), data: pagedRecord(page, totals.n, rows) }, '获取成功')
   }),
 
   postFailureSubmit: endpoint((ctx) => {

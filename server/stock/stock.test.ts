@@ -24,36 +24,38 @@ const payService = async (action: 'lookup' | 'confirm', body: unknown) =>
 describe('the figures agree across the screens', () => {
   test('batches add up, and their sums are the dashboard’s', async () => {
     const rows = await batches()
-    // every kind, some of them also in the batches of earlier months
-    expect([...new Set(rows.map((row) => row.type_id))].sort()).toEqual([1, 2, 3, 4])
-    const records = await publications()
-    // by kind, as a kind may have batches of several months
-    for (const kind of new Set(rows.map((row) => row.type_id_text))) {
-      const ofKind = rows.filter((row) => row.type_id_text === kind)
-      const published = records.filter((r) => r.type_id_text === kind).reduce((sum, r) => sum + r.pub, 0)
-      expect(ofKind.reduce((sum, row) => sum + Number(row.buy), 0)).toBe(ofKind.reduce((sum, row) => sum + Number(row.unpub), 0) + published)
+    expect(new Set(rows.map((row) => row.type_id))).toEqual(new Set([1, 2, 3, 4]))
+    const issued = standIn.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE batch_id = ?')
+    for (const batch of rows) {
+      const published = (issued.get(batch.id) as { n: number }).n
+      expect(Number(batch.buy)).toBe(Number(batch.unpub) + published)
+      expect(Number(batch.get)).toBeLessThanOrEqual(published)
     }
+    const records = await publications()
     for (const record of records) expect(record.pub).toBe(record.unget + record.unuse + record.use + record.invalid)
     const count = await figures()
     const refunds = (await call('postFailure', { page: 1, list_rows: 10 })).data
     expect(rows.reduce((sum, row) => sum + Number(row.unpub), 0)).toBe(count.can_pub)
-    expect(records.reduce((sum, row) => sum + row.unget, 0)).toBe(count.not_get)
+    // published and not claimed: what the dashboard calls "发布未领取"
+    expect(rows.reduce((sum, row) => sum + Number(row.buy) - Number(row.unpub) - Number(row.get), 0)).toBe(count.not_get)
     expect(refunds.data.total).toBe(count.can_refund)
-    expect(rows.find((row) => row.type_id === 3)).toMatchObject({ unpub: 0, buy: 12 })
+    expect(rows.find((row) => row.type_id === 3 && row.buy === 12)).toMatchObject({ unpub: 0 })
     expect(records.map((r) => r.is_edit)).toContain(0)
     expect(records.map((r) => r.is_edit)).toContain(1)
   })
 
   test('the lists page by list_rows', async () => {
     const first = (await call('postCouponsSave', { page: 1, list_rows: 3 })).data
-    const second = (await call('postCouponsSave', { page: 2, list_rows: 3 })).data
-    const total = (standIn.db.prepare('SELECT COUNT(*) AS n FROM coupon_batches WHERE store_id = 1').get() as { n: number }).n
-    expect([first.data.length, second.data.length, first.total]).toEqual([3, Math.min(3, total - 3), total])
+    const last = (await call('postCouponsSave', { page: first.last_page, list_rows: 3 })).data
+    expect(first.data).toHaveLength(3)
+    expect(first.total).toBe((await batches()).length)
+    expect(last.data).toHaveLength(first.total - 3 * (first.last_page - 1))
   })
 })
 
 describe('publishing', () => {
-  const batchOfKind = async (typeId: number) => (await batches()).find((row) => row.type_id === typeId)!
+  // the demo shop's first batches of a kind: 100 of kind 1, 60 of kind 2
+  const batchOfKind = async (typeId: 1 | 2) => (await batches()).find((row) => row.type_id === typeId && row.buy === (typeId === 1 ? 100 : 60))!
 
   test('publishing takes from unpub and adds a publication whose coupons wait to be claimed', async () => {
     const batch = await batchOfKind(2)

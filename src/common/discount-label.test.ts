@@ -10,6 +10,7 @@ describe('the discount label', () => {
     [3, 7, '7折'],
     [1, '', ''],
     [undefined, undefined, ''],
+    [1, { text: '8' }, ''],
   ])('kind %s with label %s reads "%s"', (typeId, text, label) => {
     expect(discountLabel(typeId, text)).toBe(label)
   })

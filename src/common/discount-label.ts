@@ -10,7 +10,7 @@ export const KIND_WITHOUT_SUFFIX = 4
  * text). `always` appends "折" whatever the kind, as the purchase and publishing screens do.
  */
 export function discountLabelParts(typeId: unknown, typeIdText: unknown, always = false): { text: string; suffix: string } {
-  const text = typeIdText === null || typeIdText === undefined ? '' : String(typeIdText)
+  const text = typeof typeIdText === 'string' || typeof typeIdText === 'number' ? String(typeIdText) : ''
   const withoutSuffix = text === '' || (!always && Number(typeId) === KIND_WITHOUT_SUFFIX)
   return { text, suffix: withoutSuffix ? '' : t('折') }
 }

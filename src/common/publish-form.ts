@@ -2,7 +2,7 @@
 // days of validity and the usage note, checked in a fixed order before anything is sent.
 import { reactive } from 'vue'
 import { NO_REPLY_TOAST, whileBusy } from './busy'
-import { STOCK_NAVIGATE_DELAY_MS } from './coupon-stock'
+import { figureText, STOCK_NAVIGATE_DELAY_MS } from './coupon-stock'
 import { t } from './i18n'
 import { outcomeOf, type Outcome } from './outcome'
 import type { ReplyObject } from './types'
@@ -106,7 +106,7 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
       return
     }
     state.details = outcome.data as PublishDetails
-    state.intro = state.details.intro === undefined || state.details.intro === null ? '' : String(state.details.intro)
+    state.intro = figureText(state.details.intro)
     state.detailsState = 'ready'
   }
 
@@ -132,6 +132,7 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
 
   return {
     state,
+    system: ctx.system,
     loadDetails,
     save,
     /** Typing into the days field: never more than its three characters. */
@@ -142,8 +143,7 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
       return validityNote(state.day)
     },
     get placeholder() {
-      const num = state.details?.num
-      return t('最多输入') + (num === undefined || num === null ? '' : String(num))
+      return t('最多输入') + figureText(state.details?.num)
     },
     back: () => ctx.router.back(),
   }

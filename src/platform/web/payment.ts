@@ -3,15 +3,18 @@
 // shows it, and "确认支付" has the stand-in mark the order paid. Native shells bind the
 // WeChat and Alipay app SDKs behind the same PaymentService instead.
 import { createApp, h, reactive } from 'vue'
-import type { WebPlatformSettings } from './settings'
+import { t } from '../../common/i18n'
 import type { PaymentRequest, PaymentResult } from '../index'
+import type { WebPlatformSettings } from './settings'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
 const PAYMENT_TIMEOUT_MS = 15000
+const PAYMENT_FAILED = '支付失败，请稍后重试'
 
-/** The stand-in payment service lives beside the API on the same server. */
-export function paymentServiceUrl(config: Pick<WebPlatformSettings, 'BASE_URL'>, action: 'lookup' | 'confirm'): string {
-  return `${config.BASE_URL}/pay/${action}`
+type PaymentSettings = Pick<WebPlatformSettings, 'PAYMENT_SERVICE_URL'>
+
+export function paymentServiceUrl(config: PaymentSettings, action: 'lookup' | 'confirm'): string {
+  return `${config.PAYMENT_SERVICE_URL.replace(/\/+$/, '')}/${action}`
 }
 
 interface PaymentOrder {
@@ -20,7 +23,7 @@ interface PaymentOrder {
 }
 
 /** Sends the prepared payment to the stand-in; resolves with its `data` on code 1, rejects with its message otherwise. */
-async function callPaymentService(config: Pick<WebPlatformSettings, 'BASE_URL'>, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
+async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), PAYMENT_TIMEOUT_MS)
   try {
@@ -31,16 +34,17 @@ async function callPaymentService(config: Pick<WebPlatformSettings, 'BASE_URL'>,
       signal: controller.signal,
     })
     const body = await response.json().catch(() => null)
-    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : '支付失败，请稍后重试')
+    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : t(PAYMENT_FAILED))
     return body.data
   } finally {
     clearTimeout(timer)
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message !== 'This operation was aborted' ? error.message : '支付失败，请稍后重试')
+// a request that got no reply (no connection, time-out) says so in the merchant's words
+const messageOf = (error: unknown) => (error instanceof Error && !(error instanceof TypeError) && error.name !== 'AbortError' ? error.message : t(PAYMENT_FAILED))
 
-export function pay(config: Pick<WebPlatformSettings, 'BASE_URL'>, request: PaymentRequest): Promise<PaymentResult> {
+export function pay(config: PaymentSettings, request: PaymentRequest): Promise<PaymentResult> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -3,10 +3,7 @@
 import { apiUrls } from '../../../../common/api-urls'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPublishForm } from '../../../../common/publish-form'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
-import type { StoreRecord } from '../../../../common/types'
-import { t } from '../../../../common/i18n'
-import { NO_REPLY_TOAST } from '../../../../common/busy'
+import { fetchStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -16,12 +13,9 @@ export default definePage((ctx) => {
     wholeCountMessage: '发布数量只能为正整数，请重新输入',
     sendsOnlyWithDetails: true,
     async loadDetails() {
-      const record = await requestStoreRecord(ctx.request)
-      if (record.kind !== 'success') {
-        ctx.ui.toastText(record.kind === 'refusal' ? record.msg : t(NO_REPLY_TOAST))
-        return null
-      }
-      store_id = storeIdOf(record.data as StoreRecord | undefined)
+      const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+      if (storeId === null) return null
+      store_id = storeId
       return outcomeOf(ctx.request.post(apiUrls.postRelease, { store_id, id }))
     },
     submit: ({ num, day, intro }) =>

@@ -6,8 +6,7 @@ import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { countOf, listOf, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
-import type { StoreRecord } from '../../../../common/types'
+import { fetchStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 /** A coupon kind on sale; `id` is the kind the other screens call `type_id`. */
@@ -29,10 +28,9 @@ export default definePage((ctx) => {
   const state = reactive({ store_id: '', list: placeholders() })
 
   async function load() {
-    const record = await requestStoreRecord(ctx.request)
-    if (record.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (record.kind === 'refusal') return ctx.ui.toastText(record.msg)
-    state.store_id = storeIdOf(record.data as StoreRecord | undefined)
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
     const offers = await outcomeOf(ctx.request.post(apiUrls.postCouponsList, { store_id: state.store_id }))
     if (offers.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (offers.kind === 'refusal') return ctx.ui.toastText(offers.msg)
@@ -41,6 +39,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    system: ctx.system,
     onLoad: () => load(),
     back: () => ctx.router.back(),
     async buy(offer: CouponOffer) {

@@ -2,12 +2,9 @@
 // publishes coupons from a batch and opens the publication records. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { countOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
-import { t } from '../../../../common/i18n'
+import { countOf, listOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
-import type { StoreRecord } from '../../../../common/types'
+import { fetchStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -17,15 +14,14 @@ export default definePage((ctx) => {
       ctx.ui.hideLoading()
       return ctx.request.post(apiUrls.postCouponsSave, { store_id: state.store_id, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => listOf(body.data?.data),
     toast: ctx.ui.toastText,
   })
 
   async function postInformation() {
-    const outcome = await requestStoreRecord(ctx.request)
-    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    state.store_id = storeIdOf(outcome.data as StoreRecord | undefined)
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
     await list.reset()
   }
 
@@ -34,6 +30,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    system: ctx.system,
     list: list.state,
     canPublish,
     onShow: () => postInformation(),

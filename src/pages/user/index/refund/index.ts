@@ -91,6 +91,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    system: ctx.system,
     list: list.state,
     onLoad(query) {
       state.store_id = query.store_id ?? ''

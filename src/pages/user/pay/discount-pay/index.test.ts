@@ -35,9 +35,10 @@ describe('loading the order screen', () => {
 
   test('a refused banner still takes data.thumb and shows the message', async () => {
     const mounted = mountPage(setup, { token: 'tok' })
-    mounted.server.reply('postImg', { code: 0, msg: '暂无图片', data: { thumb: 'https://pics/none.png' } })
-    // only the banner is looked at here
-    mounted.server.noReply('postTenantsInformation')
+    mounted.server
+      .reply('postTenantsInformation', { code: 1, data: { id: 7 } })
+      .reply('postCouponsNumber', { code: 1, data: options })
+      .reply('postImg', { code: 0, msg: '暂无图片', data: { thumb: 'https://pics/none.png' } })
     mounted.open({ id: '3' })
     await flush()
     expect(mounted.page.state.thumb).toBe('https://pics/none.png')

@@ -7,8 +7,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { listOf, STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { requestStoreRecord, storeIdOf } from '../../../../common/store-record'
-import type { StoreRecord } from '../../../../common/types'
+import { fetchStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
 
@@ -50,9 +49,9 @@ export default definePage((ctx) => {
     ctx.ui.toastText(outcome.kind === 'refusal' ? outcome.msg : t(NO_REPLY_TOAST))
 
   async function loadOptions() {
-    const record = await requestStoreRecord(ctx.request)
-    if (record.kind !== 'success') return toastOf(record)
-    state.store_id = storeIdOf(record.data as StoreRecord | undefined)
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
     const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
     if (options.kind !== 'success') return toastOf(options)
     state.list = listOf<BuyOption>(options.data)
