@@ -61,3 +61,9 @@ export function isRemarkOpen(open: string | null, coupon: LedgerCoupon): boolean
 export function isPublishing(batch: UnclaimedBatch): boolean {
   return Number(batch.is_fa) === 1
 }
+
+/** A server time ("2026-12-23 11:00:00") as its date and its time, so a narrow row wraps between them. */
+export function timeParts(value: unknown): string[] {
+  const text = value === undefined || value === null ? '' : String(value)
+  return text.split(' ').filter((part) => part !== '')
+}
