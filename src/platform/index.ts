@@ -72,9 +72,13 @@ export interface ScanOptions {
   scanType: Array<'qrCode'>
 }
 
+/** The scanner's answer when the merchant chose to type the code instead (offered without a camera). */
+export const TYPE_CODE_INSTEAD = 'type-code-instead' as const
+export type ScanResult = string | null | { choice: typeof TYPE_CODE_INSTEAD }
+
 export interface QrScanner {
-  /** Resolves with the decoded text, or null when cancelled or nothing could be read. */
-  scan(options: ScanOptions): Promise<string | null>
+  /** Resolves with the decoded text, null when cancelled or nothing could be read, or the choice to type it. */
+  scan(options: ScanOptions): Promise<ScanResult>
 }
 
 export interface PickImagesOptions {

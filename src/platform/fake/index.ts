@@ -16,6 +16,7 @@ import type {
   PlatformName,
   ReverseGeocodeResult,
   ScanOptions,
+  ScanResult,
   SystemInfo,
   ToastOptions,
 } from '../index'
@@ -144,7 +145,7 @@ export interface FakePlatform extends Platform {
   background?: () => void
   scans: ScanOptions[]
   /** what the next scan returns */
-  scanResult: string | null
+  scanResult: ScanResult
   picks: PickImagesOptions[]
   pickResult: string[]
   dialed: string[]
