@@ -19,7 +19,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 export const AREAS: Area[] = [
   account,
