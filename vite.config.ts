@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
+import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
 
 // the running build's version name and build number, read by the app's runtime
 const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), noRemoteIconFont(), contentPolicyMeta()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(manifest.version),

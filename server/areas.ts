@@ -3,12 +3,14 @@
 import { account } from './account'
 import { activities } from './activities'
 import { amap } from './amap'
+import { bill } from './bill'
 import type { Area } from './area'
 import { categories } from './categories'
 import { codes } from './codes'
 import { dashboard } from './dashboard'
 import { feedback } from './feedback'
 import { goods } from './goods'
+import { ledgers } from './ledgers'
 import { messages } from './messages'
 import { onboarding } from './onboarding'
 import { releases } from './releases'
@@ -19,7 +21,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 7
 
 export const AREAS: Area[] = [
   account,
@@ -29,6 +31,8 @@ export const AREAS: Area[] = [
   store,
   onboarding,
   stock,
+  ledgers,
+  bill,
   reviews,
   goods,
   activities,

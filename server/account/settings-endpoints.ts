@@ -4,28 +4,38 @@ import { validate } from '../../src/common/validate'
 import { endpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
-import { hashPassword, tokenDigest, verifyPassword } from '../security'
+import { hashPassword, verifyPassword } from '../security'
+import { beginAttempt, forgetAttempt, TOO_MANY_TRIES } from './attempts'
+import { endOtherSessions } from './sessions'
 
 export const accountSettingsEndpoints: Area['endpoints'] = {
-  postModify: endpoint(({ db, params, user, request }) => {
-    const oldPassword = text(params, 'old_pwd')
-    const newPassword = text(params, 'new_pwd')
-    const repeated = text(params, 'confirm_pwd')
-    if (!oldPassword) throw new Refusal('请输入旧密码')
-    if (!newPassword) throw new Refusal('请输入新密码')
-    if (!validate(newPassword, 'password')) throw new Refusal('请输入字母加数字6-12位新密码')
-    if (newPassword !== repeated) throw new Refusal('新密码不一致，请重新输入')
-    if (newPassword === oldPassword) throw new Refusal('新密码与旧密码一致，请重新输入')
-    const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string }
-    if (!verifyPassword(oldPassword, password_hash)) throw new Refusal('旧密码错误')
-    const thisSession = tokenDigest(String(request.headers['user-token'] ?? ''))
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id)
-      // whoever knew the old password is signed out elsewhere; this phone stays signed in
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?').run(user.id, thisSession)
-    })()
-    return ok([], '密码修改成功')
-  }),
+  postModify: endpoint(
+    async ({ db, params, user, request, clock }) => {
+      const oldPassword = text(params, 'old_pwd')
+      const newPassword = text(params, 'new_pwd')
+      const repeated = text(params, 'confirm_pwd')
+      if (!oldPassword) throw new Refusal('请输入旧密码')
+      if (!newPassword) throw new Refusal('请输入新密码')
+      if (!validate(newPassword, 'password')) throw new Refusal('请输入字母加数字6-12位新密码')
+      if (newPassword !== repeated) throw new Refusal('新密码不一致，请重新输入')
+      if (newPassword === oldPassword) throw new Refusal('新密码与旧密码一致，请重新输入')
+      // wrong old passwords count as failed sign-ins: a session is no licence to guess
+      const attempt = beginAttempt(db, { number: user.mobile, address: request.ip }, clock.now().getTime())
+      if (!attempt) throw new Refusal(TOO_MANY_TRIES)
+      const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string }
+      if (!(await verifyPassword(oldPassword, password_hash))) throw new Refusal('旧密码错误')
+      forgetAttempt(db, attempt)
+      const newHash = await hashPassword(newPassword)
+      const thisSession = String(request.headers['user-token'] ?? '')
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, user.id)
+        // whoever knew the old password is signed out elsewhere; this phone stays signed in
+        endOtherSessions(db, user.id, thisSession)
+      })()
+      return ok([], '密码修改成功')
+    },
+    { limits: { old_pwd: 64, new_pwd: 12, confirm_pwd: 12 } },
+  ),
   postCancellation: endpoint(({ db, user, clock }) => {
     db.transaction(() => {
       // the account is closed for signing in; its shop and records stay for the platform

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
+import { FAILURES_PER_NUMBER, TOO_MANY_TRIES } from './attempts'
 import { startStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
@@ -38,6 +39,12 @@ describe('changing the password', () => {
     expect(await change(token, args[0], args[1], args[2])).toMatchObject({ code: 0, msg })
     expect(await standIn.call('isSetPay', {}, { token: other })).toMatchObject({ code: 1 })
     expect(await signInReply(DEMO_ACCOUNTS.approved, settings.demoPassword)).toMatchObject({ code: 1 })
+  })
+
+  test('wrong old passwords count against the sign-in attempt limit', async () => {
+    const token = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    for (let i = 0; i < FAILURES_PER_NUMBER; i++) expect(await change(token, 'wrong1234')).toMatchObject({ msg: '旧密码错误' })
+    expect(await change(token, settings.demoPassword)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
   })
 
   test('needs a sign-in', async () => {

@@ -8,7 +8,7 @@ beforeAll(async () => void (standIn = await startStandIn()))
 afterAll(() => standIn.close())
 
 const ask = (payload: string, contentType: string) =>
-  standIn.app.inject({ method: 'POST', url: '/api' + apiUrls.publicUpdateAPP, payload, headers: { 'content-type': contentType, host: 'stand-in.test' } })
+  standIn.app.inject({ method: 'POST', url: '/api' + apiUrls.publicUpdateAPP, payload, headers: { 'content-type': contentType, host: '127.0.0.1:8080' } })
 
 test.each([
   ['form-encoded, as the update component asks', 'app_ident=store', 'application/x-www-form-urlencoded'],
@@ -17,7 +17,7 @@ test.each([
   const reply = (await ask(payload, contentType)).json()
   expect(reply).toMatchObject({
     code: 1,
-    data: { version: 107, version_name: '1.0.7', type: 2, is_take: 1, url: 'http://stand-in.test/download/pelorin-store-1.0.7.apk' },
+    data: { version: 107, version_name: '1.0.7', type: 2, is_take: 1, url: 'http://127.0.0.1:8080/download/pelorin-store-1.0.7.apk' },
   })
   expect(reply.data.readme).toContain('意见反馈')
 })
