@@ -1,24 +1,13 @@
 // The app's Content-Security-Policy is in force: what it forbids is blocked and reported.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phoneContext, startServedApp, takePolicyViolations, topPage, type RunningStandIn } from './support/harness'
+import { phoneContext, standInPerFile, takePolicyViolations, topPage } from './support/harness'
 
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerFile({ beforeAll, afterAll })
 
 test('an injected inline script and a foreign image are blocked and reported; the app itself runs', async () => {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await topPage(page).getByPlaceholder('请输入手机号').waitFor()
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script')

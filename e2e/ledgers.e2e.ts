@@ -1,33 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import type { Page } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { launchBrowser, phoneContext, screenshot, signInWithPassword, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 
-let standIn: RunningStandIn
-let browser: Browser
+const run = standInPerFile({ beforeAll, afterAll })
 
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-async function signedIn(width = 375, height = 812) {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  await page.setViewportSize({ width, height })
-  await page.goto(standIn.url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await waitForRoute(page, DASHBOARD)
-  await topPage(page).locator('.dash-tile__number').first().waitFor()
-  return { context, page }
+async function signedIn(viewport = { width: 375, height: 812 }) {
+  const phone = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.approved, landing: DASHBOARD, viewport })
+  await topPage(phone.page).locator('.dash-tile__number').first().waitFor()
+  return phone
 }
 
 /** A dashboard figure by its tile's label. */
@@ -150,7 +134,7 @@ test('a coupon written off at the till is in today’s ledger and this month’s
 })
 
 test('the bill shows purchases with their orders and refunds in every state; activities take an application', async () => {
-  const { context, page } = await signedIn(320, 568)
+  const { context, page } = await signedIn(SMALL_PHONE)
   await topPage(page).getByRole('button', { name: /账单明细/ }).click()
   await waitForRoute(page, '/pages/user/order/bill/index')
   const entries = topPage(page).locator('.bill-row')

@@ -1,34 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const ENTRY = '/pages/user/user/authentication/index'
 const AUDIT = '/pages/user/user/audit-situation/index'
 
 const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
-/** A small real picture drawn by the browser, as a camera or album would give one. */
-async function picture(page: Page, label: string, type: 'image/png' | 'image/jpeg') {
-  const base64 = await page.evaluate(
-    ([text, mime]) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 240
-      canvas.height = 180
-      const context = canvas.getContext('2d')!
-      context.fillStyle = '#ffb38f'
-      context.fillRect(0, 0, 240, 180)
-      context.fillStyle = '#7a2a10'
-      context.font = 'bold 40px sans-serif'
-      context.fillText(text, 24, 104)
-      return canvas.toDataURL(mime).split(',')[1]
-    },
-    [label, type] as const,
-  )
-  return { name: label + (type === 'image/png' ? '.png' : '.jpg'), mimeType: type, buffer: Buffer.from(base64, 'base64') }
-}
-
-async function chooseFiles(page: Page, open: () => Promise<void>, files: Array<Awaited<ReturnType<typeof picture>>>) {
+async function chooseFiles(page: Page, open: () => Promise<void>, files: Array<Awaited<ReturnType<typeof drawnPicture>>>) {
   const chooser = page.waitForEvent('filechooser')
   await open()
   await (await chooser).setFiles(files)
@@ -51,12 +31,12 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   await form.getByPlaceholder('请输入店铺名称').fill('张记面馆')
 
   // logo, licence and two shop photos, uploaded from files
-  await chooseFiles(page, () => form.getByRole('button', { name: '请选择', exact: true }).click(), [await picture(page, 'LOGO', 'image/png')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '请选择', exact: true }).click(), [await drawnPicture(page, 'LOGO', 'image/png')])
   await expect.poll(() => form.getByRole('img', { name: '店铺LOGO' }).count()).toBe(1)
-  await chooseFiles(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), [await picture(page, '执照', 'image/jpeg')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), [await drawnPicture(page, '执照', 'image/jpeg')])
   await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
-    await picture(page, '门头', 'image/jpeg'),
-    await picture(page, '大堂', 'image/png'),
+    await drawnPicture(page, '门头', 'image/jpeg'),
+    await drawnPicture(page, '大堂', 'image/png'),
   ])
   await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(4)
 

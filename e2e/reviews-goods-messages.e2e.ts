@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signInWithPassword,
-  startServedApp,
-  topPage,
-  waitForRoute,
-  type RunningStandIn,
-  takePolicyViolations,
-} from './support/harness'
+import type { Page } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../server/settings'
+import { drawnPicture, screenshot, signedInPhone, standInPerFile, takePolicyViolations, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const REVIEWS = '/pages/user/comments/management/index'
@@ -20,47 +10,12 @@ const ADD = '/pages/user/comments/add-management/index'
 const EDIT = '/pages/user/comments/editor-management/index'
 const CENTRE = '/pages/tab/cate/cate-three/index'
 
-let standIn: RunningStandIn
-let browser: Browser
+const run = standInPerFile({ beforeAll, afterAll })
 
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  await page.goto(standIn.url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await waitForRoute(page, DASHBOARD)
-  return { context, page }
-}
-
-/** A small real picture drawn by the browser, as an album would give one. */
-async function picture(page: Page, label: string) {
-  const base64 = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 240
-    canvas.height = 240
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#ffb38f'
-    context.fillRect(0, 0, 240, 240)
-    context.fillStyle = '#7a2a10'
-    context.font = 'bold 48px sans-serif'
-    context.fillText(text, 40, 136)
-    return canvas.toDataURL('image/png').split(',')[1]
-  }, label)
-  return { name: label + '.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
-}
+const signedIn = () => signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.approved, landing: DASHBOARD })
 
 async function choosePictures(page: Page, open: () => Promise<void>, labels: string[]) {
-  const files = await Promise.all(labels.map((label) => picture(page, label)))
+  const files = await Promise.all(labels.map((label) => drawnPicture(page, label)))
   const chooser = page.waitForEvent('filechooser')
   await open()
   await (await chooser).setFiles(files)
@@ -88,7 +43,7 @@ test('a review is answered once from its box, and its photos open in the viewer'
   await expect.poll(() => reviews.getByText('感谢您的建议，我们会改进').count()).toBe(1)
   await expect.poll(() => replyButtons.count()).toBe(before - 1)
   expect(await box.count()).toBe(0)
-  const answered = standIn.db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE reply = '感谢您的建议，我们会改进'").get() as { n: number }
+  const answered = run.standIn().db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE reply = '感谢您的建议，我们会改进'").get() as { n: number }
   expect(answered.n).toBe(1)
 
   // the viewer over a review's photos
@@ -141,7 +96,7 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
   await form.getByRole('button', { name: '保存' }).dblclick()
   await waitForRoute(page, GOODS)
   await expect.poll(() => list.getByRole('heading', { name: '商品管理(15)' }).count()).toBe(1)
-  const added = standIn.db.prepare("SELECT id, thumb, detail FROM goods WHERE name = '秘制牛肉'").all() as Array<{ id: number; thumb: string; detail: string }>
+  const added = run.standIn().db.prepare("SELECT id, thumb, detail FROM goods WHERE name = '秘制牛肉'").all() as Array<{ id: number; thumb: string; detail: string }>
   expect(added).toHaveLength(1)
   expect(added[0].detail.split(',')).toHaveLength(2)
 
@@ -159,7 +114,7 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
   await edit.getByRole('button', { name: '保存' }).click()
   await waitForRoute(page, GOODS)
   await expect.poll(() => list.getByRole('button', { name: '秘制酱牛肉' }).count()).toBe(1)
-  const edited = standIn.db.prepare('SELECT name, detail FROM goods WHERE id = ?').get(added[0].id) as { name: string; detail: string }
+  const edited = run.standIn().db.prepare('SELECT name, detail FROM goods WHERE id = ?').get(added[0].id) as { name: string; detail: string }
   expect([edited.name, edited.detail.split(',').length]).toEqual(['秘制酱牛肉', 1])
 
   // delete two
@@ -172,14 +127,14 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
   await expect.poll(() => list.getByRole('heading', { name: '商品管理(13)' }).count()).toBe(1)
   expect(await list.getByRole('button', { name: '秘制酱牛肉' }).count()).toBe(0)
   expect(await list.getByRole('button', { name: '招牌牛油锅底' }).count()).toBe(0)
-  const { n } = standIn.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = 1').get() as { n: number }
+  const { n } = run.standIn().db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = 1').get() as { n: number }
   expect(n).toBe(13)
   await context.close()
 })
 
 test('a system message opens in full from the message centre; reminders list theirs', async () => {
   // the platform's HTML is shown sanitised: no script runs, no style leaks into the app
-  standIn.db
+  run.standIn().db
     .prepare("UPDATE messages SET content = content || ? WHERE title = '元旦活动报名开启'")
     .run('<img src="x.png" onerror="window.__hijacked = 1"><script>window.__hijacked = 2</script><style>body { display: none }</style>')
   const { context, page } = await signedIn()

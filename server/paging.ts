@@ -1,6 +1,6 @@
 // Lists answered a page at a time: `page` from 1 and `list_rows` rows a page (10 unless the
 // caller says otherwise), with the totals the app reads beside the rows.
-import type { Params } from './area'
+import type { Db, Params } from './area'
 import { integer } from './params'
 
 export const DEFAULT_ROWS = 10
@@ -29,4 +29,16 @@ export function pagedRecord<Row>(window: PageWindow, total: number, data: Row[])
     last_page: Math.max(1, Math.ceil(total / window.perPage)),
     data,
   }
+}
+
+/**
+ * One page of a shop's rows of `table`, newest first, with how many it has. `table` and
+ * `columns` are names from the code, never from a request.
+ */
+export function newestOfShop<Row>(db: Db, table: string, columns: string, storeId: number, window: PageWindow): { total: number; rows: Row[] } {
+  const { n: total } = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE store_id = ?`).get(storeId) as { n: number }
+  const rows = db
+    .prepare(`SELECT ${columns} FROM ${table} WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(storeId, window.perPage, window.offset) as Row[]
+  return { total, rows }
 }

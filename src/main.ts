@@ -7,6 +7,7 @@ import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { connectAddressBar } from './shell/address-bar'
 import './styles/base.css'
+import './styles/parts.css'
 
 const platform = createWebPlatform({
   BASE_URL: config.BASE_URL,

@@ -13,6 +13,7 @@ import { systemClock } from '../../server/clock'
 import { openDatabase } from '../../server/db'
 import { AREAS } from '../../server/areas'
 import type { Db } from '../../server/area'
+import { settings } from '../../server/settings'
 
 // E2E_DIST lets several builds be tested side by side
 export const DIST = resolve(process.env.E2E_DIST ?? 'dist')
@@ -153,6 +154,63 @@ export function standInPerTest(hooks: {
     standIn: () => standIn!,
     browser: () => browser!,
   }
+}
+
+/** One stand-in and one browser shared by every test of the file (tests that leave no trace in each other). */
+export function standInPerFile(hooks: {
+  beforeAll: (fn: () => Promise<void>) => void
+  afterAll: (fn: () => Promise<void>) => void
+}) {
+  let standIn: RunningStandIn | undefined
+  let browser: Browser | undefined
+  hooks.beforeAll(async () => {
+    standIn = await startServedApp()
+    browser = await launchBrowser()
+  })
+  hooks.afterAll(async () => {
+    await browser?.close()
+    await standIn?.close()
+  })
+  return {
+    standIn: () => standIn!,
+    browser: () => browser!,
+  }
+}
+
+/** A phone signed in with the password as `mobile`, left on the screen sign-in leads to (`landing`). */
+export async function signedInPhone(
+  browser: Browser,
+  url: string,
+  options: { mobile: string; landing: string; viewport?: { width: number; height: number } },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  if (options.viewport) await page.setViewportSize(options.viewport)
+  await page.goto(url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, options.mobile, settings.demoPassword)
+  await waitForRoute(page, options.landing)
+  return { context, page }
+}
+
+/** A small real picture drawn by the browser, as a camera or album would give one. */
+export async function drawnPicture(page: Page, label: string, type: 'image/png' | 'image/jpeg' = 'image/png') {
+  const base64 = await page.evaluate(
+    ([text, mime]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 240
+      canvas.height = 180
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#ffb38f'
+      context.fillRect(0, 0, 240, 180)
+      context.fillStyle = '#7a2a10'
+      context.font = 'bold 40px sans-serif'
+      context.fillText(text, 24, 104)
+      return canvas.toDataURL(mime).split(',')[1]
+    },
+    [label, type] as const,
+  )
+  return { name: label + (type === 'image/png' ? '.png' : '.jpg'), mimeType: type, buffer: Buffer.from(base64, 'base64') }
 }
 
 export async function signInWithPassword(page: Page, mobile: string, password: string) {

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown> = {}) => standIn.call(name, { store_id: 1, ...params }, { token })

@@ -3,7 +3,7 @@ import { endpoint, type Area } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { pagedRecord, pageWindow } from '../paging'
+import { newestOfShop, pagedRecord, pageWindow } from '../paging'
 
 export const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
@@ -32,10 +32,7 @@ export const activitiesEndpoints: Area['endpoints'] = {
   postActivityRecord: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const paging = pageWindow({ page: ctx.params.page })
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM activity_applications WHERE store_id = ?').get(shop.id) as { n: number }).n
-    const rows = ctx.db
-      .prepare('SELECT * FROM activity_applications WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, paging.perPage, paging.offset) as Array<{ id: number; title: string; status: number; reply: string; created_at: number }>
+    const { total, rows } = newestOfShop<{ id: number; title: string; status: number; reply: string; created_at: number }>(ctx.db, 'activity_applications', '*', shop.id, paging)
     const data = rows.map((row) => ({
       id: row.id,
       title: row.title,

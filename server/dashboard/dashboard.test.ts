@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 import { DEMO_COUPONS } from '../stock/coupons'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const figures = async () => (await standIn.call('postStatistical', { store_id: 1 }, { token })).data.count

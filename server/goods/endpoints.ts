@@ -3,7 +3,7 @@
 import { endpoint, type Area, type Db, type EndpointContext, type UserRow } from '../area'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { pageWindow, pagedRecord } from '../paging'
+import { newestOfShop, pageWindow, pagedRecord } from '../paging'
 import { integer, text } from '../params'
 import { picturesOf } from '../pictures'
 
@@ -55,10 +55,7 @@ export const goodsEndpoints: Area['endpoints'] = {
   postGoodsList: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const window = pageWindow(ctx.params)
-    const { n: total } = ctx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ?').get(shop.id) as { n: number }
-    const rows = ctx.db
-      .prepare('SELECT id, name, thumb FROM goods WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, window.perPage, window.offset) as GoodsRow[]
+    const { total, rows } = newestOfShop<GoodsRow>(ctx.db, 'goods', 'id, name, thumb', shop.id, window)
     const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin)[0]?.path ?? '', name: row.name }))
     return ok(pagedRecord(window, total, data), '获取成功')
   }),

@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown>, as = token) => standIn.call(name, { store_id: 1, ...params }, { token: as })
 const list = async (page = 1) => (await call('postGoodsList', { list_rows: 10, page })).data
-
-/** Pictures as if the merchant of `mobile` had uploaded them. */
-function uploaded(mobile: string, count: number): number[] {
-  const { id: userId } = standIn.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-  const insert = standIn.db.prepare("INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (?, 'x.png', 'image/png', 1, 0)")
-  return Array.from({ length: count }, () => Number(insert.run(userId).lastInsertRowid))
-}
 
 describe('goods', () => {
   test('the demo shop has more than a page of goods, each with its cover address', async () => {
@@ -31,7 +21,7 @@ describe('goods', () => {
   })
 
   test('goods added with uploaded pictures come first, load into the edit form and save changed', async () => {
-    const [cover, a, b, c] = uploaded(DEMO_ACCOUNTS.approved, 4)
+    const [cover, a, b, c] = Array.from({ length: 4 }, () => uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved))
     expect(await call('postListAdd', { name: '秘制牛肉', thumb: String(cover), detail: `${a},${b}` })).toMatchObject({ code: 1, msg: '添加成功' })
     const added = (await list()).data[0]
     expect([added.name, (await list()).total]).toEqual(['秘制牛肉', 15])
@@ -55,8 +45,8 @@ describe('goods', () => {
     ['another merchant’s picture', { name: '牛肉', thumb: 'O', detail: 'D' }, '图片不存在，请重新上传'],
     ['a picture id that is no number', { name: '牛肉', thumb: 'C', detail: '1 OR 1=1' }, '图片不存在，请重新上传'],
   ])('adding with %s is refused', async (_case, fields, msg) => {
-    const [own] = uploaded(DEMO_ACCOUNTS.approved, 1)
-    const [others] = uploaded(DEMO_ACCOUNTS.otherShop, 1)
+    const own = uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)
+    const others = uploadedPicture(standIn.db, DEMO_ACCOUNTS.otherShop)
     const fill = (value: string) => value.replaceAll('C', String(own)).replaceAll('D', String(own)).replaceAll('O', String(others))
     const params = { name: fields.name, thumb: fill(fields.thumb), detail: fields.detail.includes('OR') ? fields.detail : fill(fields.detail) }
     expect(await call('postListAdd', params)).toMatchObject({ code: 0, msg })

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { monthOf } from '../clock'
-import { DEMO_ACCOUNTS } from '../settings'
 import { DEMO_COUPONS } from '../stock/coupons'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 const STORE = 1
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') =>

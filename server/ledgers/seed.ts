@@ -5,6 +5,7 @@
 import type { Db } from '../area'
 import { DAY_MS, monthOf, monthSpan, type Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
+import { stockInserts } from '../stock/seed'
 
 const HOUR_MS = 3600 * 1000
 
@@ -49,19 +50,7 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
   const { year, month } = monthOf(clock.now())
   const spanBack = (monthsBack: number) => monthSpan(year, month - monthsBack)
 
-  const insertOrder = db.prepare(`INSERT INTO coupon_orders (store_id, order_sn, type_id, num, price_cents, amount_cents,
-    pay_type, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
-  const insertBatch = db.prepare(`INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total,
-    published, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertPublication = db.prepare(`INSERT INTO coupon_publications (store_id, batch_id, num, day, intro, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`)
-  const insertCoupon = db.prepare(`INSERT INTO coupons (batch_id, publication_id, store_id, vcode, day, published_at,
-    customer_name, claimed_at, start_at, end_at, verified_at, verify_note, refund_status) VALUES (@batch_id, @publication_id,
-    @store_id, @vcode, @day, @published_at, @customer_name, @claimed_at, @claimed_at, @end_at, @verified_at, @verify_note,
-    @refund_status)`)
-  const insertRefund = db.prepare(`INSERT INTO coupon_refunds (store_id, refund_sn, num, amount_cents, status, reason,
-    created_at, reviewed_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)`)
-  const insertRefundItem = db.prepare('INSERT INTO coupon_refund_items (refund_id, coupon_id, amount_cents) VALUES (?, ?, ?)')
+  const { insertOrder, insertBatch, insertPublication, insertCoupon, insertRefund, insertRefundItem } = stockInserts(db)
 
   let customer = 0
   const nextCustomer = () => CUSTOMERS[customer++ % CUSTOMERS.length]
@@ -95,6 +84,7 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
         published_at: boughtAt + HOUR_MS,
         customer_name: claimed === null ? null : nextCustomer(),
         claimed_at: claimed,
+        start_at: claimed,
         end_at: claimed === null ? null : claimed + day * DAY_MS,
         verified_at: values.verified_at ?? null,
         verify_note: values.verify_note ?? '',

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 import { plainText } from './endpoints'
 
 let standIn: StandIn
 let token: string
 
-beforeAll(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeAll(async () => void ({ standIn, token } = await signedInStandIn()))
 afterAll(() => standIn.close())
 
 const messages = (type_id: unknown, page: number, as = token) => standIn.call('postMessageList', { type_id, page }, { token: as })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { startStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 beforeEach(async () => void (standIn = await startStandIn()))
@@ -24,20 +24,12 @@ const application = {
   environment_img: '',
 }
 
-function uploadedPicture(mobile: string | null) {
-  const user = mobile ? (standIn.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id : null
-  const result = standIn.db
-    .prepare("INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (?, 'x.png', 'image/png', 1, 0)")
-    .run(user)
-  return Number(result.lastInsertRowid)
-}
-
 describe('entry application', () => {
   test('an account without a shop applies and is pending; the record carries the application', async () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)
-    const mine = uploadedPicture(DEMO_ACCOUNTS.noApplication)
-    const demo = uploadedPicture(null)
-    const others = uploadedPicture(DEMO_ACCOUNTS.approved)
+    const mine = uploadedPicture(standIn.db, DEMO_ACCOUNTS.noApplication)
+    const demo = uploadedPicture(standIn.db, null)
+    const others = uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)
     const reply = await standIn.call('postTenants', { ...application, thumb: `${mine}`, environment_img: `${demo},${others},999` }, { token })
     expect(reply).toMatchObject({ code: 1, msg: '提交申请成功' })
     const record = (await standIn.call('postTenantsInformation', {}, { token })).data
@@ -92,7 +84,7 @@ describe('entry application', () => {
 
   test('more than eight shop photos are refused', async () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)
-    const ids = Array.from({ length: 9 }, () => uploadedPicture(DEMO_ACCOUNTS.noApplication)).join(',')
+    const ids = Array.from({ length: 9 }, () => uploadedPicture(standIn.db, DEMO_ACCOUNTS.noApplication)).join(',')
     expect(await standIn.call('postTenants', { ...application, environment_img: ids }, { token })).toMatchObject({
       code: 0,
       msg: '店铺照片最多8张',

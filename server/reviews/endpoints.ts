@@ -3,7 +3,7 @@ import { endpoint, type Area, type Db } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { pageWindow, pagedRecord } from '../paging'
+import { newestOfShop, pageWindow, pagedRecord } from '../paging'
 import { integer, text } from '../params'
 import { picturesOf } from '../pictures'
 
@@ -39,10 +39,7 @@ export const reviewEndpoints: Area['endpoints'] = {
   postCommentsList: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const window = pageWindow(ctx.params)
-    const { n: total } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE store_id = ?').get(shop.id) as { n: number }
-    const rows = ctx.db
-      .prepare('SELECT * FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, window.perPage, window.offset) as ReviewRow[]
+    const { total, rows } = newestOfShop<ReviewRow>(ctx.db, 'reviews', '*', shop.id, window)
     return ok(pagedRecord(window, total, rows.map((row) => reviewOf(ctx.db, row, ctx.origin))), '获取成功')
   }),
 

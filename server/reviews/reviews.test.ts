@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const list = (page: number) => standIn.call('postCommentsList', { store_id: 1, list_rows: 10, page }, { token })

@@ -8,7 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
 import { batchFigures, isEditable, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
-import { pagedRecord, pageWindow } from '../paging'
+import { newestOfShop, pagedRecord, pageWindow } from '../paging'
 import { prepareAlipay, prepareWxPay, type OrderRow } from './payment'
 import { BANNER_FILE } from './seed'
 
@@ -104,10 +104,7 @@ export const stockEndpoints: Area['endpoints'] = {
     const shop = ownStore(ctx)
     const page = pageWindow(ctx.params)
     const now = ctx.clock.now().getTime()
-    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupon_batches WHERE store_id = ?').get(shop.id) as { n: number }).n
-    const batches = ctx.db
-      .prepare('SELECT * FROM coupon_batches WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shop.id, page.perPage, page.offset) as BatchRow[]
+    const { total, rows: batches } = newestOfShop<BatchRow>(ctx.db, 'coupon_batches', '*', shop.id, page)
     return ok(pagedRecord(page, total, batches.map((batch) => batchFigures(ctx.db, batch, now))), '获取成功')
   }),
 

@@ -41,7 +41,8 @@ function seedOffers(db: Db) {
   })
 }
 
-function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) {
+/** The inserts a demo shop's stock history is written with (this area's and the ledgers' seeds). */
+export function stockInserts(db: Db) {
   const insertOrder = db.prepare(`INSERT INTO coupon_orders (store_id, order_sn, type_id, num, price_cents, amount_cents,
     pay_type, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`)
   const insertBatch = db.prepare(`INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total,
@@ -55,6 +56,11 @@ function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) 
   const insertRefund = db.prepare(`INSERT INTO coupon_refunds (store_id, refund_sn, num, amount_cents, status, reason, created_at,
     reviewed_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)`)
   const insertRefundItem = db.prepare('INSERT INTO coupon_refund_items (refund_id, coupon_id, amount_cents) VALUES (?, ?, ?)')
+  return { insertOrder, insertBatch, insertPublication, insertCoupon, insertRefund, insertRefundItem }
+}
+
+function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) {
+  const { insertOrder, insertBatch, insertPublication, insertCoupon, insertRefund, insertRefundItem } = stockInserts(db)
   plan.forEach((batch, index) => {
     const boughtAt = now - (45 - index * 5) * DAY_MS
     const orderSn = `PO${storeId}${String(boughtAt).slice(-9)}${index}`

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 let storeId: number
 
 beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
+  ;({ standIn, token } = await signedInStandIn())
   storeId = (await standIn.call('postTenantsInformation', {}, { token })).data.id
 })
 afterEach(() => standIn.close())

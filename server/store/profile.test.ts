@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const record = async (as = token) => (await standIn.call('postTenantsInformation', {}, { token: as })).data
 const change = (params: Record<string, unknown>, as = token) => standIn.call('postModifyUser', params, { token: as })
-
-function uploadedPicture(mobile: string | null) {
-  const user = mobile ? (standIn.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id : null
-  const result = standIn.db
-    .prepare("INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (?, 'x.png', 'image/png', 1, 0)")
-    .run(user)
-  return Number(result.lastInsertRowid)
-}
 
 const place = {
   type: 2,
@@ -148,7 +137,7 @@ describe('the place (type 2), an application for the audit', () => {
 describe('photos (type 3)', () => {
   test('the caller’s uploads and demo pictures are saved in the order sent', async () => {
     const held = (await record()).environment_img.map((p: any) => p.id)
-    const mine = uploadedPicture(DEMO_ACCOUNTS.approved)
+    const mine = uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)
     const ids = [mine, held[2], held[0]].join(',')
     expect(await standIn.call('postEnvironment', { type: 3, environment_img: ids }, { token })).toMatchObject({ code: 1, msg: '保存成功' })
     expect((await record()).environment_img.map((p: any) => p.id).join(',')).toBe(ids)
@@ -156,10 +145,10 @@ describe('photos (type 3)', () => {
 
   test.each([
     ['no photo', () => '', '环境照不可为空'],
-    ['seven photos', () => Array.from({ length: 7 }, () => uploadedPicture(DEMO_ACCOUNTS.approved)).join(','), '环境照最多6张'],
-    ['another merchant’s picture', () => String(uploadedPicture(DEMO_ACCOUNTS.otherShop)), '环境照有误，请重新上传'],
+    ['seven photos', () => Array.from({ length: 7 }, () => uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)).join(','), '环境照最多6张'],
+    ['another merchant’s picture', () => String(uploadedPicture(standIn.db, DEMO_ACCOUNTS.otherShop)), '环境照有误，请重新上传'],
     ['an unknown picture', () => '99999', '环境照有误，请重新上传'],
-    ['one picture twice', () => `${uploadedPicture(DEMO_ACCOUNTS.approved)},`.repeat(2), '环境照有误，请重新上传'],
+    ['one picture twice', () => `${uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)},`.repeat(2), '环境照有误，请重新上传'],
     ['a text that is no id', () => '1 OR 1=1', '环境照有误，请重新上传'],
   ])('%s is refused with "%s" and the set stays', async (_case, ids, msg) => {
     const before = (await record()).environment_img

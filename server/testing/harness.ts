@@ -10,7 +10,7 @@ import type { Db } from '../area'
 import { AREAS } from '../areas'
 import { systemClock, type Clock } from '../clock'
 import { databaseFromImage, openDatabase } from '../db'
-import { settings } from '../settings'
+import { DEMO_ACCOUNTS, settings } from '../settings'
 
 export interface StandIn {
   app: FastifyInstance
@@ -79,4 +79,17 @@ export async function startStandIn(options: { clock?: Clock } & Partial<Pick<Ser
       db.close()
     },
   }
+}
+
+/** A stand-in with the demo shop's merchant signed in: what most area tests start from. */
+export async function signedInStandIn(mobile: string = DEMO_ACCOUNTS.approved): Promise<{ standIn: StandIn; token: string }> {
+  const standIn = await startStandIn()
+  return { standIn, token: await standIn.signIn(mobile) }
+}
+
+/** A picture row as if the merchant of `mobile` had uploaded it (`null`: the platform's own). */
+export function uploadedPicture(db: Db, mobile: string | null): number {
+  const user = mobile ? (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id : null
+  const result = db.prepare("INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (?, 'x.png', 'image/png', 1, 0)").run(user)
+  return Number(result.lastInsertRowid)
 }

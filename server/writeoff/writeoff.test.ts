@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 import { DEMO_COUPONS } from '../stock/coupons'
 
 let standIn: StandIn
 let token: string
 const SHOP = 1
 
-beforeEach(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-})
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
 const lookup = (vcode: string, method: 'GET' | 'POST' = 'POST', store_id: unknown = SHOP) =>

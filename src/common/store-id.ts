@@ -4,6 +4,7 @@ import { NO_REPLY_TOAST } from './busy'
 import { t } from './i18n'
 import { recordOf, requestStoreRecord, storeIdOf } from './store-record'
 import type { RequestClient } from './request'
+import type { PageContext } from '../router/page'
 
 /** The shop's id, or null when the record could not be had (the toast has then been shown). */
 export async function fetchStoreId(request: RequestClient, toast: (text: string) => void): Promise<string | null> {
@@ -17,4 +18,15 @@ export async function fetchStoreId(request: RequestClient, toast: (text: string)
     return null
   }
   return storeIdOf(recordOf(outcome))
+}
+
+/**
+ * The list screens' start: the shop's id into `state.store_id`, then `next` (the first page, the
+ * options); when the record cannot be had, only the toast.
+ */
+export async function withStoreId(ctx: Pick<PageContext, 'request' | 'ui'>, state: { store_id: string }, next: () => unknown): Promise<void> {
+  const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+  if (storeId === null) return
+  state.store_id = storeId
+  await next()
 }

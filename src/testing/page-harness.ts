@@ -91,3 +91,13 @@ export function mountPage<M extends PageModel>(
 export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
+
+/** A signed-in page opened on the shop record `record` (`null`: that request gets no reply), its replies handled. */
+export async function openOnStoreRecord<M extends PageModel>(setup: PageSetup<M>, record: unknown): Promise<MountedPage<M>> {
+  const mounted = mountPage(setup, { token: 'tok' })
+  if (record === null) mounted.server.noReply('postTenantsInformation')
+  else mounted.server.reply('postTenantsInformation', record)
+  mounted.open()
+  await flush()
+  return mounted
+}

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export const ADD_FORM = '/pages/user/comments/add-management/index'
@@ -65,12 +65,7 @@ export default definePage((ctx) => {
     if (outcome) ctx.ui.hideLoading()
   }
 
-  async function showList() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    await reload()
-  }
+  const showList = () => withStoreId(ctx, state, () => reload())
 
   function cancelDelete() {
     state.shopping_delete = false

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 /** The toast after a picture was saved comes this long after the save. */
@@ -65,12 +65,7 @@ export default definePage((ctx) => {
     return list.loadNext()
   }
 
-  async function postInformation() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    await loadNext()
-  }
+  const postInformation = () => withStoreId(ctx, state, () => loadNext())
 
   function openReply(review: Review) {
     for (const row of list.state.rows) {

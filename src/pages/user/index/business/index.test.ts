@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { HOURS, WEEKDAYS } from '../../../../common/store-profile'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { flush, mountPage, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const day = (text: string) => WEEKDAYS.find((entry) => entry.text === text)!
 const hour = (text: string) => HOURS.find((entry) => entry.text === text)!
 const shop = { id: 1, business_day: '周一至周日', business_time: '10:00 - 22:00' }
 
-async function editor(record: unknown = { code: 1, data: shop }) {
-  const mounted = mountPage(setup, { token: 'tok' })
-  mounted.server.reply('postTenantsInformation', record)
-  mounted.open()
-  await flush()
-  return mounted
-}
+const editor = (record: unknown = { code: 1, data: shop }) => openOnStoreRecord(setup, record)
 type Page = Awaited<ReturnType<typeof editor>>['page']
 
 function confirmRun(page: Page, start: string, end: string) {
@@ -66,11 +60,7 @@ describe('the rows', () => {
     ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
     ['no reply', null, '网络异常，请稍后重试'],
   ])('%s of the record: a message and "请选择"', async (_case, reply, message) => {
-    const mounted = mountPage(setup, { token: 'tok' })
-    if (reply) mounted.server.reply('postTenantsInformation', reply)
-    else mounted.server.noReply('postTenantsInformation')
-    mounted.open()
-    await flush()
+    const mounted = await openOnStoreRecord(setup, reply)
     expect(mounted.fake.toasts).toEqual([message])
     expect([mounted.page.weekRow.text, mounted.page.dayRow.text]).toEqual(['请选择', '请选择'])
   })

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { PickedPlace } from '../../../../common/picked-place'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const shop = { id: 1, address: '王府井大街', detail: '北京市东城区王府井大街138号新东安广场5层' }
 const beijing = { areap: '北京市', areac: '北京市', areax: '东城区' }
 
-async function editor(record: unknown = { code: 1, data: shop }) {
-  const mounted = mountPage(setup, { token: 'tok' })
-  mounted.server.reply('postTenantsInformation', record)
-  mounted.open()
-  await flush()
-  return mounted
-}
+const editor = (record: unknown = { code: 1, data: shop }) => openOnStoreRecord(setup, record)
 type Mounted = Awaited<ReturnType<typeof editor>>
 
 // the picker's place as it may come: a field or two missing
@@ -34,11 +28,7 @@ describe('opening', () => {
     ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
     ['no reply', null, '网络异常，请稍后重试'],
   ])('%s of the record: a message, the row and placeholder stay empty', async (_case, reply, message) => {
-    const mounted = mountPage(setup, { token: 'tok' })
-    if (reply) mounted.server.reply('postTenantsInformation', reply)
-    else mounted.server.noReply('postTenantsInformation')
-    mounted.open()
-    await flush()
+    const mounted = await openOnStoreRecord(setup, reply)
     expect(mounted.fake.toasts).toEqual([message])
     expect(mounted.page.state).toMatchObject({ address: '', detail_placeholder: '' })
   })

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const pictures = (...ids: number[]) => ids.map((id) => ({ id, path: `https://api.test/upload/${id}.png` }))
 const stored = (id: number) => ({ code: 1, data: pictures(id) })
 
-async function photos(record: unknown = { code: 1, data: { id: 1, environment_img: pictures(1, 2, 3, 4) } }) {
-  const mounted = mountPage(setup, { token: 'tok' })
-  mounted.server.reply('postTenantsInformation', record)
-  mounted.open()
-  await flush()
-  return mounted
-}
+const photos = (record: unknown = { code: 1, data: { id: 1, environment_img: pictures(1, 2, 3, 4) } }) => openOnStoreRecord(setup, record)
 const ids = (mounted: Awaited<ReturnType<typeof photos>>) => mounted.page.environment_img.pictures.map((p) => p.id)
 
 beforeEach(() => void vi.useFakeTimers())

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { countOf, listOf, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 /** A coupon kind on sale; `id` is the kind the other screens call `type_id`. */
@@ -27,15 +27,13 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', list: placeholders() })
 
-  async function load() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    const offers = await outcomeOf(ctx.request.post(apiUrls.postCouponsList, { store_id: state.store_id }))
-    if (offers.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (offers.kind === 'refusal') return ctx.ui.toastText(offers.msg)
-    state.list = listOf<CouponOffer>(offers.data)
-  }
+  const load = () =>
+    withStoreId(ctx, state, async () => {
+      const offers = await outcomeOf(ctx.request.post(apiUrls.postCouponsList, { store_id: state.store_id }))
+      if (offers.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+      if (offers.kind === 'refusal') return ctx.ui.toastText(offers.msg)
+      state.list = listOf<CouponOffer>(offers.data)
+    })
 
   return {
     state,

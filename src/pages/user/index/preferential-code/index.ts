@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { countOf, listOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -18,12 +18,7 @@ export default definePage((ctx) => {
     toast: ctx.ui.toastText,
   })
 
-  async function postInformation() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    await list.reset()
-  }
+  const postInformation = () => withStoreId(ctx, state, () => list.reset())
 
   /** "发布" opens the publish form only while the batch has coupons left to publish. */
   const canPublish = (batch: CouponBatch) => countOf(batch.unpub) > 0

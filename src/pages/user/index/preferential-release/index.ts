@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { listOf, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -22,12 +22,7 @@ export default definePage((ctx) => {
     toast: ctx.ui.toastText,
   })
 
-  async function postInformation() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    await list.reset()
-  }
+  const postInformation = () => withStoreId(ctx, state, () => list.reset())
 
   const canEdit = (release: CouponRelease) => Number(release.is_edit) === 1
 

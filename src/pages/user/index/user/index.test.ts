@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { flush, mountPage, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const shop = {
@@ -13,13 +13,7 @@ const shop = {
   business_time: '10:00 - 22:00',
 }
 
-async function storePage(record: unknown = { code: 1, data: shop }) {
-  const mounted = mountPage(setup, { token: 'tok' })
-  mounted.server.reply('postTenantsInformation', record)
-  mounted.open()
-  await flush()
-  return mounted
-}
+const storePage = (record: unknown = { code: 1, data: shop }) => openOnStoreRecord(setup, record)
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -2,12 +2,12 @@
 // with the month's totals; a purchase opens its order, a failed refund shows why.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { monthText, monthTextUnpadded, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { recordsIn } from '../../../../common/records'
-import { recordOf, requestStoreRecord, storeIdOf } from '../../../../common/store-record'
+import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
 export const ORDER_DETAILS = '/pages/user/order/details-order/index'
@@ -83,15 +83,12 @@ export default definePage((ctx) => {
     return list.reset()
   }
 
-  async function postInformation() {
-    const outcome = await requestStoreRecord(ctx.request)
-    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    state.store_id = storeIdOf(recordOf(outcome))
-    // the first month is sent as the month number, without a leading zero
-    state.date = monthTextUnpadded(new Date())
-    return reload()
-  }
+  const postInformation = () =>
+    withStoreId(ctx, state, () => {
+      // the first month is sent as the month number, without a leading zero
+      state.date = monthTextUnpadded(new Date())
+      return reload()
+    })
 
   return {
     state,

@@ -7,7 +7,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { listOf, STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { fetchStoreId } from '../../../../common/store-id'
+import { withStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
 
@@ -48,14 +48,12 @@ export default definePage((ctx) => {
   const toastOf = (outcome: { kind: 'refusal'; msg: string } | { kind: 'no-reply' }) =>
     ctx.ui.toastText(outcome.kind === 'refusal' ? outcome.msg : t(NO_REPLY_TOAST))
 
-  async function loadOptions() {
-    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
-    if (storeId === null) return
-    state.store_id = storeId
-    const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
-    if (options.kind !== 'success') return toastOf(options)
-    state.list = listOf<BuyOption>(options.data)
-  }
+  const loadOptions = () =>
+    withStoreId(ctx, state, async () => {
+      const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
+      if (options.kind !== 'success') return toastOf(options)
+      state.list = listOf<BuyOption>(options.data)
+    })
 
   async function loadBanner() {
     const banner = await outcomeOf(ctx.request.post(apiUrls.postImg, { type_id: parseInt(state.id, 10) }))

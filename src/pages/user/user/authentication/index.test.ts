@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const pictures = (...ids: number[]) => ids.map((id) => ({ id, path: `https://api.test/upload/${id}.png` }))
@@ -26,13 +26,7 @@ const rejectedRecord = {
   note: '周末也营业',
 }
 
-async function open(record: unknown = { code: 1, data: { audit_status: -1 } }) {
-  const mounted = mountPage(setup, { token: 'tok' })
-  mounted.server.reply('postTenantsInformation', record)
-  mounted.open()
-  await flush()
-  return mounted
-}
+const open = (record: unknown = { code: 1, data: { audit_status: -1 } }) => openOnStoreRecord(setup, record)
 
 type Page = Awaited<ReturnType<typeof open>>['page']
 
