@@ -5,9 +5,11 @@ import { createAppServices, launch } from './App'
 import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { connectAddressBar } from './platform/web/address-bar'
+import { registerServiceWorker } from './platform/web/service-worker'
 import './styles/base.css'
 
 const services = createAppServices(createWebPlatform(config))
 createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)
+registerServiceWorker()

@@ -1,9 +1,9 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { buildConfig } from './config'
-import { createRequestClient } from './request'
+import { createRequestClient, PREFETCH_FRESH_MS } from './request'
 import { isSuccess } from './types'
 
 function client(config = testConfig) {
@@ -69,6 +69,59 @@ describe('request client', () => {
     const { fake, request } = client()
     script(fake)
     await expect(request.post(apiUrls.postIos, {})).rejects.toThrow()
+  })
+})
+
+describe('requests fetched ahead', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  test('the same request within the freshness span takes the early reply, each caller its own copy', async () => {
+    const { fake, request } = client()
+    const held = fake.server.hold('postStatistical')
+    const early = request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' })
+    const first = request.post(apiUrls.postStatistical, { store_id: '7' })
+    held[0].resolve({ code: 1, data: { count: { today_verify: 3 } } })
+    const [a, b] = await Promise.all([early, first])
+    const later = await request.post(apiUrls.postStatistical, { store_id: '7' })
+    expect(fake.server.sent('postStatistical')).toHaveLength(1)
+    expect([a.data, b.data, later.data]).toEqual(Array(3).fill({ code: 1, data: { count: { today_verify: 3 } } }))
+    expect(b.data).not.toBe(later.data)
+  })
+
+  test.each([
+    ['other parameters', (request: ReturnType<typeof client>['request']) => request.post(apiUrls.postStatistical, { store_id: '8' })],
+    ['another method', (request: ReturnType<typeof client>['request']) => request.get(apiUrls.postStatistical, { store_id: '7' })],
+  ])('a request with %s asks for itself', async (_case, send) => {
+    const { fake, request } = client()
+    fake.server.reply('postStatistical', { code: 1, data: {} })
+    await request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' })
+    await send(request)
+    expect(fake.server.sent('postStatistical')).toHaveLength(2)
+  })
+
+  test('after the freshness span, or after a sign-in changed the token, the request asks again', async () => {
+    vi.useFakeTimers()
+    const { fake, request } = client()
+    fake.server.reply('postTenantsInformation', { code: 1, data: { id: 1 } })
+    await request.prefetch('POST', apiUrls.postTenantsInformation, {})
+    fake.storage.set('user_token', 'new')
+    await request.post(apiUrls.postTenantsInformation, {})
+    fake.storage.remove('user_token')
+    vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1)
+    await request.post(apiUrls.postTenantsInformation, {})
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(3)
+  })
+
+  test.each([
+    ['no reply', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', () => Promise.reject(new Error('offline')), { code: 1, data: { id: 2 } })],
+    ['an unreadable body', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', '<html>', { code: 1, data: { id: 2 } })],
+  ])('an early request with %s leaves the page to ask for itself', async (_case, script) => {
+    const { fake, request } = client()
+    script(fake)
+    await request.prefetch('POST', apiUrls.postTenantsInformation, {}).catch(() => undefined)
+    const reply = await request.post(apiUrls.postTenantsInformation, {})
+    expect(reply.data).toEqual({ code: 1, data: { id: 2 } })
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(2)
   })
 })
 

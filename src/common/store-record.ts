@@ -33,6 +33,21 @@ export function auditRedirect(reply: ReplyObject<StoreRecord>): RouteUrl | null 
   }
 }
 
+/**
+ * The dashboard's first two requests (the record, then the figures of an approved shop),
+ * sent at launch while its code is still loading; the dashboard's own identical requests
+ * take these replies.
+ */
+export async function prefetchDashboard(request: RequestClient): Promise<void> {
+  try {
+    const reply = await request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {})
+    if (auditRedirect(reply)) return
+    await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeIdOf(recordOf(reply)) })
+  } catch {
+    // no reply: the dashboard asks again itself
+  }
+}
+
 /** The shop id as put into requests and page paths. */
 export function storeIdOf(record: StoreRecord | undefined): string {
   return record?.id === undefined || record.id === null ? '' : String(record.id)
