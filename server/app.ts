@@ -6,15 +6,18 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { apiUrls } from '../src/common/api-urls'
 import { systemClock, type Clock } from './clock'
-import { fail, type Envelope } from './envelope'
+import type { Area, Db, Endpoint, Params, StoreRow, UserRow } from './area'
+import { AREAS } from './areas'
+import { fail, Refusal, type Envelope } from './envelope'
 import { tokenDigest } from './security'
-import type { Db, Endpoint, EndpointContext, Params, StandInModule, StoreRow, UserRow } from './endpoints/types'
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 
 export interface ServerOptions {
   db: Db
-  modules: StandInModule[]
+  /** default: every area of server/areas.ts */
+  areas?: Area[]
+  /** the former name of `areas` */
+  modules?: Area[]
   uploadDir: string
   /** the built app; not served when absent */
   distDir?: string
@@ -43,24 +46,43 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** Endpoints by path: names that share a path reach one operation. */
-function endpointTable(modules: StandInModule[]): Map<string, Endpoint> {
+function endpointTable(areas: Area[]): Map<string, Endpoint> {
   const table = new Map<string, Endpoint>()
-  for (const module of modules) {
-    for (const [name, endpoint] of Object.entries(module.endpoints ?? {})) {
+  const add = (path: string, endpoint: Endpoint, label: string) => {
+    if (table.has(path)) throw new Error(`two operations for ${path} (${label})`)
+    table.set(path, endpoint)
+  }
+  for (const area of areas) {
+    for (const [name, endpoint] of Object.entries(area.endpoints ?? {})) {
       const path = apiUrls[name as keyof typeof apiUrls]
       if (!path) throw new Error(`no path for endpoint ${name}`)
-      if (table.has(path)) throw new Error(`two operations for ${path} (${name})`)
-      table.set(path, endpoint!)
+      add(path, endpoint!, name)
     }
+    for (const [path, endpoint] of Object.entries(area.endpointsAt ?? {})) add(path, endpoint, path)
   }
   return table
 }
 
+/** The one place where a caller is checked and a thrown refusal becomes the envelope. */
+async function answer(path: string, endpoint: Endpoint | undefined, ctx: Parameters<Endpoint['handle']>[0]): Promise<Envelope> {
+  try {
+    if (!endpoint || (endpoint.methods && !endpoint.methods.includes(ctx.method))) throw new Refusal('接口不存在')
+    if (!endpoint.auth) return await endpoint.handle(ctx)
+    if (!ctx.user) throw new Refusal('请先登录')
+    return await endpoint.handle({ ...ctx, user: ctx.user })
+  } catch (error) {
+    if (error instanceof Refusal) return fail(error.msg, error.data)
+    ctx.request.log.error({ err: error, path }, 'endpoint failed')
+    return fail('服务器繁忙，请稍后再试')
+  }
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db, modules, uploadDir } = options
+  const { db, uploadDir } = options
+  const areas = options.areas ?? options.modules ?? AREAS
   const clock = options.clock ?? systemClock
   const app = Fastify({ logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false })
-  const endpoints = endpointTable(modules)
+  const endpoints = endpointTable(areas)
   mkdirSync(uploadDir, { recursive: true })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -85,7 +107,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: async (request) => {
       const path = '/v1/' + (request.params as { hex: string }).hex
       const endpoint = endpoints.get(path)
-      if (!endpoint) return fail('接口不存在')
       const params: Params =
         request.method === 'GET'
           ? ((request.query as Params) ?? {})
@@ -93,29 +114,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             ? (request.body as Params)
             : {}
       const token = String(request.headers['user-token'] ?? '')
-      const user = signedInUser(db, token)
-      if (endpoint.auth !== false && !user) return fail('请先登录')
-      const ctx: EndpointContext = {
+      const user = endpoint ? signedInUser(db, token) : null
+      return answer(path, endpoint, {
         db,
         params,
         method: request.method as 'GET' | 'POST',
         clock,
-        user: user as UserRow,
+        user,
         store: user ? storeOf(db, user.id) : null,
         request,
         origin: originOf(request),
-      }
-      try {
-        return (await endpoint.handle(ctx)) satisfies Envelope
-      } catch (error) {
-        request.log.error({ err: error, path }, 'endpoint failed')
-        return fail('服务器繁忙，请稍后再试')
-      }
+        uploadDir,
+      })
     },
   })
 
   await app.register(fastifyStatic, { root: resolve(uploadDir), prefix: '/upload/', decorateReply: false })
-  for (const module of modules) await module.routes?.(app, { db, clock, uploadDir })
+  for (const area of areas) await area.routes?.(app, { db, clock, uploadDir })
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', wildcard: false })

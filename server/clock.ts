@@ -37,3 +37,5 @@ export function startOfDay(date: Date): number {
   const d = shifted(date)
   return Date.UTC(d.year, d.month - 1, d.day) - OFFSET_MS
 }
+
+export const DAY_MS = 24 * 3600 * 1000

@@ -1,9 +1,9 @@
 // Starts the stand-in: `tsx server/main.ts [--reset] [--port N]`.
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
+import { AREAS } from './areas'
 import { systemClock } from './clock'
 import { openDatabase } from './db'
-import { modules } from './endpoints'
 import { DEMO_ACCOUNTS, settings } from './settings'
 
 const args = process.argv.slice(2)
@@ -11,10 +11,9 @@ const portArg = args.indexOf('--port')
 const port = portArg >= 0 ? Number(args[portArg + 1]) : settings.port
 const reset = args.includes('--reset')
 
-const db = openDatabase(join(settings.dataDir, 'pelorin.sqlite'), modules, systemClock, { reset })
+const db = openDatabase(join(settings.dataDir, 'pelorin.sqlite'), AREAS, systemClock, { reset })
 const app = await buildServer({
   db,
-  modules,
   uploadDir: join(settings.dataDir, 'uploads'),
   distDir: resolve('dist'),
   logger: process.env.STANDIN_LOG === '1',

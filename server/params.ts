@@ -1,5 +1,5 @@
 // Reading request parameters: every value may come as a text (query, form) or as JSON.
-import type { Params } from './endpoints/types'
+import type { Params } from './area'
 
 export function text(params: Params, key: string): string {
   const value = params[key]

@@ -1,20 +1,11 @@
-// Stored pictures: shops keep lists of picture ids ("3,7,9"); replies give PictureRecords.
-import type { Db } from './endpoints/types'
+// Stored pictures (table `pictures` of the upload area): shops keep lists of picture ids
+// ("3,7,9"); replies give PictureRecords.
+import type { Db } from './area'
 
 export interface PictureRecord {
   id: number
   path: string
 }
-
-export const PICTURES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS pictures (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER,
-  file TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);`
 
 export function pictureRecord(row: { id: number; file: string }, origin: string): PictureRecord {
   return { id: row.id, path: `${origin}/upload/${row.file}` }

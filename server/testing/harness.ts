@@ -1,14 +1,15 @@
-// The stand-in on an in-memory database, called the way the app calls it.
+// The stand-in on an in-memory database, called the way the app calls it. The demo data is
+// seeded once per test file (per seeding time) and every stand-in starts from a copy of it.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls, type EndpointName } from '../../src/common/api-urls'
 import { buildServer } from '../app'
-import type { Clock } from '../clock'
-import { openDatabase } from '../db'
-import { modules } from '../endpoints'
-import type { Db } from '../endpoints/types'
+import type { Db } from '../area'
+import { AREAS } from '../areas'
+import { systemClock, type Clock } from '../clock'
+import { databaseFromImage, openDatabase } from '../db'
 import { settings } from '../settings'
 
 export interface StandIn {
@@ -20,11 +21,31 @@ export interface StandIn {
   close(): Promise<void>
 }
 
+// by the time seeded: demo rows are placed relative to "now", so a test clock gets its own image
+const images = new Map<number | 'system', Buffer>()
+
+function seededImage(clock: Clock | undefined): Buffer {
+  const key = clock ? clock.now().getTime() : 'system'
+  let image = images.get(key)
+  if (!image) {
+    const db = openDatabase(':memory:', AREAS, clock ?? systemClock)
+    image = db.serialize()
+    db.close()
+    images.set(key, image)
+  }
+  return image
+}
+
+/** A fresh seeded database, the same as a stand-in's on first start. */
+export function seededDatabase(clock?: Clock): Db {
+  return databaseFromImage(seededImage(clock))
+}
+
 export async function startStandIn(options: { clock?: Clock } = {}): Promise<StandIn> {
-  const clock = options.clock ?? { now: () => new Date() }
-  const db = openDatabase(':memory:', modules, clock)
+  const clock = options.clock ?? systemClock
+  const db = seededDatabase(options.clock)
   const uploadDir = mkdtempSync(join(tmpdir(), 'pelorin-uploads-'))
-  const app = await buildServer({ db, modules, uploadDir, clock })
+  const app = await buildServer({ db, uploadDir, clock })
   const call: StandIn['call'] = async (name, params = {}, { token = '', method = 'POST' } = {}) => {
     const url = '/api' + apiUrls[name]
     const response =

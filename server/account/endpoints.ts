@@ -1,0 +1,32 @@
+// Accounts and sign-in: password sign-in, the iOS switch and the agreement texts.
+import { validate } from '../../src/common/validate'
+import { publicEndpoint, type Area } from '../area'
+import { ok, Refusal } from '../envelope'
+import { text } from '../params'
+import { verifyAgainstDummy, verifyPassword } from '../security'
+import { startSession } from './sessions'
+
+export const accountEndpoints: Area['endpoints'] = {
+  postPassword: publicEndpoint(({ db, params, clock }) => {
+    const mobile = text(params, 'mobile')
+    const password = text(params, 'password')
+    if (!mobile) throw new Refusal('请输入手机号')
+    if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
+    if (!password) throw new Refusal('请输入密码')
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+      | { id: number; password_hash: string }
+      | undefined
+    const valid = user ? verifyPassword(password, user.password_hash) : verifyAgainstDummy(password)
+    // one message whether or not the number exists
+    if (!user || !valid) throw new Refusal('手机号或密码错误')
+    return ok(startSession(db, user.id, clock.now().getTime()), '登录成功')
+  }),
+  postIos: publicEndpoint(() => ok({ is_hidden: 0 }, '获取成功')),
+  postAgreement: publicEndpoint(({ db, params }) => {
+    const type = text(params, 'type')
+    if (!/^\d+$/.test(type)) throw new Refusal('协议类型错误')
+    const row = db.prepare('SELECT title, content FROM agreements WHERE type = ?').get(Number(type))
+    if (!row) throw new Refusal('协议不存在')
+    return ok(row, '获取成功')
+  }),
+}

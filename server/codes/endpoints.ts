@@ -1,0 +1,136 @@
+// SMS verification codes and the accounts they open: code sign-in, registration and
+// password recovery. The stand-in has no SMS gateway, so a sent code is answered in
+// `data.code`.
+import { randomInt } from 'node:crypto'
+import { validate } from '../../src/common/validate'
+import { createUser, startSession } from '../account/sessions'
+import { publicEndpoint, type Area, type Db } from '../area'
+import { fail, ok, Refusal } from '../envelope'
+import { text } from '../params'
+import { hashPassword, tokenDigest } from '../security'
+
+/** What a code is for; a code serves only the purpose it was sent for. */
+export const PURPOSE = { register: 1, forget: 2, codeSignIn: 3 } as const
+type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE]
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const MAX_WRONG_TRIES = 5
+
+export const WRONG_CODE = '验证码错误'
+export const STALE_CODE = '验证码已失效，请重新获取'
+
+interface CodeRow {
+  code_digest: string
+  expires_at: number
+  wrong_tries: number
+  spent: number
+}
+
+function userIdOf(db: Db, mobile: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  return row ? row.id : null
+}
+
+/** Takes the live code of a number and purpose: null when it serves, else the refusal. */
+function spendCode(db: Db, mobile: string, type: Purpose, code: string, now: number): string | null {
+  const row = db
+    .prepare('SELECT code_digest, expires_at, wrong_tries, spent FROM sms_codes WHERE mobile = ? AND type = ?')
+    .get(mobile, type) as CodeRow | undefined
+  if (!row) return WRONG_CODE
+  if (row.spent || now > row.expires_at) return STALE_CODE
+  if (tokenDigest(code) !== row.code_digest) {
+    // the last allowed wrong try spends the code, so guessing stops there
+    db.prepare(
+      'UPDATE sms_codes SET wrong_tries = wrong_tries + 1, spent = (wrong_tries + 1 >= ?) WHERE mobile = ? AND type = ?',
+    ).run(MAX_WRONG_TRIES, mobile, type)
+    return WRONG_CODE
+  }
+  db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND type = ?').run(mobile, type)
+  return null
+}
+
+function requirePhone(mobile: string) {
+  if (!mobile) throw new Refusal('请输入手机号')
+  if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
+}
+
+// Refusals inside a transaction are returned, not thrown: a spent code and a counted wrong
+// try must be kept, and a thrown refusal would undo them.
+export const codesEndpoints: Area['endpoints'] = {
+  postCode: publicEndpoint(({ db, params, clock }) => {
+    const mobile = text(params, 'mobile')
+    requirePhone(mobile)
+    const type = Number(text(params, 'type'))
+    if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
+    // recovery and code sign-in answer alike whether or not the number has an account
+    if (type === PURPOSE.register && userIdOf(db, mobile) !== null) throw new Refusal('该手机号已注册，请直接登录')
+    const now = clock.now().getTime()
+    const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as {
+      sent_at: number | null
+    }
+    if (last.sent_at !== null && now - last.sent_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000)
+      throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare(
+      `INSERT INTO sms_codes (mobile, type, code_digest, sent_at, expires_at, wrong_tries, spent)
+       VALUES (?, ?, ?, ?, ?, 0, 0)
+       ON CONFLICT (mobile, type) DO UPDATE SET code_digest = excluded.code_digest, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, wrong_tries = 0, spent = 0`,
+    ).run(mobile, type, tokenDigest(code), now, now + CODE_TTL_MS)
+    return ok({ code }, '验证码已发送')
+  }),
+  poatCodelogin: publicEndpoint(({ db, params, clock }) => {
+    const mobile = text(params, 'mobile')
+    const code = text(params, 'code')
+    requirePhone(mobile)
+    if (!code) throw new Refusal('验证码不能为空')
+    const now = clock.now().getTime()
+    return db.transaction(() => {
+      const codeRefusal = spendCode(db, mobile, PURPOSE.codeSignIn, code, now)
+      if (codeRefusal) return fail(codeRefusal)
+      const userId = userIdOf(db, mobile)
+      // an unknown number is refused like a wrong code, so sign-in tells nobody who has an account
+      if (userId === null) return fail(WRONG_CODE)
+      return ok(startSession(db, userId, now), '登录成功')
+    })()
+  }),
+  postRegistered: publicEndpoint(({ db, params, clock }) => {
+    const mobile = text(params, 'mobile')
+    const code = text(params, 'code')
+    const password = text(params, 'password')
+    requirePhone(mobile)
+    if (!code) throw new Refusal('验证码不能为空')
+    if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    const now = clock.now().getTime()
+    return db.transaction(() => {
+      // checked before the code is spent, so the merchant keeps it for signing in
+      if (userIdOf(db, mobile) !== null) return fail('该手机号已注册，请直接登录')
+      const codeRefusal = spendCode(db, mobile, PURPOSE.register, code, now)
+      if (codeRefusal) return fail(codeRefusal)
+      const userId = createUser(db, mobile, password, now)
+      return ok(startSession(db, userId, now), '注册成功')
+    })()
+  }),
+  postForget: publicEndpoint(({ db, params, clock }) => {
+    const mobile = text(params, 'mobile')
+    const code = text(params, 'code')
+    const password = text(params, 'password')
+    requirePhone(mobile)
+    if (!code) throw new Refusal('请输入验证码')
+    if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    const now = clock.now().getTime()
+    return db.transaction(() => {
+      const codeRefusal = spendCode(db, mobile, PURPOSE.forget, code, now)
+      if (codeRefusal) return fail(codeRefusal)
+      const userId = userIdOf(db, mobile)
+      if (userId === null) return fail(WRONG_CODE)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+      // whoever knew the old password is signed out everywhere
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+      return ok({}, '密码重置成功，请使用新密码登录')
+    })()
+  }),
+}

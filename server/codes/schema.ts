@@ -1,0 +1,13 @@
+// The live SMS code of each number and purpose, kept only as its digest.
+export const CODES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sms_codes (
+  mobile TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  code_digest TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  spent INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, type)
+);`
+

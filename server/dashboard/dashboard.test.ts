@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { DEMO_ACCOUNTS, settings } from '../settings'
+import { startStandIn, type StandIn } from '../testing/harness'
+import { DEMO_COUPONS } from '../stock/coupons'
+
+let standIn: StandIn
+let token: string
+
+beforeEach(async () => {
+  standIn = await startStandIn()
+  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
+})
+afterEach(() => standIn.close())
+
+const figures = async () => (await standIn.call('postStatistical', { store_id: 1 }, { token })).data.count
+
+describe('figures', () => {
+  test('the demo shop’s figures are counted from its coupons, stock and records', async () => {
+    expect(await figures()).toEqual({
+      today_verify: 2,
+      all_verify: 27,
+      // five open codes and the awkward one
+      not_verify: 6,
+      not_get: 33,
+      // 180 bought in three batches, 67 of them published
+      can_pub: 112,
+      can_refund: 2,
+      today_view: 34,
+      all_view: 300,
+      comment_num: 7,
+      goods_num: 9,
+      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5
+      money_all: '510.00',
+      activity_num: 2,
+      pt_phone: settings.platformPhone,
+    })
+  })
+
+  test('a write-off moves today’s and the total count and leaves the claimed count one lower', async () => {
+    const before = await figures()
+    await standIn.call('postEliminateDetermine', { vcode: DEMO_COUPONS.open[0], store_id: 1, note: '' }, { token })
+    const after = await figures()
+    expect(after.today_verify).toBe(before.today_verify + 1)
+    expect(after.all_verify).toBe(before.all_verify + 1)
+    expect(after.not_verify).toBe(before.not_verify - 1)
+  })
+
+  test.each([
+    ['no shop id', {}, '缺少店铺参数'],
+    ['another shop’s id', { store_id: 4 }, '无权操作该店铺'],
+  ])('%s is refused', async (_case, params, msg) => {
+    expect(await standIn.call('postStatistical', params, { token })).toMatchObject({ code: 0, msg })
+  })
+})
+
+test('the unread count is the envelope’s data, per account', async () => {
+  expect(await standIn.call('postUnread', {}, { token })).toMatchObject({ code: 1, data: 3 })
+  const other = await standIn.signIn(DEMO_ACCOUNTS.otherShop)
+  expect((await standIn.call('postUnread', {}, { token: other })).data).toBe(2)
+  standIn.db.prepare('UPDATE messages SET is_read = 1 WHERE kind = 2').run()
+  expect((await standIn.call('postUnread', {}, { token })).data).toBe(2)
+})

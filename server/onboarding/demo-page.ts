@@ -1,0 +1,70 @@
+// The platform's audit desk at /demo/audit, for demonstrations: the pending entry
+// applications, each approved or rejected once. Reachable only from this machine.
+import type { Area, Db } from '../area'
+import { categoryText } from '../categories/tree'
+import { text } from '../params'
+
+const escapeHtml = (value: unknown) =>
+  String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+
+const DEFAULT_REJECTION = '资料不完整，请补充后重新提交'
+
+/** The platform's audit desk, for demonstrations: pending applications, approve or reject. */
+function auditDesk(db: Db): string {
+  const pending = db
+    .prepare('SELECT id, name, owner_name, mobile, address, detail, one_id, category_id FROM stores WHERE audit_status = 0 ORDER BY id')
+    .all() as Array<Record<string, unknown>>
+  const rows = pending
+    .map(
+      (shop) => `<li><h2>${escapeHtml(shop.name)}</h2>
+      <p>${escapeHtml(shop.owner_name)} · ${escapeHtml(shop.mobile)} · ${escapeHtml(categoryText(db, shop.one_id, shop.category_id))}</p>
+      <p>${escapeHtml(shop.address)} ${escapeHtml(shop.detail)}</p>
+      <form method="post" action="/demo/audit/${Number(shop.id)}"><button name="action" value="approve">通过</button></form>
+      <form method="post" action="/demo/audit/${Number(shop.id)}"><input name="reason" maxlength="100" placeholder="驳回原因">
+      <button name="action" value="reject">驳回</button></form></li>`,
+    )
+    .join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  <title>入驻审核（演示）</title><style>body{font-family:sans-serif;margin:16px;color:#222}li{margin:12px 0;padding:12px;
+  border:1px solid #eee;border-radius:8px;list-style:none}form{display:inline-block;margin:4px 8px 0 0}h2{margin:0;font-size:17px}
+  p{margin:4px 0;color:#666}button{padding:4px 14px}</style></head><body><h1>待审核的入驻申请</h1>
+  ${rows ? `<ul style="padding:0">${rows}</ul>` : '<p>暂无待审核的申请</p>'}</body></html>`
+}
+
+const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
+
+function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (!origin || !host) return false
+  try {
+    const from = new URL(origin)
+    // the same default-port rules on both sides ("localhost:80" is "localhost" over http)
+    return from.host === new URL(`${from.protocol}//${host}`).host
+  } catch {
+    return false
+  }
+}
+
+export const auditDeskRoutes: Area['routes'] = (app, { db }) => {
+  // The platform's back office stand-in: only from this machine, and a decision only from its own page.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/demo/audit')) return
+    if (!isLoopback(request.ip)) return reply.code(403).type('text/plain; charset=utf-8').send('仅限本机访问')
+    if (request.method === 'POST' && !sameOrigin(request.headers.origin, request.headers.host)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('请从审核页面操作')
+    }
+  })
+  app.get('/demo/audit', async (_request, reply) => reply.type('text/html; charset=utf-8').send(auditDesk(db)))
+  app.post('/demo/audit/:id', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id)
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const action = text(body, 'action')
+    const reason = text(body, 'reason').slice(0, 100) || DEFAULT_REJECTION
+    // only a pending application is decided, and only once
+    if (Number.isInteger(id) && action === 'approve') {
+      db.prepare("UPDATE stores SET audit_status = 1, audit_note = '' WHERE id = ? AND audit_status = 0").run(id)
+    } else if (Number.isInteger(id) && action === 'reject') {
+      db.prepare('UPDATE stores SET audit_status = 2, audit_note = ? WHERE id = ? AND audit_status = 0').run(reason, id)
+    }
+    return reply.redirect('/demo/audit', 303)
+  })
+}
