@@ -15,7 +15,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { systemClock } from '../server/clock'
 import { openDatabase } from '../server/db'
-import { modules } from '../server/endpoints'
+import { AREAS } from '../server/areas'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
 import { chromiumPath } from '../e2e/support/harness'
@@ -56,8 +56,8 @@ if (!process.env.BENCH_DIST) {
   execFileSync('npx', ['vite', 'build', '--mode', 'mock', '--outDir', distDir, '--logLevel', 'warn'], { stdio: 'inherit' })
 }
 const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-launch-data-'))
-const db = openDatabase(join(dataDir, 'pelorin.sqlite'), modules, systemClock)
-const app = await buildServer({ db, modules, uploadDir: join(dataDir, 'uploads'), distDir })
+const db = openDatabase(join(dataDir, 'pelorin.sqlite'), AREAS, systemClock)
+const app = await buildServer({ db, uploadDir: join(dataDir, 'uploads'), distDir })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -1,9 +1,7 @@
 // The platform stand-in: the API at /api/v1/<hex>, uploads at /upload/, the built app at /.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { apiUrls } from '../src/common/api-urls'
 import { systemClock, type Clock } from './clock'
 import type { Area, Db, Endpoint, Params, StoreRow, UserRow } from './area'
@@ -11,6 +9,7 @@ import { AREAS } from './areas'
 import { fail, Refusal, type Envelope } from './envelope'
 import { tokenDigest } from './security'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
+import { serveBuiltApp, serveUploads } from './static'
 
 export interface ServerOptions {
   db: Db
@@ -129,11 +128,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   })
 
-  await app.register(fastifyStatic, { root: resolve(uploadDir), prefix: '/upload/', decorateReply: false })
+  await serveUploads(app, uploadDir)
   for (const area of areas) await area.routes?.(app, { db, clock, uploadDir })
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', wildcard: false })
+    await serveBuiltApp(app, options.distDir)
   }
   return app
 }
