@@ -13,3 +13,5 @@ createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)
 registerServiceWorker()
+// the stand-in build only: browser tests open screens through the page stack
+if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))

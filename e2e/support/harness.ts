@@ -65,8 +65,13 @@ export async function launchBrowser(options: { fakeVideo?: string } = {}): Promi
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
 
-export async function phoneContext(browser: Browser, options: { permissions?: string[] } = {}): Promise<BrowserContext> {
+/** Service workers are blocked unless a test asks for them: request interception cannot see what a worker answers. */
+export async function phoneContext(
+  browser: Browser,
+  options: { permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -19,7 +19,7 @@ export function createAppState(storage: KeyValueStorage): AppState {
   const state: AppState = reactive({
     userInfo: null,
     token: '',
-    themeColor: '#ff5a2c',
+    themeColor: '#c43d0e',
     initApp() {
       state.token = storage.get('user_token') ?? ''
     },

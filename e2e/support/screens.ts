@@ -1,0 +1,32 @@
+// Every built screen, for the browser tests that visit them all (e2e/hostile-replies.e2e.ts).
+// A new screen joins with one row: its route with the query it opens with, the accessible name
+// of its main button (null when it has none), and where needed the screen it is pushed on
+// (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
+// opened by the page stack's own navigation with a stored sign-in of the demo shop.
+export interface Screen {
+  url: string
+  button: string | null
+  under?: string
+  orShows?: string
+}
+
+const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+
+export const SCREENS: Screen[] = [
+  { url: '/pages/user/login/login-password/index', button: '登录' },
+  { url: '/pages/user/login/login-code/index', button: '登录' },
+  { url: '/pages/user/login/register/index', button: '注册' },
+  { url: '/pages/user/login/forget/index', button: '确定' },
+  { url: '/pages/user/login/user-agreement/index?type=1', button: null },
+  { url: '/pages/user/index/my/index', button: '扫码核销' },
+  { url: '/pages/user/user/digital-destruction/index?store_id=1', button: '确定' },
+  { url: '/pages/user/user/destruction/index?result=PL0000000001', button: '确认核销', orShows: '不属于本店，无法核销' },
+  { url: '/pages/user/user/complete-destruction/index?time=2026-12-23 12:00:00', button: '回到首页' },
+  { url: '/pages/user/user/authentication/index', button: '提交' },
+  { url: '/pages/user/user/audit-situation/index?static=0', button: '刷新审核状态' },
+  { url: '/pages/user/user/audit-situation/index?static=2', button: '重新提交' },
+  { url: '/pages/user/user/cate-three/index', button: '确定', under: ENTRY_APPLICATION },
+  { url: '/pages/index/choose_address/index', button: '确定 选择', under: ENTRY_APPLICATION },
+]
+
+export const pathOf = (url: string) => url.split('?')[0]
