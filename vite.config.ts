@@ -20,7 +20,7 @@ export default defineConfig({
   plugins: [
     vue(),
     VitePWA({
-      // registered by the web shell once the first screen is up (src/platform/web/service-worker.ts)
+      // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
       injectRegister: false,
       // a new build waits until every window of the app has closed: it is taken on the next launch
       registerType: 'prompt',

@@ -6,5 +6,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
+    // the kit's modules import their styles; inlined, Vite's own CSS handling takes them
+    server: { deps: { inline: ['vant'] } },
   },
 })

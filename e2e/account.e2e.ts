@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signInWithPassword,
-  startServedApp,
-  topPage,
-  waitForRoute,
-  type RunningStandIn,
-} from './support/harness'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const NEW_NUMBER = '13912345678'
 const PASSWORD = 'fresh2026'
 const NEW_PASSWORD = 'renewed2027'
+// a demo account without a shop: signed in, the dashboard sends it on to the application
+const WITHOUT_SHOP = DEMO_ACCOUNTS.noApplication
 
 const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
 const CODE_SIGN_IN = '/pages/user/login/login-code/index'
@@ -21,21 +15,10 @@ const REGISTER = '/pages/user/login/register/index'
 const FORGET = '/pages/user/login/forget/index'
 const DASHBOARD = '/pages/user/index/my/index'
 const APPLICATION = '/pages/user/user/authentication/index'
-// the dashboard forwards an account without a shop; until it is built the route ends there
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 async function freshPhone(): Promise<Page> {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   // every route the app shows, so a page that forwards at once is still seen
   await context.addInitScript(() => {
     const seen: string[] = []
@@ -47,7 +30,7 @@ async function freshPhone(): Promise<Page> {
     }
   })
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, PASSWORD_SIGN_IN)
   return page
 }
@@ -56,17 +39,12 @@ async function freshPhone(): Promise<Page> {
 async function requestCode(page: Page): Promise<string> {
   const top = topPage(page)
   await top.getByRole('button', { name: '获取验证码' }).click()
-  const toast = page.locator('.van-toast', { hasText: '验证码为' })
+  const toast = page.getByText(/^验证码为\d{6}请注意查收$/)
   await toast.waitFor()
   const match = /^验证码为(\d{6})请注意查收$/.exec(((await toast.textContent()) ?? '').trim())
   expect(match).not.toBeNull()
   await expect.poll(() => top.getByRole('button', { name: '60s后重新获取' }).count()).toBe(1)
   return match![1]
-}
-
-/** The stand-in sends one code a minute per number; the flows below follow each other faster. */
-function letAMinutePass(mobile: string) {
-  standIn.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(mobile)
 }
 
 async function expectLandingOfNewAccount(page: Page) {
@@ -100,15 +78,14 @@ test('a new merchant registers with a texted code, lands on the dashboard and is
   await page.context().close()
 })
 
-test('the merchant signs in with a texted code on another phone', async () => {
-  letAMinutePass(NEW_NUMBER)
+test('a merchant signs in with a texted code', async () => {
   const page = await freshPhone()
   await topPage(page).getByText('验证码登录').click()
   await waitForRoute(page, CODE_SIGN_IN)
   const top = topPage(page)
 
   // without the agreement ticked no code is sent
-  await top.getByPlaceholder('请输入手机号').fill(NEW_NUMBER)
+  await top.getByPlaceholder('请输入手机号').fill(WITHOUT_SHOP)
   await top.getByRole('button', { name: '获取验证码' }).click()
   await expect.poll(() => page.getByText('请勾选用户协议').count()).toBeGreaterThan(0)
 
@@ -121,14 +98,13 @@ test('the merchant signs in with a texted code on another phone', async () => {
   await page.context().close()
 })
 
-test('the merchant sets a new password with a texted code and signs in with it', async () => {
-  letAMinutePass(NEW_NUMBER)
+test('a merchant sets a new password with a texted code and signs in with it', async () => {
   const page = await freshPhone()
   await topPage(page).getByText('忘记密码').click()
   await waitForRoute(page, FORGET)
   const top = topPage(page)
 
-  await top.getByPlaceholder('请输入手机号').fill(NEW_NUMBER)
+  await top.getByPlaceholder('请输入手机号').fill(WITHOUT_SHOP)
   const code = await requestCode(page)
   await top.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.getByText('请输入验证码', { exact: true }).count()).toBeGreaterThan(0)
@@ -138,10 +114,10 @@ test('the merchant sets a new password with a texted code and signs in with it',
   await top.getByRole('button', { name: '确定' }).click()
   await waitForRoute(page, PASSWORD_SIGN_IN)
   // recovery is gone: the new sign-in screen stands above the one that opened it
-  await expect.poll(() => page.locator('section.page-frame').count()).toBe(2)
+  await expect.poll(() => stackDepth(page)).toBe(2)
 
   // the old password no longer works, the new one does
-  await signInWithPassword(page, NEW_NUMBER, PASSWORD)
+  await signInWithPassword(page, WITHOUT_SHOP, settings.demoPassword)
   await expect.poll(() => page.getByText('手机号或密码错误').count()).toBeGreaterThan(0)
   await topPage(page).getByPlaceholder('请输入密码(6-12位字母+数字)').fill(NEW_PASSWORD)
   await topPage(page).getByRole('button', { name: '登录' }).click()
@@ -150,8 +126,9 @@ test('the merchant sets a new password with a texted code and signs in with it',
 })
 
 test('the agreement screen shows the server text sanitised, titled by its type', async () => {
-  standIn.db
-    .prepare('UPDATE agreements SET content = ? WHERE type = 1')
+  run
+    .standIn()
+    .db.prepare('UPDATE agreements SET content = ? WHERE type = 1')
     .run(
       '<h2>注册协议正文</h2><p>第一条 服务内容</p>' +
         '<img src="x.png" onerror="window.__hijacked = 1">' +
@@ -168,7 +145,7 @@ test('the agreement screen shows the server text sanitised, titled by its type',
 
   await top.getByText('查看详情').click()
   expect(await page.evaluate(() => (window as { __hijacked?: number }).__hijacked)).toBeUndefined()
-  const text = top.locator('.rich-text')
+  const text = top.getByRole('article')
   expect(await text.locator('script, [onerror]').count()).toBe(0)
   expect(await text.getByText('查看详情').getAttribute('href')).toBeNull()
   const wide = text.getByAltText('宽图')

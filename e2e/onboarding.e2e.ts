@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  signInWithPassword,
-  startServedApp,
-  topPage,
-  waitForRoute,
-  type RunningStandIn,
-} from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const ENTRY = '/pages/user/user/authentication/index'
 const AUDIT = '/pages/user/user/audit-situation/index'
 
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 /** A small real picture drawn by the browser, as a camera or album would give one. */
 async function picture(page: Page, label: string, type: 'image/png' | 'image/jpeg') {
@@ -54,11 +35,11 @@ async function chooseFiles(page: Page, open: () => Promise<void>, files: Array<A
 }
 
 test('a merchant without a shop applies with pictures, a category and a place found on the map', async () => {
-  const context = await phoneContext(browser, { permissions: ['geolocation'] })
+  const context = await phoneContext(run.browser(), { permissions: ['geolocation'] })
   // near Tiananmen, as the phone reports it (WGS-84)
   await context.setGeolocation({ latitude: 39.907333, longitude: 116.391264 })
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await signInWithPassword(page, DEMO_ACCOUNTS.noApplication, settings.demoPassword)
   await waitForRoute(page, ENTRY)
@@ -94,7 +75,11 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   await waitForRoute(page, '/pages/index/choose_address/index')
   const map = topPage(page)
   await expect.poll(() => map.getByRole('option').first().textContent(), { timeout: 10000 }).toContain('天安门')
-  await expect.poll(() => map.locator('.leaflet-tile-loaded').count(), { timeout: 10000 }).toBeGreaterThan(0)
+  // the map's tiles have been drawn
+  const tiles = map.getByRole('application', { name: '地图' }).getByRole('presentation')
+  await expect
+    .poll(() => tiles.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), { timeout: 10000 })
+    .toBeGreaterThan(0)
   await screenshot(page, 'onboarding-map')
   await map.getByPlaceholder('搜索地点').fill('王府井')
   await expect.poll(() => map.getByRole('option', { name: /王府井百货大楼/ }).count()).toBe(1)
@@ -117,7 +102,9 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   await expect.poll(() => topPage(page).getByText('审核中').count()).toBe(1)
   await screenshot(page, 'onboarding-pending')
 
-  const row = standIn.db
+  const row = run
+    .standIn()
+    .db
     .prepare("SELECT audit_status, name, thumb, license_img, environment_img FROM stores WHERE mobile = ?")
     .get(DEMO_ACCOUNTS.noApplication) as Record<string, unknown>
   expect(row).toMatchObject({ audit_status: 0, name: '张记面馆' })
@@ -127,9 +114,9 @@ test('a merchant without a shop applies with pictures, a category and a place fo
 })
 
 test('a rejected merchant reads the reason and finds the form filled for resubmission', async () => {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await signInWithPassword(page, DEMO_ACCOUNTS.rejected, settings.demoPassword)
   await waitForRoute(page, AUDIT)

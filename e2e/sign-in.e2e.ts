@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import { settings, DEMO_ACCOUNTS } from '../server/settings'
-import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, signInWithPassword, type RunningStandIn } from './support/harness'
+import { phoneContext, screenshot, standInPerTest, topPage, waitForRoute, signInWithPassword } from './support/harness'
 
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 test('a fresh browser lands on password sign-in and signs in to the dashboard', async () => {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   const top = topPage(page)
 

@@ -2,11 +2,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { DEMO_COUPONS } from '../server/endpoints/writeoff'
-import { launchBrowser, phoneContext, screenshot, signInWithPassword, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { DEMO_COUPONS } from '../server/stock/coupons'
+import { phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CONFIRM = '/pages/user/user/destruction/index'
@@ -38,43 +38,43 @@ function qrVideo(text: string): string {
   return file
 }
 
-let standIn: RunningStandIn
-let browser: Browser
+const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach }, { fakeVideo: () => qrVideo(SCANNED_CODE) })
 
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser({ fakeVideo: qrVideo(SCANNED_CODE) })
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-const todayFigure = (page: Page) => topPage(page).getByRole('button', { name: /今日核销（张）/ }).locator('strong')
-
+/** The figure on the "今日核销（张）" tile, once the figures have arrived. */
 async function dashboardFigure(page: Page): Promise<number> {
   await waitForRoute(page, DASHBOARD)
-  await todayFigure(page).waitFor()
-  return Number(await todayFigure(page).textContent())
+  const tile = topPage(page).getByRole('button', { name: /今日核销（张）/ })
+  await expect.poll(() => tile.textContent()).toMatch(/\d/)
+  return Number(/(\d+)/.exec((await tile.textContent()) ?? '')![1])
+}
+
+const scanner = (page: Page) => page.getByRole('dialog', { name: '扫一扫' })
+
+/** Picks a picture in the scanner's album button's file chooser. */
+async function pickFromAlbum(page: Page, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser')
+  await scanner(page).getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(files)
 }
 
 async function openWriteOffChoice(page: Page, choice: '扫码核销' | '数字核销', shot?: string) {
   const top = topPage(page)
   await top.getByRole('button', { name: '扫码核销' }).first().click()
+  const popup = top.getByRole('dialog', { name: '选择核销方式' })
   if (shot) {
-    await top.locator('.dash-popup').waitFor()
+    await popup.waitFor()
     await page.waitForTimeout(400)
     await screenshot(page, shot)
   }
-  await top.locator('.dash-popup').getByRole('button', { name: choice }).click()
+  await popup.getByRole('button', { name: choice }).click()
 }
 
 /** On the confirmation page: the coupon is shown, the remark typed, the write-off confirmed. */
 async function confirmWriteOff(page: Page, code: string, note: string, shot?: string) {
   await waitForRoute(page, CONFIRM)
   const top = topPage(page)
-  await expect.poll(() => top.locator('.coupon__shop').textContent()).toBe('老城根火锅')
-  expect(await top.locator('.coupon__code').textContent()).toBe(code)
+  await expect.poll(() => top.getByText('老城根火锅', { exact: true }).count()).toBe(1)
+  expect(await top.getByText(code, { exact: true }).count()).toBe(1)
   await top.getByPlaceholder('请输入备注').fill(note)
   if (shot) await screenshot(page, shot)
   await top.getByRole('button', { name: '确认核销' }).click()
@@ -92,9 +92,9 @@ async function typeCode(page: Page, code: string, shot?: string) {
 }
 
 test('a merchant writes coupons off by typed code and by camera, and the dashboard counts them', async () => {
-  const context = await phoneContext(browser, { permissions: ['camera'] })
+  const context = await phoneContext(run.browser(), { permissions: ['camera'] })
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   const before = await dashboardFigure(page)
@@ -116,28 +116,28 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
 
   // the fake camera shows the QR code of the next open coupon
   await openWriteOffChoice(page, '扫码核销')
-  await expect.poll(() => page.locator('.scanner').count()).toBe(1)
+  await expect.poll(() => scanner(page).count()).toBe(1)
   await confirmWriteOff(page, SCANNED_CODE, '扫码')
-  expect(await page.locator('.scanner').count()).toBe(0)
+  expect(await scanner(page).count()).toBe(0)
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   expect(await dashboardFigure(page)).toBe(before + 3)
 
   // a second attempt on a used coupon is refused at the lookup
   await typeCode(page, DEMO_COUPONS.open[0])
-  await expect.poll(() => page.locator('.van-toast').getByText('已核销', { exact: true }).count()).toBe(1)
+  await expect.poll(() => page.getByText('已核销', { exact: true }).count()).toBe(1)
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
 
   // the page a second phone scans from no longer offers the coupons written off
-  await page.goto(standIn.url + 'demo/coupons')
-  expect(await page.locator('figure').count()).toBe(DEMO_COUPONS.open.length - 2)
+  await page.goto(run.standIn().url + 'demo/coupons')
+  expect(await page.getByRole('figure').count()).toBe(DEMO_COUPONS.open.length - 2)
   await screenshot(page, 'demo-coupons')
   await context.close()
 })
 
 test('without a camera permission the scanner says why, and reads a code from an album picture', async () => {
-  const context = await phoneContext(browser)
+  const context = await phoneContext(run.browser())
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   await dashboardFigure(page)
@@ -145,23 +145,23 @@ test('without a camera permission the scanner says why, and reads a code from an
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
   })
   await openWriteOffChoice(page, '扫码核销')
-  await expect.poll(() => page.locator('.scanner').getByRole('alert').textContent()).toMatch(/^未获得摄像头权限/)
+  await expect.poll(() => scanner(page).getByRole('alert').textContent()).toMatch(/^未获得摄像头权限/)
   await screenshot(page, 'scanner-denied')
-  await page.locator('.scanner').getByRole('button', { name: '取消' }).click()
-  expect(await page.locator('.scanner').count()).toBe(0)
+  await scanner(page).getByRole('button', { name: '取消' }).click()
+  expect(await scanner(page).count()).toBe(0)
   await waitForRoute(page, DASHBOARD)
 
   // the album is the other way in: a picture without a code is told and closes the scanner
   await openWriteOffChoice(page, '扫码核销')
-  await page.locator('.scanner input[type=file]').setInputFiles('public/static/logo.png')
-  await expect.poll(() => page.locator('.scanner').getByRole('alert').textContent()).toMatch(/^未识别到二维码/)
-  await expect.poll(() => page.locator('.scanner').count(), { timeout: 5000 }).toBe(0)
+  await pickFromAlbum(page, 'public/static/logo.png')
+  await expect.poll(() => scanner(page).getByRole('alert').textContent()).toMatch(/^未识别到二维码/)
+  await expect.poll(() => scanner(page).count(), { timeout: 5000 }).toBe(0)
   await waitForRoute(page, DASHBOARD)
 
   const picture = await QRCode.toBuffer(DEMO_COUPONS.open[3], { width: 360, margin: 4 })
   await openWriteOffChoice(page, '扫码核销')
-  await page.locator('.scanner input[type=file]').setInputFiles({ name: 'coupon.png', mimeType: 'image/png', buffer: picture })
+  await pickFromAlbum(page, { name: 'coupon.png', mimeType: 'image/png', buffer: picture })
   await waitForRoute(page, CONFIRM)
-  await expect.poll(() => topPage(page).locator('.coupon__code').textContent()).toBe(DEMO_COUPONS.open[3])
+  await expect.poll(() => topPage(page).getByText(DEMO_COUPONS.open[3], { exact: true }).count()).toBe(1)
   await context.close()
 })

@@ -11,17 +11,19 @@ const ENTRY = '/pages/user/login/login-b/index'
 const DASHBOARD = '/pages/user/index/my/index'
 
 /**
- * The app with its real stack; only the entry page (and, when asked, the dashboard) has its
- * model, others open blank. `codeArrives` holds back the code of every page but the entry page.
+ * The app with its real stack; the entry page (and the pages given) have their models, others
+ * open blank. `codeArrives` holds back the code of every page but the entry page.
  */
-function startApp(fake: FakePlatform, options: { withDashboard?: boolean; codeArrives?: Promise<void> } = {}) {
-  const models: Record<string, unknown> = { [ENTRY]: loginB, ...(options.withDashboard ? { [DASHBOARD]: dashboard } : {}) }
+function startApp(fake: FakePlatform, models: Record<string, unknown> = {}, codeArrives?: Promise<void>) {
+  const setups: Record<string, unknown> = { [ENTRY]: loginB, ...models }
   const services = createAppServices(fake, {
     config: testConfig,
     loadPage: async (path, makeModel) => {
-      if (path !== ENTRY) await options.codeArrives
-      const model = models[path]
-      return { view: null, factory: model ? (entry, timers) => makeModel(model as PageSetup<object>, entry, timers) : () => ({}) }
+      if (path !== ENTRY) await codeArrives
+      return {
+        view: null,
+        factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<object>, entry, timers) : () => ({}),
+      }
     },
   })
   return services
@@ -74,7 +76,7 @@ describe('launch', () => {
   test('on the web a first screen slower than 3000 ms finds the splash already lifted at 3000 ms', async () => {
     const fake = createFakePlatform({ liftsSplashOnFirstPage: true })
     const codeArrives = new Promise<void>((resolve) => setTimeout(resolve, 5000))
-    const services = startApp(fake, { codeArrives })
+    const services = startApp(fake, {}, codeArrives)
     await launch(services)
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
     expect(fake.splashClosed).toBe(false)
@@ -92,7 +94,7 @@ describe('launch', () => {
     fake.server.reply('postStatistical', { code: 1, data: { count: { today_verify: 4 } } })
     fake.server.reply('postUnread', { code: 1, data: 2 })
     let release = () => {}
-    const services = startApp(fake, { withDashboard: true, codeArrives: new Promise<void>((resolve) => (release = resolve)) })
+    const services = startApp(fake, { [DASHBOARD]: dashboard }, new Promise<void>((resolve) => (release = resolve)))
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
@@ -109,7 +111,7 @@ describe('launch', () => {
     const fake = createFakePlatform()
     fake.store.set('user_token', 'tok')
     fake.server.reply('postTenantsInformation', { code: 1, data: { id: 5, audit_status: 0 } })
-    const services = startApp(fake, { codeArrives: new Promise<void>(() => {}) })
+    const services = startApp(fake, {}, new Promise<void>(() => {}))
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
@@ -134,6 +136,33 @@ describe('launch', () => {
     fake.pushTap?.({})
     await vi.advanceTimersByTimeAsync(0)
     expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+})
+
+describe('background and foreground', () => {
+  test('the dashboard asks for its figures and unread count again when the app comes back, not while it is away', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server
+      .reply('postTenantsInformation', { code: 1, data: { id: 9, name: '老城根火锅', audit_status: 1 } })
+      .reply('postStatistical', { code: 1, data: { count: { today_verify: 2 } } })
+      .reply('postUnread', { code: 1, data: 4 })
+    const services = startApp(fake, { [DASHBOARD]: dashboard })
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPath(services)).toBe(DASHBOARD)
+    const asked = () => [fake.server.sent('postStatistical').length, fake.server.sent('postUnread').length]
+    expect(asked()).toEqual([1, 1])
+    fake.background?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([1, 1])
+    fake.foreground?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([2, 2])
+    // a second show without a hide in between is no return to the foreground
+    fake.foreground?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual([2, 2])
   })
 })
 

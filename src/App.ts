@@ -2,6 +2,7 @@
 // its coming to the foreground.
 import { config as builtConfig, type AppConfig } from './common/config'
 import { createRequestClient } from './common/request'
+import { createSession } from './common/session'
 import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
@@ -22,15 +23,16 @@ export function createAppServices(
   options: { config?: AppConfig; loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage> } = {},
 ) {
   const config = options.config ?? builtConfig
-  const request = createRequestClient({ config, storage: platform.storage, http: platform.http })
-  const app = createAppState(platform.storage)
+  const session = createSession(platform.storage)
+  const request = createRequestClient({ config, session, http: platform.http })
+  const app = createAppState(session)
   const events = createEventBus()
   const system = createSystemBars()
   const ui = createPageUi(platform)
 
   const makeModel: MakeModel = (setup, entry, timers) => {
     const ctx = createPageContext(
-      { request, ui, router: stack, events, app, platform, system, config },
+      { request, session, ui, router: stack, events, app, platform, system, config },
       {
         setTitle: (title) => void (entry.title = title),
         stopPullDownRefresh: () => void (entry.pulling = false),
@@ -45,7 +47,7 @@ export function createAppServices(
     loadPage: (path) => (options.loadPage ?? defaultLoader)(path, makeModel),
   })
 
-  return { platform, config, request, app, events, system, ui, stack }
+  return { platform, config, session, request, app, events, system, ui, stack }
 }
 
 type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel

@@ -1,14 +1,21 @@
-// The web shell: the browser platform, the app's view, and the launch.
+// The web shell: the browser platform with its settings, the app's view, the address bar
+// that mirrors the top page, and the launch.
 import { createApp } from 'vue'
 import AppView from './App.vue'
 import { createAppServices, launch } from './App'
 import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
-import { connectAddressBar } from './platform/web/address-bar'
-import { registerServiceWorker } from './platform/web/service-worker'
+import { connectAddressBar } from './shell/address-bar'
+import { registerServiceWorker } from './shell/service-worker'
 import './styles/base.css'
 
-const services = createAppServices(createWebPlatform(config))
+const platform = createWebPlatform({
+  AMAP_BASE_URL: config.AMAP_BASE_URL,
+  AMAP_KEY: config.AMAP_KEY,
+  MAP_TILE_URL: config.MAP_TILE_URL,
+  MAP_TILE_SUBDOMAINS: config.MAP_TILE_SUBDOMAINS,
+})
+const services = createAppServices(platform)
 createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)

@@ -1,5 +1,7 @@
 // Browser tests: the built app served by a fresh stand-in on a free port, driven in the
-// system Chromium at phone size.
+// system Chromium at phone size. Each test starts its own stand-in from the demo data and
+// its own browser context, so no test depends on another's leftovers or order; things are
+// found by role, name and visible text, never by the views' class names.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,8 +11,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { systemClock } from '../../server/clock'
 import { openDatabase } from '../../server/db'
-import { modules } from '../../server/endpoints'
-import type { Db } from '../../server/endpoints/types'
+import { AREAS } from '../../server/areas'
+import type { Db } from '../../server/area'
 
 // E2E_DIST lets several builds be tested side by side
 export const DIST = resolve(process.env.E2E_DIST ?? 'dist')
@@ -28,8 +30,8 @@ export async function startServedApp(): Promise<RunningStandIn> {
     execFileSync('npx', ['vite', 'build', '--mode', 'mock', '--outDir', DIST], { stdio: 'inherit' })
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-e2e-'))
-  const db = openDatabase(join(dataDir, 'pelorin.sqlite'), modules, systemClock)
-  const app = await buildServer({ db, modules, uploadDir: join(dataDir, 'uploads'), distDir: DIST })
+  const db = openDatabase(join(dataDir, 'pelorin.sqlite'), AREAS, systemClock)
+  const app = await buildServer({ db, areas: AREAS, uploadDir: join(dataDir, 'uploads'), distDir: DIST })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -96,9 +98,45 @@ export async function waitForRoute(page: Page, path: string, timeout = 10000) {
   await page.waitForFunction((expected) => location.hash.slice(1).split('?')[0] === expected, path, { timeout })
 }
 
-/** The visible top page, so lookups do not reach the pages kept alive below it. */
+/** The visible top page, so lookups do not reach the pages kept alive (hidden) below it. */
 export function topPage(page: Page) {
-  return page.locator('section.page-frame:visible')
+  return page.getByRole('main')
+}
+
+/** How many pages the stack holds, the hidden ones below the top included. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.getByRole('main', { includeHidden: true }).count()
+}
+
+/**
+ * A fresh stand-in for every test of the file, and the browser for all of them. Read
+ * `current()` inside a test.
+ */
+export function standInPerTest(hooks: {
+  beforeAll: (fn: () => Promise<void>) => void
+  afterAll: (fn: () => Promise<void>) => void
+  beforeEach: (fn: () => Promise<void>) => void
+  afterEach: (fn: () => Promise<void>) => void
+}, browserOptions: { fakeVideo?: () => string } = {}) {
+  let standIn: RunningStandIn | undefined
+  let browser: Browser | undefined
+  hooks.beforeAll(async () => {
+    browser = await launchBrowser({ fakeVideo: browserOptions.fakeVideo?.() })
+  })
+  hooks.afterAll(async () => {
+    await browser?.close()
+  })
+  hooks.beforeEach(async () => {
+    standIn = await startServedApp()
+  })
+  hooks.afterEach(async () => {
+    await standIn?.close()
+    standIn = undefined
+  })
+  return {
+    standIn: () => standIn!,
+    browser: () => browser!,
+  }
 }
 
 export async function signInWithPassword(page: Page, mobile: string, password: string) {

@@ -27,8 +27,8 @@ describe('figures', () => {
       can_refund: 2,
       today_view: 34,
       all_view: 300,
-      comment_num: 7,
-      goods_num: 9,
+      comment_num: 13,
+      goods_num: 14,
       // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5
       money_all: '510.00',
       activity_num: 2,

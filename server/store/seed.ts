@@ -4,7 +4,7 @@ import type { Db } from '../area'
 import type { Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 
-function demoPicture(db: Db, file: string, now: number): number {
+export function demoPicture(db: Db, file: string, now: number): number {
   const result = db
     .prepare('INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (NULL, ?, ?, 0, ?)')
     .run('demo/' + file, 'image/svg+xml', now)

@@ -28,14 +28,3 @@ export async function whileBusy<R, K extends string = 'is_click'>(
     else void Promise.allSettled(held).then(release)
   }
 }
-
-/** The reply, or null when none came (the flag is then already cleared). */
-export async function sendWhileBusy<T>(state: { is_click: boolean }, send: () => Promise<T>): Promise<T | null> {
-  state.is_click = true
-  try {
-    return await send()
-  } catch {
-    state.is_click = false
-    return null
-  }
-}

@@ -4,11 +4,12 @@ import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { outcomeOf } from './outcome'
 import { createRequestClient } from './request'
+import { createSession } from './session'
 
 function client(reply: (server: ReturnType<typeof createFakePlatform>['server']) => void) {
   const fake = createFakePlatform()
   reply(fake.server)
-  return createRequestClient({ config: testConfig, storage: fake.storage, http: fake.http })
+  return createRequestClient({ config: testConfig, session: createSession(fake.storage), http: fake.http })
 }
 
 describe('what became of a request', () => {

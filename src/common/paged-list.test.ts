@@ -4,6 +4,7 @@ import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { createPagedList, type PagedListOptions } from './paged-list'
 import { createRequestClient } from './request'
+import { createSession } from './session'
 
 const rowsOfPage = (count: number, from = 1) => Array.from({ length: count }, (_, index) => ({ id: from + index }))
 const page = (rows: unknown[], extra: object = {}) => ({ code: 1, msg: '', data: { data: rows, ...extra } })
@@ -11,7 +12,7 @@ const page = (rows: unknown[], extra: object = {}) => ({ code: 1, msg: '', data:
 function listOn(script: (server: ScriptedServer) => void, options: Partial<PagedListOptions<{ id: number }>> = {}) {
   const fake = createFakePlatform()
   script(fake.server)
-  const request = createRequestClient({ config: testConfig, storage: fake.storage, http: fake.http })
+  const request = createRequestClient({ config: testConfig, session: createSession(fake.storage), http: fake.http })
   const toasts: string[] = []
   const list = createPagedList<{ id: number }>({
     fetch: (page) => request.post(apiUrls.postNotEliminate, { store_id: 1, page, list_rows: 10 }),

@@ -19,7 +19,7 @@ export interface PickedPlace {
   citys?: PickedRegion
 }
 
-export const PICKED_PLACE_EVENT = 'customChooseLocation'
+export const PICKED_PLACE_EVENT = 'customChooseLocation' as const
 const OWN_POSITION_NAME = '我的位置'
 
 /**

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { ImagePicker, Overlays } from '../platform'
 import { t } from './i18n'
+import type { Session } from './session'
 import type { PictureRecord } from './types'
 import { uploadDependencies, uploadImages, type UploadDependencies } from './utils/upload-image'
 
@@ -11,7 +12,7 @@ export interface PictureListContext {
   ui: Pick<Overlays, 'toast' | 'showLoading' | 'hideLoading' | 'modal'>
   platform: { imagePicker: ImagePicker; http: UploadDependencies['http'] }
   config: UploadDependencies['config']
-  app: { token: string }
+  session: Pick<Session, 'token'>
 }
 
 export interface PictureList {

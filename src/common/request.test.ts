@@ -4,11 +4,13 @@ import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { buildConfig } from './config'
 import { createRequestClient, PREFETCH_FRESH_MS } from './request'
+import { createSession } from './session'
 import { isSuccess } from './types'
 
 function client(config = testConfig) {
   const fake = createFakePlatform()
-  return { fake, request: createRequestClient({ config, storage: fake.storage, http: fake.http }) }
+  const session = createSession(fake.storage)
+  return { fake, session, request: createRequestClient({ config, session, http: fake.http }) }
 }
 
 describe('request client', () => {
@@ -23,13 +25,13 @@ describe('request client', () => {
     })
   })
 
-  test('reads the stored token afresh for every request', async () => {
-    const { fake, request } = client()
+  test("reads the session's token afresh for every request", async () => {
+    const { fake, session, request } = client()
     fake.server.reply('postUnread', { code: 1, data: 0 })
     await request.post(apiUrls.postUnread)
-    fake.storage.set('user_token', 'abc')
+    session.begin('abc')
     await request.post(apiUrls.postUnread)
-    fake.storage.remove('user_token')
+    session.end()
     await request.post(apiUrls.postUnread)
     expect(fake.server.sent('postUnread').map((sent) => sent.headers['user-token'])).toEqual(['', 'abc', ''])
   })
@@ -101,12 +103,12 @@ describe('requests fetched ahead', () => {
 
   test('after the freshness span, or after a sign-in changed the token, the request asks again', async () => {
     vi.useFakeTimers()
-    const { fake, request } = client()
+    const { fake, session, request } = client()
     fake.server.reply('postTenantsInformation', { code: 1, data: { id: 1 } })
     await request.prefetch('POST', apiUrls.postTenantsInformation, {})
-    fake.storage.set('user_token', 'new')
+    session.begin('new')
     await request.post(apiUrls.postTenantsInformation, {})
-    fake.storage.remove('user_token')
+    session.end()
     vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1)
     await request.post(apiUrls.postTenantsInformation, {})
     expect(fake.server.sent('postTenantsInformation')).toHaveLength(3)

@@ -2,7 +2,8 @@
 // unchanged: it never looks at `code` and never shows anything.
 import type { AppConfig } from './config'
 import { locale } from './i18n'
-import type { HttpTransport, KeyValueStorage } from '../platform'
+import type { HttpTransport } from '../platform'
+import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
 
 export const REQUEST_TIMEOUT = 60000
@@ -25,11 +26,11 @@ export interface RequestClient {
 export class TransportError extends Error {}
 
 export function createRequestClient(deps: {
-  config: AppConfig
-  storage: KeyValueStorage
+  config: Pick<AppConfig, 'IS_DEV' | 'API_BASE_URL' | 'SERIAL'>
+  session: Pick<Session, 'token'>
   http: HttpTransport
 }): RequestClient {
-  const { config, storage, http } = deps
+  const { config, session, http } = deps
   const fetchedAhead = new Map<string, { sentAt: number; reply: Promise<Transmitted> }>()
 
   async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string): Promise<Transmitted> {
@@ -46,7 +47,7 @@ export function createRequestClient(deps: {
   }
 
   // read afresh for every request, so a sign-in or sign-out counts at once
-  const currentToken = () => storage.get('user_token') ?? ''
+  const currentToken = () => session.token
   const keyOf = (method: string, path: string, params: RequestParams, token: string) => JSON.stringify([method, path, params, token])
 
   async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}): Promise<ReplyObject<T>> {

@@ -2,8 +2,9 @@
 // the token, and open the dashboard by the audit state.
 import type { PageContext } from '../router/page'
 import type { RouteUrl } from '../router/routes'
-import type { ReplyObject, UserInfo } from './types'
-import { isSuccess } from './types'
+import { apiUrls } from './api-urls'
+import type { Outcome } from './outcome'
+import type { UserInfo } from './types'
 
 export const DASHBOARD = '/pages/user/index/my/index'
 export const SIGN_IN_DELAY_MS = 800
@@ -22,19 +23,18 @@ export function agreementUrl(type: 1 | 2): RouteUrl {
 }
 
 /** The `userinfo` of a successful sign-in reply, or null when the reply is not one. */
-export function signedInUser(reply: ReplyObject): UserInfo | null {
-  const body = reply.data
-  if (!isSuccess(body) || body.data == null) return null
-  const userinfo = (body.data as { userinfo?: unknown }).userinfo
+export function signedInUser(outcome: Outcome): UserInfo | null {
+  if (outcome.kind !== 'success' || outcome.data == null) return null
+  const userinfo = (outcome.data as { userinfo?: unknown }).userinfo
   // a success without a user record and its token cannot sign anyone in
   if (!userinfo || typeof userinfo !== 'object') return null
   const token = (userinfo as UserInfo).user_token
   return typeof token === 'string' && token !== '' ? (userinfo as UserInfo) : null
 }
 
-export function storeSignIn(ctx: PageContext, userinfo: UserInfo) {
+/** The user record kept and the session begun with its token. */
+export function storeSignIn(ctx: Pick<PageContext, 'app'>, userinfo: UserInfo) {
   ctx.app.updateUserInfo(userinfo)
-  ctx.platform.storage.set('user_token', userinfo.user_token ?? '')
 }
 
 /** How the dashboard opens after a sign-in: push for -1 (sign-in stays below), replace for 0, 1, 2. */
@@ -45,4 +45,11 @@ export function dashboardOpening(auditStatus: unknown): 'push' | 'replace' | nul
   if (value === -1) return 'push'
   if (value === 0 || value === 1 || value === 2) return 'replace'
   return null
+}
+
+/** On an iOS phone the sign-in screens tell the server on load (its reply is not used); true when they did. */
+export function tellServerOfIos(ctx: Pick<PageContext, 'system' | 'request'>): boolean {
+  if (ctx.system.platform !== 'ios') return false
+  ctx.request.post(apiUrls.postIos, {}).catch(() => undefined)
+  return true
 }

@@ -6,20 +6,19 @@ import { t } from './i18n'
 export const SIGN_OUT_TARGET = '/pages/user/login/login-code/index'
 export const SIGN_OUT_DELAY_MS = 500
 
-export function signOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router'>): void {
+export function signOut(ctx: Pick<PageContext, 'app' | 'router' | 'later'>): Promise<boolean> {
   ctx.app.logout()
   void ctx.app.getCartList()
-  ctx.platform.storage.remove('user_token')
-  setTimeout(() => void ctx.router.relaunch(SIGN_OUT_TARGET), SIGN_OUT_DELAY_MS)
+  return ctx.later(SIGN_OUT_DELAY_MS, () => ctx.router.relaunch(SIGN_OUT_TARGET))
 }
 
 /** Asks first; resolves whether the merchant signed out. */
-export async function confirmSignOut(ctx: Pick<PageContext, 'app' | 'platform' | 'router' | 'ui'>): Promise<boolean> {
+export async function confirmSignOut(ctx: Pick<PageContext, 'app' | 'router' | 'later' | 'ui'>): Promise<boolean> {
   const { confirm } = await ctx.ui.modal({
     title: t('提示'),
     content: t('确定退出当前账号？'),
     confirmColor: ctx.app.themeColor,
   })
-  if (confirm) signOut(ctx)
+  if (confirm) void signOut(ctx)
   return confirm
 }

@@ -1,25 +1,25 @@
 // The signed-in merchant's shop record, and where the dashboard sends a shop that is not
 // approved. Every screen that needs the shop's id asks for the record itself.
 import { apiUrls } from './api-urls'
+import { outcomeOf, type Outcome } from './outcome'
 import type { RequestClient } from './request'
 import type { RouteUrl } from '../router/routes'
-import { asPictureList, isSuccess, type ReplyObject, type StoreRecord } from './types'
+import { asPictureList, type StoreRecord } from './types'
 
 export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
 export const AUDIT_SITUATION = '/pages/user/user/audit-situation/index'
 
-export function requestStoreRecord(request: RequestClient): Promise<ReplyObject<StoreRecord>> {
-  return request.post<StoreRecord>(apiUrls.postTenantsInformation, {})
+export function requestStoreRecord(request: RequestClient): Promise<Outcome<StoreRecord>> {
+  return outcomeOf(request.post<StoreRecord>(apiUrls.postTenantsInformation, {}))
 }
 
 /**
  * The page that replaces the dashboard for this record reply, or null when the shop is
  * approved (or in a state the app does not know) and the dashboard stays.
  */
-export function auditRedirect(reply: ReplyObject<StoreRecord>): RouteUrl | null {
-  const body = reply.data
-  if (!isSuccess(body)) return ENTRY_APPLICATION
-  const status = body.data?.audit_status
+export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): RouteUrl | null {
+  if (outcome.kind !== 'success') return ENTRY_APPLICATION
+  const status = recordOf(outcome).audit_status
   if (status === undefined || status === null || status === '') return null
   switch (Number(status)) {
     case -1:
@@ -39,13 +39,10 @@ export function auditRedirect(reply: ReplyObject<StoreRecord>): RouteUrl | null 
  * take these replies.
  */
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
-  try {
-    const reply = await request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {})
-    if (auditRedirect(reply)) return
-    await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeIdOf(recordOf(reply)) })
-  } catch {
-    // no reply: the dashboard asks again itself
-  }
+  const outcome = await outcomeOf(request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {}))
+  // without a reply the dashboard asks again itself
+  if (outcome.kind === 'no-reply' || auditRedirect(outcome)) return
+  await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeIdOf(recordOf(outcome)) }).catch(() => undefined)
 }
 
 /** The shop id as put into requests and page paths. */
@@ -59,7 +56,7 @@ export function thumbPathOf(record: StoreRecord | undefined): string {
 }
 
 /** The record of a reply, as an object even when the server sent something else. */
-export function recordOf(reply: ReplyObject<StoreRecord>): StoreRecord {
-  const data = reply.data?.data
+export function recordOf(outcome: Outcome<StoreRecord>): StoreRecord {
+  const data = outcome.kind === 'success' ? outcome.data : undefined
   return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
 }

@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue'
 import type { PageContext } from '../router/page'
 import { apiUrls } from './api-urls'
 import { t } from './i18n'
-import { isSuccess } from './types'
+import { outcomeOf } from './outcome'
 import { validate } from './validate'
 
 /** The `type` sent with `postCode`: what the code is for. */
@@ -50,15 +50,13 @@ export interface VerCodeButton {
 }
 
 export function createVerCodeButton(
-  ctx: PageContext,
+  ctx: Pick<PageContext, 'request' | 'ui'>,
   screen: VerCodeScreen,
   form: { phone(): string; agreed?(): boolean },
 ): VerCodeButton {
   // shallow: the timer handle is kept as the runtime gave it, never wrapped
   const state = shallowReactive<VerCodeState>({ beginning: false, time: COUNTDOWN_SECONDS, timer: null })
   let closed = false
-
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
 
   function clearTimer() {
     if (state.timer !== null) clearInterval(state.timer)
@@ -76,29 +74,24 @@ export function createVerCodeButton(
   }
 
   async function send() {
-    if (screen.needsAgreement && !form.agreed?.()) return toast(t('请勾选用户协议'))
+    if (screen.needsAgreement && !form.agreed?.()) return ctx.ui.toastText(t('请勾选用户协议'))
     const mobile = form.phone()
-    if (!mobile) return toast(t('请输入手机号'))
-    if (!validate(mobile, 'phone')) return toast(t(screen.phoneMessage))
+    if (!mobile) return ctx.ui.toastText(t('请输入手机号'))
+    if (!validate(mobile, 'phone')) return ctx.ui.toastText(t(screen.phoneMessage))
     if (state.beginning) return
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postCode, { mobile, type: screen.type, group_id: 1 })
-    } catch {
-      // no reply: nothing was sent as far as the merchant can tell, so the button stays usable
-      return
-    }
-    const body = reply.data
-    if (!isSuccess(body)) return toast(body?.msg ?? '')
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postCode, { mobile, type: screen.type, group_id: 1 }))
+    // no reply: nothing was sent as far as the merchant can tell, so the button stays usable
+    if (outcome.kind === 'no-reply') return
+    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     // a reply that arrives after the screen closed must not leave a countdown behind
     if (!closed) {
       state.beginning = true
       clearTimer()
       state.timer = setInterval(tick, TICK_MS)
     }
-    const payload = body.data
+    const payload = outcome.data
     const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined
-    if (code !== undefined && code !== null && String(code) !== '') toast(t('验证码为') + String(code) + t('请注意查收'))
+    if (code !== undefined && code !== null && String(code) !== '') ctx.ui.toastText(t('验证码为') + String(code) + t('请注意查收'))
   }
 
   return {

@@ -36,7 +36,8 @@ export interface Overlays {
   hideLoading(): void
   /** Resolves with the index tapped, or null when dismissed. */
   actionSheet(items: string[]): Promise<number | null>
-  previewImages(urls: string[], current?: number): void
+  /** The full-screen viewer; `onLongPress` gets the index of the picture pressed. */
+  previewImages(urls: string[], current?: number, onLongPress?: (index: number) => void): void
 }
 
 export type PlatformName = 'android' | 'ios' | 'web'

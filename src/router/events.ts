@@ -1,14 +1,32 @@
-// App-wide named events: a picker raises its choice, the screen beneath listens.
-export type EventListener = (payload: any) => void
+// App-wide named events: a picker raises its choice, the screen beneath listens. Each name
+// has its payload type, so a listener and its raiser cannot disagree about the shape.
+import type { PickedPlace } from '../common/picked-place'
+
+/** The category picker's choice: "trade category" as shown, and the two ids. */
+export interface PickedCategory {
+  data: string
+  one: number | string
+  two: number | string
+}
+
+export interface AppEvents {
+  /** the category picker (cate-three) */
+  Currentification: PickedCategory
+  /** the map picker's default return event */
+  customChooseLocation: PickedPlace
+}
+
+export type EventName = keyof AppEvents
+export type EventListener<K extends EventName = EventName> = (payload: AppEvents[K]) => void
 
 export interface EventBus {
-  on(name: string, listener: EventListener): void
-  off(name: string, listener?: EventListener): void
-  emit(name: string, payload?: unknown): void
+  on<K extends EventName>(name: K, listener: EventListener<K>): void
+  off<K extends EventName>(name: K, listener?: EventListener<K>): void
+  emit<K extends EventName>(name: K, payload: AppEvents[K]): void
 }
 
 export function createEventBus(): EventBus {
-  const listeners = new Map<string, Set<EventListener>>()
+  const listeners = new Map<string, Set<(payload: never) => void>>()
   return {
     on(name, listener) {
       if (!listeners.has(name)) listeners.set(name, new Set())
@@ -20,7 +38,7 @@ export function createEventBus(): EventBus {
     },
     emit(name, payload) {
       // a copy, so a listener that removes itself does not disturb the others
-      for (const listener of [...(listeners.get(name) ?? [])]) listener(payload)
+      for (const listener of [...(listeners.get(name) ?? [])]) (listener as (value: unknown) => void)(payload)
     },
   }
 }

@@ -1,6 +1,7 @@
 // What a page model may touch, the one function that builds it, and the helper that declares a page.
 import type { AppConfig } from '../common/config'
 import type { RequestClient } from '../common/request'
+import type { Session } from '../common/session'
 import type { Overlays, Platform } from '../platform'
 import type { AppState } from '../store/app-state'
 import type { EventBus } from './events'
@@ -16,6 +17,8 @@ export interface PageUi extends Overlays {
 
 export interface PageContext {
   request: RequestClient
+  /** the sign-in token; AppState's sign-in and sign-out write it */
+  session: Session
   ui: PageUi
   router: Navigator
   events: EventBus
@@ -40,7 +43,7 @@ export function createPageUi(platform: Platform): PageUi {
 
 /** The services every page shares, and the hooks of the one page the context is for. */
 export function createPageContext(
-  shared: Pick<PageContext, 'request' | 'ui' | 'router' | 'events' | 'app' | 'platform' | 'system' | 'config'>,
+  shared: Pick<PageContext, 'request' | 'session' | 'ui' | 'router' | 'events' | 'app' | 'platform' | 'system' | 'config'>,
   page: Pick<PageContext, 'setTitle' | 'stopPullDownRefresh' | 'later'>,
 ): PageContext {
   return { ...shared, ...page }

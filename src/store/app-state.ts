@@ -1,35 +1,38 @@
-// The signed-in merchant, held once for the whole app. The in-memory `token` always equals
-// the stored `user_token`: read at start-up, set at sign-in, cleared at sign-out.
+// The signed-in merchant, held once for the whole app. The token is the session's
+// (common/session.ts), so the app and the storage never disagree about it.
 import { reactive } from 'vue'
-import type { KeyValueStorage } from '../platform'
+import type { Session } from '../common/session'
 import type { UserInfo } from '../common/types'
 
 export interface AppState {
   userInfo: UserInfo | null
-  token: string
+  readonly token: string
   /** colour of confirm buttons */
   themeColor: string
   initApp(): void
+  /** Keeps the user record and begins the session with its token. */
   updateUserInfo(userinfo: UserInfo): void
   logout(): void
   getCartList(): Promise<void>
 }
 
-export function createAppState(storage: KeyValueStorage): AppState {
+export function createAppState(session: Session): AppState {
   const state: AppState = reactive({
     userInfo: null,
-    token: '',
+    get token() {
+      return session.token
+    },
     themeColor: '#c43d0e',
     initApp() {
-      state.token = storage.get('user_token') ?? ''
+      session.restore()
     },
     updateUserInfo(userinfo: UserInfo) {
       state.userInfo = userinfo
-      state.token = typeof userinfo.user_token === 'string' ? userinfo.user_token : ''
+      session.begin(typeof userinfo.user_token === 'string' ? userinfo.user_token : '')
     },
     logout() {
       state.userInfo = null
-      state.token = ''
+      session.end()
     },
     // A merchant has no cart; kept so that start-up and sign-out read as on every platform app.
     async getCartList() {},

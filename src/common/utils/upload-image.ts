@@ -4,6 +4,7 @@
 import type { AppConfig } from '../config'
 import { locale, t } from '../i18n'
 import { UPLOAD_TIMEOUT } from '../request'
+import type { Session } from '../session'
 import type { HttpTransport, Overlays } from '../../platform'
 import { isSuccess, type ApiReply, type PictureRecord } from '../types'
 
@@ -13,7 +14,7 @@ export interface UploadDependencies {
   overlays: Pick<Overlays, 'toast' | 'showLoading' | 'hideLoading'>
   http: HttpTransport
   config: Pick<AppConfig, 'UPLOAD_IMAGE_URL' | 'SERIAL'>
-  /** the in-memory sign-in token, read for each file */
+  /** the session's sign-in token, read for each file */
   token: () => string
 }
 
@@ -29,9 +30,9 @@ export function uploadDependencies(ctx: {
   ui: UploadDependencies['overlays']
   platform: { http: HttpTransport }
   config: UploadDependencies['config']
-  app: { token: string }
+  session: Pick<Session, 'token'>
 }): UploadDependencies {
-  return { overlays: ctx.ui, http: ctx.platform.http, config: ctx.config, token: () => ctx.app.token }
+  return { overlays: ctx.ui, http: ctx.platform.http, config: ctx.config, token: () => ctx.session.token }
 }
 
 function storedPicture(body: string): PictureRecord | null {

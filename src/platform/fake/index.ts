@@ -40,9 +40,21 @@ export interface Deferred {
   fail(): void
 }
 
+/** Requests that reached a server with no script for them, since the last check. */
+const unscripted: RecordedRequest[] = []
+
+/**
+ * The requests no test scripted, taken and cleared. The test setup fails a test that left
+ * any: a forgotten script must not pass quietly down the no-reply path.
+ */
+export function takeUnscriptedRequests(): RecordedRequest[] {
+  return unscripted.splice(0, unscripted.length)
+}
+
 /**
  * A scripted server behind the fake transport. Replies are scripted by endpoint name; names
- * that share a path share the script. A request nobody scripted gets no reply.
+ * that share a path share the script. A request nobody scripted gets no reply and is
+ * recorded, and the test that sent it fails (see `takeUnscriptedRequests`).
  */
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = []
@@ -86,7 +98,10 @@ export class ScriptedServer {
   async answer(request: RecordedRequest): Promise<HttpResponse> {
     this.requests.push(request)
     const queue = this.scripts.get(request.path)
-    if (!queue || queue.length === 0) throw new Error('no reply')
+    if (!queue || queue.length === 0) {
+      unscripted.push(request)
+      throw new Error(`no script for ${request.method} ${request.path}`)
+    }
     const responder = queue.length > 1 ? queue.shift()! : queue[0]
     let body: Body
     try {
@@ -110,6 +125,13 @@ export interface FakePlatform extends Platform {
   modals: ModalOptions[]
   /** answers of the next modals, in turn (default: confirm) */
   modalAnswers: boolean[]
+  previews: Array<{ urls: string[]; current?: number; onLongPress?: (index: number) => void }>
+  /** answers of the next action sheets, in turn (default: dismissed) */
+  actionSheetAnswers: Array<number | null>
+  actionSheets: string[][]
+  /** pictures saved to the album, and whether the next saves succeed */
+  saved: string[]
+  saveSucceeds: boolean
   loading: { shown: string[]; visible: string | null; hides: number }
   keyboardHides: number
   splashClosed: boolean
@@ -160,6 +182,11 @@ export function createFakePlatform(
     toastCalls: [],
     modals: [],
     modalAnswers: [],
+    previews: [],
+    actionSheetAnswers: [],
+    actionSheets: [],
+    saved: [],
+    saveSucceeds: true,
     loading: { shown: [], visible: null, hides: 0 },
     keyboardHides: 0,
     splashClosed: false,
@@ -205,10 +232,13 @@ export function createFakePlatform(
         fake.loading.hides++
         fake.loading.visible = null
       },
-      async actionSheet() {
-        return null
+      async actionSheet(items) {
+        fake.actionSheets.push(items)
+        return fake.actionSheetAnswers.length ? fake.actionSheetAnswers.shift()! : null
       },
-      previewImages() {},
+      previewImages(urls, current, onLongPress) {
+        fake.previews.push({ urls, current, onLongPress })
+      },
     },
     system: {
       getSystemInfo: async () => fake.systemInfo,
@@ -238,7 +268,9 @@ export function createFakePlatform(
         fake.picks.push(pickOptions)
         return fake.pickResult.slice(0, pickOptions.count)
       },
-      async saveToAlbum() {
+      async saveToAlbum(path) {
+        if (!fake.saveSucceeds) return false
+        fake.saved.push(path)
         return true
       },
     },

@@ -1,13 +1,13 @@
 // AMap's geocoding web service over REST: reverse geocoding and input tips, answered in
 // the fields the map picker reads. Any failure (transport, HTTP, AMap's status) rejects.
-import type { AppConfig } from '../../common/config'
+import type { WebPlatformSettings } from './settings'
 import type { AddressComponent, Geocoder, InputTip, ReverseGeocodeResult } from '../index'
 
 const GEOCODER_TIMEOUT_MS = 15000
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '')
 
-async function callAmap(config: AppConfig, path: string, params: Record<string, string>): Promise<any> {
+async function callAmap(config: Pick<WebPlatformSettings, 'AMAP_BASE_URL' | 'AMAP_KEY'>, path: string, params: Record<string, string>): Promise<any> {
   const base = config.AMAP_BASE_URL.replace(/\/+$/, '')
   const query = new URLSearchParams({ key: config.AMAP_KEY, output: 'JSON', ...params })
   const url = new URL(`${base}${path}?${query}`, location.href)
@@ -64,7 +64,7 @@ export function tipsOf(body: any): { tips?: InputTip[] } {
   }
 }
 
-export function createGeocoder(config: AppConfig): Geocoder {
+export function createGeocoder(config: Pick<WebPlatformSettings, 'AMAP_BASE_URL' | 'AMAP_KEY'>): Geocoder {
   return {
     async reverseGeocode(point) {
       const body = await callAmap(config, '/v3/geocode/regeo', { location: point, extensions: 'all', radius: '1000' })

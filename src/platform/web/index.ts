@@ -1,7 +1,7 @@
 // The browser implementation of the platform. Heavy facilities (camera decoding, maps)
 // load when first used, so start-up carries none of them.
-import type { AppConfig } from '../../common/config'
 import type { MapView, MapViewOptions, Platform } from '../index'
+import type { WebPlatformSettings } from './settings'
 import { createWebHttp } from './http'
 import { createWebLaunch } from './launch'
 import { createWebOverlays } from './overlays'
@@ -10,7 +10,9 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebNetwork } from './network'
 
-export function createWebPlatform(config: AppConfig): Platform {
+export type { WebPlatformSettings }
+
+export function createWebPlatform(config: WebPlatformSettings): Platform {
   return {
     storage: createWebStorage(),
     overlays: createWebOverlays(),
@@ -40,14 +42,14 @@ export function createWebPlatform(config: AppConfig): Platform {
       inputTips: async (keywords, point) => (await import('./geocoder')).createGeocoder(config).inputTips(keywords, point),
     },
     payment: {
-      pay: async (provider, orderInfo) => (await import('./payment')).pay(config, provider, orderInfo),
+      pay: async (provider, orderInfo) => (await import('./payment')).pay(provider, orderInfo),
     },
   }
 }
 
 
 /** A map view whose calls wait until the map library has loaded. */
-function createLazyMap(config: AppConfig, element: HTMLElement, options: MapViewOptions): MapView {
+function createLazyMap(config: WebPlatformSettings, element: HTMLElement, options: MapViewOptions): MapView {
   const ready = import('./map').then(({ createMapView }) => createMapView(config, element, options))
   let destroyed = false
   return {

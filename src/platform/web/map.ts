@@ -2,7 +2,7 @@
 // points the app works with). Leaflet and its styles load with this module only.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { AppConfig } from '../../common/config'
+import type { WebPlatformSettings } from './settings'
 import type { Coordinates, MapView, MapViewOptions } from '../index'
 
 const MARKER_SIZE = 36
@@ -10,7 +10,7 @@ const MAX_ZOOM = 18
 
 const toLatLng = ({ latitude, longitude }: Coordinates): L.LatLngExpression => [latitude, longitude]
 
-export function createMapView(config: AppConfig, element: HTMLElement, options: MapViewOptions): MapView {
+export function createMapView(config: Pick<WebPlatformSettings, 'MAP_TILE_URL' | 'MAP_TILE_SUBDOMAINS'>, element: HTMLElement, options: MapViewOptions): MapView {
   const map = L.map(element, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM }).setView(
     toLatLng(options.center),
     options.zoom,

@@ -6,6 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
 import { createLoadingLayer } from './loading-layer'
 
@@ -75,10 +76,17 @@ export function createWebOverlays(): Overlays {
       const { openActionSheet } = await import('./action-sheet')
       return openActionSheet(items)
     },
-    async previewImages(urls, current = 0) {
+    async previewImages(urls, current = 0, onLongPress) {
       const { showImagePreview } = await import('vant/es/image-preview/index')
       await import('vant/es/image-preview/style/index')
-      showImagePreview({ images: urls, startPosition: current })
+      // the viewer's long-press event is passed through as a listener; the options type omits it
+      const options: ImagePreviewOptions & { onLongPress?: (event: { index: number }) => void } = {
+        images: urls,
+        startPosition: current,
+        // set even when absent, so a listener of an earlier viewer does not linger
+        onLongPress: onLongPress ? ({ index }) => onLongPress(index) : undefined,
+      }
+      showImagePreview(options)
     },
   }
 }

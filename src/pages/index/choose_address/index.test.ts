@@ -25,7 +25,8 @@ async function open(query: Record<string, string> = {}) {
   mounted.fake.geocoder.tipsAnswer = tips
   const returned: Array<{ name: string; payload: any }> = []
   for (const name of ['customChooseLocation', 'pickedForTest']) {
-    mounted.ctx.events.on(name, (payload) => returned.push({ name, payload }))
+    // a name from the query is listened on like the default one
+    mounted.ctx.events.on(name as 'customChooseLocation', (payload) => returned.push({ name, payload }))
   }
   mounted.open(query)
   await flush()

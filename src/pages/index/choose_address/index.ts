@@ -70,7 +70,8 @@ const isCoordinate = (value: string | undefined) => value !== undefined && value
 
 export default definePage((ctx) => {
   const state = reactive({
-    returnname: PICKED_PLACE_EVENT,
+    /** the event the opener listens on; the opener may name its own in the query */
+    returnname: PICKED_PLACE_EVENT as string,
     /** the map point */
     latitude: '' as Degrees,
     longitude: '' as Degrees,
@@ -228,7 +229,7 @@ export default definePage((ctx) => {
     },
     async confirm() {
       const chosen = state.selectedIndex === -1 ? null : chosenPlace()
-      if (!chosen) return ctx.ui.toast({ title: t('请先选择地址'), icon: 'none' })
+      if (!chosen) return ctx.ui.toastText(t('请先选择地址'))
       if (state.confirming) return
       state.confirming = true
       const { point, place } = chosen
@@ -241,7 +242,8 @@ export default definePage((ctx) => {
         // AMap unreachable: the place still goes back, without its region
       }
       ctx.ui.hideLoading()
-      ctx.events.emit(state.returnname, place)
+      // a name from the query carries a place like the default one
+      ctx.events.emit(state.returnname as typeof PICKED_PLACE_EVENT, place)
       void ctx.router.back()
     },
   }

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { describe, expect, test } from 'vitest'
-import { cameraFailureMessage, decodePixels } from './decode'
+import { cameraFailureMessage, decodePixels, openCamera } from './decode'
 
 /** RGBA pixels of a QR code, `scale` pixels a module, with a quiet zone of four modules. */
 function qrPixels(text: string, scale = 4, invert = false) {
@@ -45,4 +45,25 @@ test.each([
   ['TypeError', '无法打开摄像头'],
 ])('a camera failure %s is told as "%s…"', (name, start) => {
   expect(cameraFailureMessage(Object.assign(new Error('x'), { name }))).toMatch(new RegExp('^' + start))
+})
+
+describe('opening the camera', () => {
+  const stream = {} as MediaStream
+  const refusing = (name: string) => ({ getUserMedia: async () => Promise.reject(Object.assign(new Error(name), { name })) })
+  test.each([
+    // over plain http the browser offers no camera; the https message must not be overwritten
+    ['a page over plain http', { isSecureContext: false, mediaDevices: undefined }, '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片'],
+    ['plain http even where the browser lists devices', { isSecureContext: false, mediaDevices: refusing('NotAllowedError') }, '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片'],
+    ['a browser without a camera interface', { isSecureContext: true, mediaDevices: undefined }, '当前浏览器无法使用摄像头，请从相册选择二维码图片'],
+    ['a refused permission', { isSecureContext: true, mediaDevices: refusing('NotAllowedError') }, '未获得摄像头权限，请在浏览器设置中允许使用摄像头，或从相册选择二维码图片'],
+  ])('%s: the message tells why', async (_case, access, message) => {
+    expect(await openCamera(access)).toEqual({ message })
+  })
+
+  test('a secure page gets the rear camera', async () => {
+    const asked: unknown[] = []
+    const camera = await openCamera({ isSecureContext: true, mediaDevices: { getUserMedia: async (constraints) => (asked.push(constraints), stream) } })
+    expect(camera).toEqual({ stream })
+    expect(asked).toEqual([{ video: { facingMode: { ideal: 'environment' } }, audio: false }])
+  })
 })

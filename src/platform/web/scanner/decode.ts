@@ -65,3 +65,24 @@ export function cameraFailureMessage(error: unknown): string {
       return t('无法打开摄像头，请从相册选择二维码图片')
   }
 }
+
+/** What the scanner knows of the browser before it asks for the camera. */
+export interface CameraAccess {
+  isSecureContext: boolean
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>
+}
+
+/**
+ * The camera's stream, or the one message that tells why there is none: a page over plain
+ * http gets no camera at all, so its message stands and nothing else is tried.
+ */
+export async function openCamera(access: CameraAccess): Promise<{ stream: MediaStream } | { message: string }> {
+  // browsers give the camera only to https pages and to localhost
+  if (!access.isSecureContext) return { message: t('当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片') }
+  if (!access.mediaDevices?.getUserMedia) return { message: t('当前浏览器无法使用摄像头，请从相册选择二维码图片') }
+  try {
+    return { stream: await access.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }) }
+  } catch (error) {
+    return { message: cameraFailureMessage(error) }
+  }
+}

@@ -1,12 +1,13 @@
 // The merchant's home screen: the shop, its coupon figures and counters, the tiles that
 // open every shop screen, and the start of a write-off by scan or by typed code. A shop
 // that is not approved is sent on before it sees anything.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
-import { isSuccess, type ApiReply, type ReplyObject, type StoreRecord } from '../../../../common/types'
+import { outcomeOf, type Outcome } from '../../../../common/outcome'
+import type { ApiReply, StoreRecord } from '../../../../common/types'
 import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
@@ -67,22 +68,12 @@ export default definePage((ctx) => {
   })
   // once the dashboard has sent the merchant elsewhere, later replies must not route again
   let leaving = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (action: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      action()
-    }, ms)
-    timers.add(timer)
-  }
-
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
   const withStore = (path: RouteUrl) => ctx.router.push(path, { store_id: state.store_id })
 
   /** Audit routing; true when the dashboard gave way to another page. */
-  function routeByAudit(reply: ReplyObject<StoreRecord>): boolean {
+  function routeByAudit(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): boolean {
     if (leaving) return true
-    const target = auditRedirect(reply)
+    const target = auditRedirect(outcome)
     if (!target) return false
     leaving = true
     // a page that fails to open leaves the dashboard in charge again
@@ -92,44 +83,28 @@ export default definePage((ctx) => {
     return true
   }
 
-  async function fetchRecord(): Promise<ReplyObject<StoreRecord> | null> {
-    try {
-      return await requestStoreRecord(ctx.request)
-    } catch {
-      // no reply: the screen keeps what it shows
-      return null
-    }
-  }
-
   async function postInformation() {
-    const reply = await fetchRecord()
-    if (!reply || routeByAudit(reply)) return
-    const record = recordOf(reply)
+    const outcome = await requestStoreRecord(ctx.request)
+    // no reply: the screen keeps what it shows
+    if (outcome.kind === 'no-reply' || routeByAudit(outcome)) return
+    const record = recordOf(outcome)
     state.info = record
     state.store_id = storeIdOf(record)
     state.thumb = thumbPathOf(record)
-    let figures: ReplyObject<{ count?: unknown }>
-    try {
-      figures = await ctx.request.post(apiUrls.postStatistical, { store_id: state.store_id })
-    } catch {
-      return
-    }
-    if (!isSuccess(figures.data)) return toast(figures.data?.msg ?? '')
-    const count = figures.data.data?.count
+    const figures = await outcomeOf(ctx.request.post<{ count?: unknown }>(apiUrls.postStatistical, { store_id: state.store_id }))
+    if (figures.kind === 'no-reply') return
+    if (figures.kind === 'refusal') return ctx.ui.toastText(figures.msg)
+    const count = figures.data?.count
     if (count && typeof count === 'object') state.count = count as DashboardFigures
   }
 
   async function postUnread() {
-    try {
-      const reply = await ctx.request.post(apiUrls.postUnread, {})
-      state.unread = unreadCountOf(reply.data)
-    } catch {
-      // the badge keeps its count
-    }
+    // the count may come bare, outside an envelope, so the body is read as it came; no reply keeps the badge
+    state.unread = await ctx.request.post(apiUrls.postUnread, {}).then((reply) => unreadCountOf(reply.data), () => state.unread)
   }
 
   async function eliminateCode() {
-    if (!ctx.app.token) return toast(t('请先登录'))
+    if (!ctx.session.token) return ctx.ui.toastText(t('请先登录'))
     let text: string | null
     try {
       text = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
@@ -137,34 +112,33 @@ export default definePage((ctx) => {
       text = null
     }
     ctx.ui.showLoading(t('识别中...'))
-    later(() => ctx.ui.hideLoading(), text ? SCAN_LOADING_MS : SCAN_NOTHING_MS)
+    void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
     if (!text) return
     state.result = text
-    let reply: ReplyObject
-    try {
-      reply = await ctx.request.get(apiUrls.postEliminate, { vcode: text, store_id: state.store_id })
-    } catch {
-      return toast(t(NO_REPLY_TOAST))
-    }
-    if (!isSuccess(reply.data)) return toast(reply.data?.msg ?? '')
-    if (!isOpenCoupon(reply.data)) return toast(t('已核销'))
-    const vcode = String(reply.config.data.vcode ?? '')
-    later(() => void ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }), WRITE_OFF_PUSH_DELAY_MS)
+    const vcode = text
+    const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+    if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+    void ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }))
   }
 
-  const has = computed(() => state.count !== null)
-  const badge = computed(() => (state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)))
   const figure = (key: keyof DashboardFigures) => String(state.count?.[key] ?? '')
 
   return {
     state,
-    system: ctx.system,
-    has,
-    badge,
+    /** the figures have arrived */
+    get has() {
+      return state.count !== null
+    },
+    /** the unread count on the bell: none for 0, "99+" above 99 */
+    get badge() {
+      return state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)
+    },
     figure,
     async onLoad() {
-      const reply = await fetchRecord()
-      if (reply) routeByAudit(reply)
+      const outcome = await requestStoreRecord(ctx.request)
+      if (outcome.kind !== 'no-reply') routeByAudit(outcome)
     },
     onShow() {
       if (leaving) return
@@ -173,8 +147,6 @@ export default definePage((ctx) => {
     },
     onUnload() {
       leaving = true
-      timers.forEach(clearTimeout)
-      timers.clear()
     },
     postInformation,
     openPopup() {

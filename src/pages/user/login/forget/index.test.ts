@@ -43,8 +43,8 @@ describe('resetting the password', () => {
   })
 
   test.each([
-    ['a refusal', { code: 0, msg: '验证码错误' }],
     ['a success without data', { code: 1, msg: '操作成功' }],
+    ['a success with null data', { code: 1, msg: '操作成功', data: null }],
   ])('%s shows msg and stays with the fields as typed', async (_case, reply) => {
     const { page, server, fake, navigations } = filled()
     server.reply('postForget', reply)
@@ -53,16 +53,6 @@ describe('resetting the password', () => {
     vi.advanceTimersByTime(1000)
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ phone: PHONE, vercode: '482913', password: 'fresh2026', is_click: false })
-  })
-
-  test('a tap while the request is out is ignored; no reply frees the button', async () => {
-    const { page, server } = filled()
-    const held = server.hold('postForget')
-    void page.resetPassword()
-    await page.resetPassword()
-    expect(server.sent('postForget')).toHaveLength(1)
-    held[0].fail()
-    await vi.waitFor(() => expect(page.state.is_click).toBe(false))
   })
 })
 

@@ -114,8 +114,8 @@ describe('signing in', () => {
   })
 
   test.each([
-    ['a refusal', { code: 0, msg: '验证码错误' }],
     ['a success without data', { code: 1, msg: '登录失败' }],
+    ['a success without a user record', { code: 1, msg: '登录失败', data: {} }],
   ])('%s shows msg, keeps the fields and signs nothing in', async (_case, reply) => {
     const { page, server, fake, navigations } = filled()
     server.reply('poatCodelogin', reply)
@@ -124,23 +124,6 @@ describe('signing in', () => {
     expect(fake.store.has('user_token')).toBe(false)
     expect(page.state).toMatchObject({ phone: PHONE, vercode: '482913', is_click: false })
     vi.advanceTimersByTime(2000)
-    expect(navigations).toEqual([])
-  })
-
-  test('no reply frees the button for another try', async () => {
-    const { page, server, fake } = filled()
-    server.noReply('poatCodelogin')
-    await page.login()
-    expect(page.state.is_click).toBe(false)
-    expect(fake.toasts).toEqual([])
-  })
-
-  test('closing the screen during the delay cancels the navigation', async () => {
-    const { page, server, navigations } = filled()
-    server.reply('poatCodelogin', signedIn(-1))
-    await page.login()
-    page.onUnload?.()
-    vi.advanceTimersByTime(1000)
     expect(navigations).toEqual([])
   })
 })

@@ -2,21 +2,23 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { sendWhileBusy } from '../../../../common/busy'
+import { submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
 import {
   agreementUrl,
   dashboardOpening,
   DASHBOARD,
+  FORGET,
+  PASSWORD_SIGN_IN,
+  REGISTER,
   SIGN_IN_DELAY_MS,
   signedInUser,
   storeSignIn,
+  tellServerOfIos,
 } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
-import { definePage, handleJump } from '../../../../router/page'
-
-export { FORGET, PASSWORD_SIGN_IN, REGISTER } from '../../../../common/sign-in'
+import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -31,72 +33,55 @@ export default definePage((ctx) => {
     phone: () => state.phone,
     agreed: () => state.is_select_agree,
   })
-  let opening: ReturnType<typeof setTimeout> | null = null
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
+  function firstProblem(): string | null {
+    if (!state.phone) return '请输入手机号'
+    if (!validate(state.phone, 'phone')) return '请输入正确的手机号'
+    if (!state.vercode) return '验证码不能为空'
+    return null
+  }
 
   async function login() {
-    if (!state.is_select_agree) return toast(t('请勾选用户协议'))
+    if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
     ctx.ui.hideKeyboard()
-    if (state.is_click) return
-    if (!state.phone) return toast(t('请输入手机号'))
-    if (!validate(state.phone, 'phone')) return toast(t('请输入正确的手机号'))
-    if (!state.vercode) return toast(t('验证码不能为空'))
-    // no reply: the merchant may try again; the network notice tells when offline
-    const reply = await sendWhileBusy(state, () =>
-      ctx.request.post(apiUrls.poatCodelogin, {
-        mobile: state.phone,
-        code: state.vercode,
-        type: CodePurpose.codeSignIn,
-        group_id: 1,
-        is_onshelf: 2,
-      }),
-    )
-    if (!reply) return
-    const userinfo = signedInUser(reply)
-    if (!userinfo) {
-      state.is_click = false
-      return toast(reply.data?.msg ?? '')
-    }
-    storeSignIn(ctx, userinfo)
-    state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
-    const how = dashboardOpening(userinfo.audit_status)
-    if (!how) {
-      state.is_click = false
-      return
-    }
-    // only a merchant without a shop hears the server's greeting
-    if (how === 'push') toast(reply.data.msg ?? '')
     // the button stays busy until the dashboard is open
-    opening = setTimeout(async () => {
-      opening = null
-      await ctx.router[how](DASHBOARD)
-      state.is_click = false
-    }, SIGN_IN_DELAY_MS)
+    await submitAccountForm(ctx, state, {
+      problem: firstProblem,
+      send: () =>
+        ctx.request.post(apiUrls.poatCodelogin, {
+          mobile: state.phone,
+          code: state.vercode,
+          type: CodePurpose.codeSignIn,
+          group_id: 1,
+          is_onshelf: 2,
+        }),
+      onReply(outcome, keepBusyUntil) {
+        const userinfo = signedInUser(outcome)
+        if (!userinfo) return ctx.ui.toastText(outcome.msg)
+        storeSignIn(ctx, userinfo)
+        state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
+        const how = dashboardOpening(userinfo.audit_status)
+        if (!how) return
+        // only a merchant without a shop hears the server's greeting
+        if (how === 'push') ctx.ui.toastText(outcome.msg)
+        keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
+      },
+    })
   }
 
   return {
     state,
     codeButton,
-    system: ctx.system,
     onLoad() {
-      // the response is not used here; the server records the iOS client
-      if (ctx.system.platform === 'ios') ctx.request.post(apiUrls.postIos, {}).catch(() => undefined)
-      else state.appSystem = 2
+      if (!tellServerOfIos(ctx)) state.appSystem = 2
     },
     onUnload() {
       codeButton.stop()
-      if (opening) clearTimeout(opening)
     },
     login,
-    toggleAgree() {
-      state.is_select_agree = !state.is_select_agree
-    },
-    openAgreement(type: 1 | 2) {
-      return ctx.router.push(agreementUrl(type))
-    },
-    jump(url: string, type?: 'REDIRECT') {
-      return handleJump(ctx.router, url, type)
-    },
+    openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
+    toPasswordSignIn: () => ctx.router.replace(PASSWORD_SIGN_IN),
+    toRegister: () => ctx.router.push(REGISTER),
+    toForget: () => ctx.router.push(FORGET),
   }
 })

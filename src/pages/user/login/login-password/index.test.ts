@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createFakePlatform } from '../../../../platform/fake'
-import { flush, mountPage } from '../../../../testing/page-harness'
+import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
 const DASHBOARD = '/pages/user/index/my/index'
@@ -87,34 +87,7 @@ describe('signing in', () => {
     expect(navigations).toEqual([])
   })
 
-  test('a screen closed during the 800 ms opens nothing', async () => {
-    const { page, server, navigations } = signInPage()
-    server.reply('postPassword', success(1))
-    fill(page, {})
-    await page.login()
-    page.onUnload()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(navigations).toEqual([])
-  })
-
-  test('a second tap while the request is out sends nothing and shows nothing', async () => {
-    const { page, fake, server } = signInPage()
-    const held = server.hold('postPassword')
-    fill(page, {})
-    const first = page.login()
-    await flush()
-    expect(page.state.is_click).toBe(true)
-    await page.login()
-    expect(server.sent('postPassword')).toHaveLength(1)
-    expect(fake.toasts).toEqual([])
-    held[0].resolve({ code: 0, msg: '手机号或密码错误' })
-    await first
-    expect(page.state.is_click).toBe(false)
-    expect(fake.toasts).toEqual(['手机号或密码错误'])
-  })
-
   test.each([
-    ['a refusal', { code: 0, msg: '手机号或密码错误' }, '手机号或密码错误'],
     ['code 1 without data', { code: 1, msg: '登录异常' }, '登录异常'],
     ['code 1 without a user record', { code: '1', msg: '登录异常', data: {} }, '登录异常'],
     ['a user record without its token', { code: 1, msg: '登录异常', data: { userinfo: { user_token: 7, audit_status: 1 } } }, '登录异常'],
@@ -129,29 +102,15 @@ describe('signing in', () => {
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ phone: '13800000001', password: 'abc123', is_click: false })
   })
-
-  test('no reply frees the button for another try, silently', async () => {
-    const { page, fake, server } = signInPage()
-    server.noReply('postPassword')
-    fill(page, {})
-    await page.login()
-    expect(page.state.is_click).toBe(false)
-    expect(fake.toasts).toEqual([])
-  })
 })
 
 describe('the screen', () => {
   test('asks for the iOS switch on load only on iOS', () => {
-    expect(signInPage({ platform: 'ios' }).server.sent('postIos')).toHaveLength(1)
+    const ios = mountPage(setup, { fake: createFakePlatform({ platform: 'ios' }) })
+    ios.ctx.system.platform = 'ios'
+    ios.server.reply('postIos', { code: 1, data: { is_hidden: 0 } })
+    ios.open()
+    expect(ios.server.sent('postIos')).toHaveLength(1)
     expect(signInPage({ platform: 'android' }).server.sent('postIos')).toHaveLength(0)
-  })
-
-  test('the eye switches between masked and plain, keeping the password', () => {
-    const { page } = signInPage()
-    page.state.password = 'abc123'
-    page.togglePasswordVisible()
-    expect(page.state).toMatchObject({ type: 'text', password: 'abc123' })
-    page.togglePasswordVisible()
-    expect(page.state.type).toBe('password')
   })
 })

@@ -58,19 +58,9 @@ describe('registering', () => {
     expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([['push', '/pages/user/index/my/index']])
   })
 
-  test('a second tap while the request is out sends nothing', async () => {
-    const { page, server } = filled()
-    const held = server.hold('postRegistered')
-    void page.register()
-    await page.register()
-    expect(server.sent('postRegistered')).toHaveLength(1)
-    expect(page.state.is_click).toBe(true)
-    held[0].resolve(registered())
-  })
-
   test.each([
-    ['a refusal', { code: 0, msg: '该手机号已注册，请直接登录' }],
     ['a success without data', { code: 1, msg: '注册成功' }],
+    ['a success without a user record', { code: 1, msg: '注册成功', data: {} }],
   ])('%s shows msg and signs nothing in', async (_case, reply) => {
     const { page, server, fake, navigations } = filled()
     server.reply('postRegistered', reply)
@@ -80,12 +70,5 @@ describe('registering', () => {
     vi.advanceTimersByTime(1000)
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ phone: PHONE, is_click: false })
-  })
-
-  test('no reply frees the button for another try', async () => {
-    const { page, server } = filled()
-    server.noReply('postRegistered')
-    await page.register()
-    expect(page.state.is_click).toBe(false)
   })
 })

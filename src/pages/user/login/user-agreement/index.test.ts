@@ -10,6 +10,7 @@ describe('the agreement screen', () => {
     ['4', '商家认证协议'],
   ])('type %s is titled %s and asks for that type', (type, title) => {
     const { open, titles, server } = mountPage(setup)
+    server.reply('postAgreement', { code: 1, data: { content: '<p>协议</p>' } })
     open({ type })
     expect(titles).toEqual([title])
     expect(server.last('postAgreement')?.params).toEqual({ type })

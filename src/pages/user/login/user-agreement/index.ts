@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { t } from '../../../../common/i18n'
-import { isSuccess } from '../../../../common/types'
+import { outcomeOf } from '../../../../common/outcome'
 import { definePage } from '../../../../router/page'
 
 export function agreementTitle(type: string): string {
@@ -20,18 +20,11 @@ export default definePage((ctx) => {
 
   async function load(type: string) {
     state.isShowLoading = true
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postAgreement, { type })
-    } catch {
-      // no reply: a blank page rather than a spinner that never ends
-      state.isShowLoading = false
-      state.body = ''
-      return
-    }
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postAgreement, { type }))
+    // no reply or a refusal: a blank page rather than a spinner that never ends
     state.isShowLoading = false
-    const body = reply.data
-    const content = isSuccess(body) && body.data && typeof body.data === 'object' ? body.data.content : undefined
+    const data = outcome.kind === 'success' ? outcome.data : undefined
+    const content = data && typeof data === 'object' ? data.content : undefined
     state.body = typeof content === 'string' ? content : ''
   }
 

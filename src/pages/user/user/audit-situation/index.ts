@@ -1,11 +1,12 @@
 // The audit state of an application: pending (ask again; approved opens the dashboard) or
 // rejected (the platform's reason and the way back to the filled-in form). Both sign out.
 import { reactive } from 'vue'
+import { whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { DASHBOARD } from '../../../../common/sign-in'
 import { confirmSignOut } from '../../../../common/sign-out'
 import { ENTRY_APPLICATION, requestStoreRecord } from '../../../../common/store-record'
-import { AuditState, isSuccess, type StoreRecord } from '../../../../common/types'
+import { AuditState, type StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
 type AuditRecord = StoreRecord & { audit_note?: string }
@@ -19,8 +20,6 @@ export default definePage((ctx) => {
     is_click: false,
   })
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
-
   function apply(record: AuditRecord) {
     state.name = typeof record.name === 'string' ? record.name : ''
     state.audit_note = typeof record.audit_note === 'string' ? record.audit_note : ''
@@ -28,17 +27,11 @@ export default definePage((ctx) => {
     if (status === AuditState.pending || status === AuditState.rejected) state.static = status
   }
 
+  /** The record, or null for a refusal, no reply or a reply without one. */
   async function fetchRecord(): Promise<AuditRecord | null> {
-    try {
-      const reply = await requestStoreRecord(ctx.request)
-      const record = reply.data?.data
-      if (!isSuccess(reply.data)) {
-        return null
-      }
-      return record && typeof record === 'object' ? (record as AuditRecord) : null
-    } catch {
-      return null
-    }
+    const outcome = await requestStoreRecord(ctx.request)
+    const record = outcome.kind === 'success' ? outcome.data : undefined
+    return record && typeof record === 'object' ? (record as AuditRecord) : null
   }
 
   return {
@@ -52,20 +45,19 @@ export default definePage((ctx) => {
       if (Number(record.audit_status) === AuditState.approved) return void ctx.router.relaunch(DASHBOARD)
       apply(record)
     },
-    async refresh() {
-      if (state.is_click) return
-      state.is_click = true
-      ctx.ui.showLoading(t('查询中...'))
-      const record = await fetchRecord()
-      ctx.ui.hideLoading()
-      state.is_click = false
-      if (!record) return toast(t('查询失败，请稍后重试'))
-      const status = Number(record.audit_status)
-      if (status === AuditState.approved) return ctx.router.relaunch(DASHBOARD)
-      if (status === AuditState.none) return ctx.router.replace(ENTRY_APPLICATION)
-      apply(record)
-      if (status === AuditState.pending) toast(t('您的申请仍在审核中，请耐心等待'))
-    },
+    // busy until the reply is handled and any page it opens has opened
+    refresh: () =>
+      whileBusy(state, async () => {
+        ctx.ui.showLoading(t('查询中...'))
+        const record = await fetchRecord()
+        ctx.ui.hideLoading()
+        if (!record) return ctx.ui.toastText(t('查询失败，请稍后重试'))
+        const status = Number(record.audit_status)
+        if (status === AuditState.approved) return ctx.router.relaunch(DASHBOARD)
+        if (status === AuditState.none) return ctx.router.replace(ENTRY_APPLICATION)
+        apply(record)
+        if (status === AuditState.pending) ctx.ui.toastText(t('您的申请仍在审核中，请耐心等待'))
+      }),
     resubmit() {
       return ctx.router.replace(ENTRY_APPLICATION)
     },

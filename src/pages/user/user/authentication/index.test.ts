@@ -217,7 +217,7 @@ describe('entry application', () => {
     const { page, ctx } = await open()
     page.onUnload()
     ctx.events.emit('Currentification', { data: '餐饮美食 火锅', one: 1, two: 101 })
-    ctx.events.emit('customChooseLocation', { name: 'x', address: 'y' })
+    ctx.events.emit('customChooseLocation', { name: 'x', address: 'y', latitude: 1, longitude: 2, district: '' })
     expect(page.state.category_id_text).toBe('')
     expect(page.state.address).toBe('')
   })

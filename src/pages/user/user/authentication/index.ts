@@ -2,12 +2,14 @@
 // application comes back filled from the shop record.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST, sendWhileBusy } from '../../../../common/busy'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
+import type { PickedCategory } from '../../../../router/events'
 import { createPictureList } from '../../../../common/picture-list'
 import { AUDIT_SITUATION, requestStoreRecord } from '../../../../common/store-record'
-import { asPictureList, AuditState, isSuccess, pictureIds, type StoreRecord } from '../../../../common/types'
+import { outcomeOf } from '../../../../common/outcome'
+import { asPictureList, AuditState, pictureIds, type StoreRecord } from '../../../../common/types'
 import { validate } from '../../../../common/validate'
 import { definePage } from '../../../../router/page'
 
@@ -41,11 +43,9 @@ export default definePage((ctx) => {
   const thumb = createPictureList(ctx, 1)
   const license_img = createPictureList(ctx, 1)
   const environment_img = createPictureList(ctx, PHOTO_LIMIT)
-  let submittedTimer: ReturnType<typeof setTimeout> | undefined
 
-  const toast = (title: string) => ctx.ui.toast({ title, icon: 'none' })
-
-  function onCategory(choice: { data?: unknown; one?: unknown; two?: unknown } | undefined) {
+  // read defensively: any member may be missing
+  function onCategory(choice: Partial<PickedCategory> | undefined) {
     state.category_id_text = asText(choice?.data)
     state.one_id = asText(choice?.one)
     state.category_id = asText(choice?.two)
@@ -79,14 +79,9 @@ export default definePage((ctx) => {
   }
 
   async function loadRecord() {
-    let reply
-    try {
-      reply = await requestStoreRecord(ctx.request)
-    } catch {
-      return
-    }
-    const record = reply.data?.data
-    if (!isSuccess(reply.data) || !record || typeof record !== 'object') return
+    const outcome = await requestStoreRecord(ctx.request)
+    const record = outcome.kind === 'success' ? outcome.data : undefined
+    if (!record || typeof record !== 'object') return
     if (Number(record.audit_status) === AuditState.rejected) prefill(record)
   }
 
@@ -108,35 +103,33 @@ export default definePage((ctx) => {
 
   async function submit() {
     const problem = firstProblem()
-    if (problem) return toast(t(problem))
-    if (state.is_click) return
-    const reply = await sendWhileBusy(state, () =>
-      ctx.request.post(apiUrls.postTenants, {
-        note: state.note,
-        owner_name: state.owner_name,
-        mobile: state.mobile,
-        name: state.name,
-        detail: state.detail,
-        salesman_name: state.salesman_name,
-        salesman_mobile: state.salesman_mobile,
-        one_id: state.one_id,
-        category_id: state.category_id,
-        lat: state.lat,
-        lng: state.lng,
-        address: state.address,
-        thumb: pictureIds(thumb.pictures),
-        license_img: pictureIds(license_img.pictures),
-        environment_img: pictureIds(environment_img.pictures),
-      }),
-    )
-    if (!reply) return toast(t(NO_REPLY_TOAST))
-    if (!isSuccess(reply.data)) {
-      state.is_click = false
-      return toast(reply.data?.msg ?? '')
-    }
-    // stays busy: the page is about to be replaced
-    toast(t('提交申请成功'))
-    submittedTimer = setTimeout(() => void ctx.router.replace(SUBMITTED_TARGET), SUBMITTED_DELAY_MS)
+    if (problem) return ctx.ui.toastText(t(problem))
+    // stays busy after a success: the page is about to be replaced
+    await whileBusy(state, async (keepBusyUntil) => {
+      const outcome = await outcomeOf(
+        ctx.request.post(apiUrls.postTenants, {
+          note: state.note,
+          owner_name: state.owner_name,
+          mobile: state.mobile,
+          name: state.name,
+          detail: state.detail,
+          salesman_name: state.salesman_name,
+          salesman_mobile: state.salesman_mobile,
+          one_id: state.one_id,
+          category_id: state.category_id,
+          lat: state.lat,
+          lng: state.lng,
+          address: state.address,
+          thumb: pictureIds(thumb.pictures),
+          license_img: pictureIds(license_img.pictures),
+          environment_img: pictureIds(environment_img.pictures),
+          }),
+      )
+      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+      if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+      ctx.ui.toastText(t('提交申请成功'))
+      keepBusyUntil(ctx.later(SUBMITTED_DELAY_MS, () => ctx.router.replace(SUBMITTED_TARGET)))
+    })
   }
 
   return {
@@ -153,7 +146,6 @@ export default definePage((ctx) => {
     onUnload() {
       ctx.events.off('Currentification', onCategory)
       ctx.events.off(PICKED_PLACE_EVENT, onPlace)
-      clearTimeout(submittedTimer)
     },
     chooseCategory() {
       return ctx.router.push(CATEGORY_PICKER)

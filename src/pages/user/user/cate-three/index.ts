@@ -2,11 +2,11 @@
 // choice back through `Currentification` and goes back.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { t } from '../../../../common/i18n'
-import { isSuccess } from '../../../../common/types'
+import { outcomeOf } from '../../../../common/outcome'
+import type { PickedCategory } from '../../../../router/events'
 import { definePage } from '../../../../router/page'
 
-export const CATEGORY_EVENT = 'Currentification'
+export const CATEGORY_EVENT = 'Currentification' as const
 
 export interface Category {
   id: number | string
@@ -40,19 +40,15 @@ export default definePage((ctx) => {
   })
 
   async function loadTree() {
-    let reply
-    try {
-      reply = await ctx.request.post(apiUrls.postClassificationAll, {})
-    } catch {
-      return
-    }
-    if (!isSuccess(reply.data)) return ctx.ui.toast({ title: reply.data?.msg ?? '', icon: 'error' })
-    state.tree = treeOf(reply.data.data)
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postClassificationAll, {}))
+    if (outcome.kind === 'no-reply') return
+    // this screen's refusal toast carries the error icon
+    if (outcome.kind === 'refusal') return ctx.ui.toast({ title: outcome.msg, icon: 'error' })
+    state.tree = treeOf(outcome.data)
   }
 
   return {
     state,
-    system: ctx.system,
     get children(): Category[] {
       return state.tree[state.current]?.son ?? []
     },
@@ -83,16 +79,12 @@ export default definePage((ctx) => {
         state.one_id = state.tree[0].id
         state.one_name = state.tree[0].name
       }
-      ctx.events.emit(CATEGORY_EVENT, {
-        data: `${state.one_name} ${state.two_name}`,
-        one: state.one_id,
-        two: state.two_id,
-      })
+      const choice: PickedCategory = { data: `${state.one_name} ${state.two_name}`, one: state.one_id, two: state.two_id }
+      ctx.events.emit(CATEGORY_EVENT, choice)
       void ctx.router.back()
     },
     goBack() {
       void ctx.router.back()
     },
-    t,
   }
 })

@@ -31,8 +31,8 @@ describe('loading the coupon', () => {
     open({ result: 'PL20261223001', store_id: '99' })
     await flush()
     expect(server.last('postDetermine')?.params).toEqual({ vcode: 'PL20261223001', store_id: '1' })
-    expect(page.coupon.value).toEqual(DETAILS)
-    expect(page.notThisShop.value).toBe(false)
+    expect(page.coupon).toEqual(DETAILS)
+    expect(page.notThisShop).toBe(false)
   })
 
   test.each([
@@ -42,7 +42,7 @@ describe('loading the coupon', () => {
     const { open, page } = confirmation({ code: 1, data })
     open({ result: 'PL20261223101' })
     await flush()
-    expect(page.notThisShop.value).toBe(true)
+    expect(page.notThisShop).toBe(true)
   })
 
   test.each([
@@ -55,7 +55,7 @@ describe('loading the coupon', () => {
     expect(fake.toasts).toEqual([message])
     expect(server.sent('postDetermine')).toHaveLength(detailRequests)
     expect(page.state.details).toBe(null)
-    expect(page.notThisShop.value).toBe(false)
+    expect(page.notThisShop).toBe(false)
   })
 
   test('a code with "&" and "?" put into the path by the router reaches the server unchanged', async () => {

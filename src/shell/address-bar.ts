@@ -1,8 +1,8 @@
 // The top page's path and query mirrored in the address, and the browser's back button
 // as the phone's back action. One extra history entry stands above the app's base entry:
 // a back press lands on the base, the app goes back a page, and the entry is put back.
-import type { PageStack } from '../../router/page-stack'
-import { buildUrl } from '../../router/query'
+import type { PageStack } from '../router/page-stack'
+import { buildUrl } from '../router/query'
 
 export function connectAddressBar(stack: PageStack) {
   const addressOf = () => {

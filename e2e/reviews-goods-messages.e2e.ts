@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  signInWithPassword,
+  startServedApp,
+  topPage,
+  waitForRoute,
+  type RunningStandIn,
+} from './support/harness'
+
+const DASHBOARD = '/pages/user/index/my/index'
+const REVIEWS = '/pages/user/comments/management/index'
+const GOODS = '/pages/user/comments/goods-management/index'
+const ADD = '/pages/user/comments/add-management/index'
+const EDIT = '/pages/user/comments/editor-management/index'
+const CENTRE = '/pages/tab/cate/cate-three/index'
+
+let standIn: RunningStandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await waitForRoute(page, DASHBOARD)
+  return { context, page }
+}
+
+/** A small real picture drawn by the browser, as an album would give one. */
+async function picture(page: Page, label: string) {
+  const base64 = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 240
+    canvas.height = 240
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#ffb38f'
+    context.fillRect(0, 0, 240, 240)
+    context.fillStyle = '#7a2a10'
+    context.font = 'bold 48px sans-serif'
+    context.fillText(text, 40, 136)
+    return canvas.toDataURL('image/png').split(',')[1]
+  }, label)
+  return { name: label + '.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+}
+
+async function choosePictures(page: Page, open: () => Promise<void>, labels: string[]) {
+  const files = await Promise.all(labels.map((label) => picture(page, label)))
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(files)
+}
+
+test('a review is answered once from its box, and its photos open in the viewer', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page).getByRole('button', { name: /评价管理/ }).click()
+  await waitForRoute(page, REVIEWS)
+  const reviews = topPage(page)
+  await expect.poll(() => reviews.getByRole('heading', { name: '评价管理(13)' }).count()).toBe(1)
+  await screenshot(page, 'reviews')
+  await page.setViewportSize({ width: 320, height: 568 })
+  await screenshot(page, 'reviews-320')
+  await page.setViewportSize({ width: 375, height: 812 })
+
+  const replyButtons = reviews.getByRole('button', { name: '回复', exact: true })
+  const before = await replyButtons.count()
+  await replyButtons.first().click()
+  const box = reviews.getByPlaceholder('请输入要回复的内容')
+  await box.fill('感谢您的建议，我们会改进')
+  await screenshot(page, 'reviews-answering')
+  // the send key: the box loses focus and sends once
+  await box.press('Enter')
+  await expect.poll(() => reviews.getByText('感谢您的建议，我们会改进').count()).toBe(1)
+  await expect.poll(() => replyButtons.count()).toBe(before - 1)
+  expect(await box.count()).toBe(0)
+  const answered = standIn.db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE reply = '感谢您的建议，我们会改进'").get() as { n: number }
+  expect(answered.n).toBe(1)
+
+  // the viewer over a review's photos
+  await reviews.getByRole('button', { name: '查看图片1' }).first().click()
+  await expect.poll(() => page.locator('.van-image-preview').count()).toBe(1)
+  await page.waitForTimeout(400)
+  await screenshot(page, 'reviews-viewer')
+
+  // a long press offers "保存图片"; on the web the picture is downloaded
+  const touch = await context.newCDPSession(page)
+  const point = [{ x: 187, y: 406 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  await page.waitForTimeout(700)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const save = page.getByRole('button', { name: '保存图片' })
+  await expect.poll(() => save.count()).toBe(1)
+  await screenshot(page, 'reviews-save')
+  const download = page.waitForEvent('download')
+  await save.click()
+  expect((await download).url()).toMatch(/\/upload\/demo\/review-pot\.svg$/)
+  await expect.poll(() => page.getByText('已保存到相册').count(), { timeout: 3000 }).toBe(1)
+  await context.close()
+})
+
+test('goods are added with pictures, edited, and two of them deleted', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page).getByRole('button', { name: /商品管理/ }).click()
+  await waitForRoute(page, GOODS)
+  const list = topPage(page)
+  await expect.poll(() => list.getByRole('heading', { name: '商品管理(14)' }).count()).toBe(1)
+  await screenshot(page, 'goods')
+  await page.setViewportSize({ width: 320, height: 568 })
+  await screenshot(page, 'goods-320')
+  await page.setViewportSize({ width: 375, height: 812 })
+
+  // add
+  await list.getByRole('button', { name: '菜单' }).click()
+  await screenshot(page, 'goods-menu')
+  await list.getByRole('menuitem', { name: '添加商品' }).click()
+  await waitForRoute(page, ADD)
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入商品名称').fill('秘制牛肉')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect.poll(() => page.getByText('请添加商品封面图片').count()).toBeGreaterThan(0)
+  await choosePictures(page, () => form.getByRole('button', { name: '添加封面' }).click(), ['封面'])
+  await expect.poll(() => form.getByRole('button', { name: '添加封面' }).count()).toBe(0)
+  await choosePictures(page, () => form.getByRole('button', { name: '添加详情图' }).click(), ['详情1', '详情2'])
+  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(3)
+  await screenshot(page, 'goods-add')
+  await form.getByRole('button', { name: '保存' }).dblclick()
+  await waitForRoute(page, GOODS)
+  await expect.poll(() => list.getByRole('heading', { name: '商品管理(15)' }).count()).toBe(1)
+  const added = standIn.db.prepare("SELECT id, thumb, detail FROM goods WHERE name = '秘制牛肉'").all() as Array<{ id: number; thumb: string; detail: string }>
+  expect(added).toHaveLength(1)
+  expect(added[0].detail.split(',')).toHaveLength(2)
+
+  // edit: the form opens filled; one detail picture removed after the question
+  await list.getByRole('button', { name: '秘制牛肉' }).click()
+  await waitForRoute(page, EDIT)
+  const edit = topPage(page)
+  await expect.poll(() => edit.getByPlaceholder('请输入商品名称').inputValue()).toBe('秘制牛肉')
+  await expect.poll(() => edit.getByRole('button', { name: '删除图片' }).count()).toBe(3)
+  await edit.getByPlaceholder('请输入商品名称').fill('秘制酱牛肉')
+  await edit.getByRole('button', { name: '删除图片' }).nth(2).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => edit.getByRole('button', { name: '删除图片' }).count()).toBe(2)
+  await screenshot(page, 'goods-edit')
+  await edit.getByRole('button', { name: '保存' }).click()
+  await waitForRoute(page, GOODS)
+  await expect.poll(() => list.getByRole('button', { name: '秘制酱牛肉' }).count()).toBe(1)
+  const edited = standIn.db.prepare('SELECT name, detail FROM goods WHERE id = ?').get(added[0].id) as { name: string; detail: string }
+  expect([edited.name, edited.detail.split(',').length]).toEqual(['秘制酱牛肉', 1])
+
+  // delete two
+  await list.getByRole('button', { name: '菜单' }).click()
+  await list.getByRole('menuitem', { name: '删除商品' }).click()
+  await list.getByRole('checkbox', { name: /秘制酱牛肉/ }).click()
+  await list.getByRole('checkbox', { name: /招牌牛油锅底/ }).click()
+  await screenshot(page, 'goods-delete')
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => list.getByRole('heading', { name: '商品管理(13)' }).count()).toBe(1)
+  expect(await list.getByRole('button', { name: '秘制酱牛肉' }).count()).toBe(0)
+  expect(await list.getByRole('button', { name: '招牌牛油锅底' }).count()).toBe(0)
+  const { n } = standIn.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = 1').get() as { n: number }
+  expect(n).toBe(13)
+  await context.close()
+})
+
+test('a system message opens in full from the message centre; reminders list theirs', async () => {
+  // the platform's HTML is shown sanitised: no script runs, no style leaks into the app
+  standIn.db
+    .prepare("UPDATE messages SET content = content || ? WHERE title = '元旦活动报名开启'")
+    .run('<img src="x.png" onerror="window.__hijacked = 1"><script>window.__hijacked = 2</script><style>body { display: none }</style>')
+  const { context, page } = await signedIn()
+  await topPage(page).getByRole('button', { name: '消息' }).click()
+  await waitForRoute(page, CENTRE)
+  const centre = topPage(page)
+  await expect.poll(() => centre.getByText('元旦活动报名开启').count()).toBe(1)
+  await screenshot(page, 'messages-centre')
+
+  await centre.getByRole('button', { name: /系统消息/ }).click()
+  await waitForRoute(page, '/pages/tab/message-system/index')
+  const system = topPage(page)
+  await expect.poll(() => system.getByRole('listitem').count()).toBe(10)
+  await screenshot(page, 'messages-system')
+  await system.getByRole('button', { name: /元旦活动报名开启/ }).click()
+  await waitForRoute(page, '/pages/tab/message-detail/index')
+  const detail = topPage(page)
+  await expect.poll(() => detail.getByRole('img', { name: '元旦跨年美食节' }).count()).toBe(1)
+  await expect.poll(() => detail.locator('strong', { hasText: '「活动申请」' }).count()).toBe(1)
+  expect(await detail.locator('script, style, [onerror]').count()).toBe(0)
+  expect(await page.evaluate(() => (window as { __hijacked?: number }).__hijacked)).toBeUndefined()
+  await screenshot(page, 'messages-detail')
+  await page.setViewportSize({ width: 320, height: 568 })
+  await screenshot(page, 'messages-detail-320')
+  await page.setViewportSize({ width: 375, height: 812 })
+
+  await detail.getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, '/pages/tab/message-system/index')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, CENTRE)
+  await centre.getByRole('button', { name: /失效券提醒/ }).click()
+  await waitForRoute(page, '/pages/tab/message-coupon/index')
+  const reminders = topPage(page)
+  await expect.poll(() => reminders.getByText('查看全部').count()).toBe(10)
+  await screenshot(page, 'messages-reminders')
+  await context.close()
+})

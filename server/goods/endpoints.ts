@@ -1,0 +1,107 @@
+// A shop's goods: the list newest first, one entry for the edit form, adding, saving and
+// deleting several at once. Every id must be the caller's own.
+import { endpoint, type Area, type Db, type EndpointContext, type UserRow } from '../area'
+import { ok, Refusal } from '../envelope'
+import { ownStore } from '../own-store'
+import { pageWindow, pagedRecord } from '../paging'
+import { integer, text } from '../params'
+import { picturesOf } from '../pictures'
+
+export const MAX_NAME_LENGTH = 30
+export const DETAIL_LIMIT = 6
+
+interface GoodsRow {
+  id: number
+  name: string
+  thumb: string
+  detail: string
+}
+
+/** Picture ids of a list parameter that the merchant uploaded (or that came with the demo data). */
+function ownPictureIds(db: Db, user: UserRow, value: string): number[] {
+  const ids = value
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+  const lookup = db.prepare('SELECT id FROM pictures WHERE id = ? AND (user_id = ? OR user_id IS NULL)')
+  return ids.map((id) => {
+    const known = /^\d+$/.test(id) ? (lookup.get(Number(id), user.id) as { id: number } | undefined) : undefined
+    if (!known) throw new Refusal('图片不存在，请重新上传')
+    return known.id
+  })
+}
+
+/** The checked fields of an add or a save. */
+function goodsFields(ctx: EndpointContext) {
+  const name = text(ctx.params, 'name')
+  if (!name) throw new Refusal('请输入商品名称')
+  if (name.length > MAX_NAME_LENGTH) throw new Refusal(`商品名称最多${MAX_NAME_LENGTH}个字`)
+  const thumb = ownPictureIds(ctx.db, ctx.user, text(ctx.params, 'thumb'))
+  if (thumb.length !== 1) throw new Refusal('请添加商品封面图片')
+  const detail = ownPictureIds(ctx.db, ctx.user, text(ctx.params, 'detail'))
+  if (detail.length === 0) throw new Refusal('请添加商品详情图片')
+  if (detail.length > DETAIL_LIMIT) throw new Refusal(`商品详情图片最多${DETAIL_LIMIT}张`)
+  return { name, thumb: String(thumb[0]), detail: detail.join(',') }
+}
+
+function ownGoods(ctx: EndpointContext, storeId: number): GoodsRow {
+  const id = integer(ctx.params, 'goods_id')
+  const row = id === null ? undefined : (ctx.db.prepare('SELECT * FROM goods WHERE id = ? AND store_id = ?').get(id, storeId) as GoodsRow | undefined)
+  if (!row) throw new Refusal('商品不存在')
+  return row
+}
+
+export const goodsEndpoints: Area['endpoints'] = {
+  postGoodsList: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const window = pageWindow(ctx.params)
+    const { n: total } = ctx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ?').get(shop.id) as { n: number }
+    const rows = ctx.db
+      .prepare('SELECT id, name, thumb FROM goods WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(shop.id, window.perPage, window.offset) as GoodsRow[]
+    const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin)[0]?.path ?? '', name: row.name }))
+    return ok(pagedRecord(window, total, data), '获取成功')
+  }),
+
+  postEditorShoping: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const row = ownGoods(ctx, shop.id)
+    const record = {
+      id: row.id,
+      name: row.name,
+      thumb_img: picturesOf(ctx.db, row.thumb, ctx.origin),
+      detail_img: picturesOf(ctx.db, row.detail, ctx.origin),
+    }
+    return ok({ data: record }, '获取成功')
+  }),
+
+  postListAdd: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const fields = goodsFields(ctx)
+    ctx.db
+      .prepare('INSERT INTO goods (store_id, name, thumb, detail, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(shop.id, fields.name, fields.thumb, fields.detail, ctx.clock.now().getTime())
+    return ok([], '添加成功')
+  }),
+
+  postEditorSave: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const row = ownGoods(ctx, shop.id)
+    const fields = goodsFields(ctx)
+    ctx.db.prepare('UPDATE goods SET name = ?, thumb = ?, detail = ? WHERE id = ?').run(fields.name, fields.thumb, fields.detail, row.id)
+    return ok([], '保存成功')
+  }),
+
+  postListDetermine: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const ids = [...new Set(text(ctx.params, 'id').split(',').map((id) => id.trim()).filter((id) => id !== ''))]
+    if (ids.length === 0) throw new Refusal('请先选择要删除的商品')
+    if (ids.some((id) => !/^\d+$/.test(id))) throw new Refusal('商品不存在')
+    const remove = ctx.db.prepare('DELETE FROM goods WHERE id = ? AND store_id = ?')
+    // all or nothing: an id that is not the shop's own undoes the whole deletion
+    ctx.db.transaction(() => {
+      for (const id of ids) if (remove.run(Number(id), shop.id).changes !== 1) throw new Refusal('商品不存在')
+    })()
+    return ok([], '删除成功')
+  }),
+}

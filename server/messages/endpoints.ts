@@ -1,0 +1,71 @@
+// The platform's messages to the merchant: the two kinds with their latest message, a kind's
+// messages page by page, and one message in full. Messages are only read here.
+import { endpoint, type Area, type Db } from '../area'
+import { formatDateTime } from '../clock'
+import { ok, Refusal } from '../envelope'
+import { pageWindow, pagedRecord } from '../paging'
+import { integer } from '../params'
+import { demoFileUrl } from '../demo-pictures'
+import { MESSAGE_KINDS } from './seed'
+
+/** The server's page size for messages; the app sends none. */
+export const MESSAGE_ROWS = 10
+
+interface MessageRow {
+  id: number
+  kind: number
+  title: string
+  content: string
+  created_at: number
+}
+
+const timeOf = (row: MessageRow) => formatDateTime(new Date(row.created_at)).slice(0, 16)
+
+const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' }
+
+/** The text of a message's HTML, as lists show it. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<\/(p|h\d|li|div)>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|lt|gt|quot|#39|amp);/g, (entity) => ENTITIES[entity])
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+function latest(db: Db, userId: number, kind: number) {
+  const row = db.prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId, kind) as
+    | MessageRow
+    | undefined
+  return row ? { msg: { create_time: timeOf(row), title: row.title } } : {}
+}
+
+export const messageEndpoints: Area['endpoints'] = {
+  postMessageHome: endpoint(({ db, user, origin }) =>
+    ok(
+      MESSAGE_KINDS.map((kind) => ({ id: kind.id, name: kind.name, thumb: demoFileUrl(origin, kind.icon), ...latest(db, user.id, kind.id) })),
+      '获取成功',
+    ),
+  ),
+
+  postMessageList: endpoint(({ db, user, params }) => {
+    const kind = integer(params, 'type_id')
+    if (kind !== 1 && kind !== 2) throw new Refusal('消息类型错误')
+    const window = pageWindow(params, MESSAGE_ROWS)
+    const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }
+    const rows = db
+      .prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, kind, window.perPage, window.offset) as MessageRow[]
+    const data = rows.map((row) => ({ id: row.id, title: row.title, content: plainText(row.content), create_time: timeOf(row) }))
+    // reminders that fit on one page come as a bare list, as the platform answers them
+    if (kind === 2 && total <= window.perPage) return ok(data, '获取成功')
+    return ok(pagedRecord(window, total, data), '获取成功')
+  }),
+
+  postMessage: endpoint(({ db, user, params, origin }) => {
+    const id = integer(params, 'id')
+    const row = id === null ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
+    if (!row) throw new Refusal('消息不存在')
+    return ok({ id: row.id, title: row.title, create_time: timeOf(row), content: row.content.replaceAll('{origin}', origin) }, '获取成功')
+  }),
+}

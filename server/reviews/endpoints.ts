@@ -1,0 +1,64 @@
+// The shop's reviews, newest first, and the merchant's reply: one reply per review.
+import { endpoint, type Area, type Db } from '../area'
+import { formatDateTime } from '../clock'
+import { ok, Refusal } from '../envelope'
+import { ownStore } from '../own-store'
+import { pageWindow, pagedRecord } from '../paging'
+import { integer, text } from '../params'
+import { picturesOf } from '../pictures'
+
+export const MAX_REPLY_LENGTH = 500
+
+interface ReviewRow {
+  id: number
+  customer_name: string
+  customer_avatar: string
+  score: number
+  content: string
+  images: string
+  reply: string
+  created_at: number
+}
+
+function reviewOf(db: Db, row: ReviewRow, origin: string) {
+  return {
+    id: row.id,
+    // a customer who gave no name is shown without one
+    ...(row.customer_name
+      ? { user: { head_img: row.customer_avatar ? `${origin}/upload/${row.customer_avatar}` : '', user_nickname: row.customer_name } }
+      : {}),
+    score: row.score,
+    create_time: formatDateTime(new Date(row.created_at)).slice(0, 16),
+    content: row.content,
+    thumb: picturesOf(db, row.images, origin).map((picture) => picture.path),
+    reply: row.reply,
+  }
+}
+
+export const reviewEndpoints: Area['endpoints'] = {
+  postCommentsList: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const window = pageWindow(ctx.params)
+    const { n: total } = ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE store_id = ?').get(shop.id) as { n: number }
+    const rows = ctx.db
+      .prepare('SELECT * FROM reviews WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(shop.id, window.perPage, window.offset) as ReviewRow[]
+    return ok(pagedRecord(window, total, rows.map((row) => reviewOf(ctx.db, row, ctx.origin))), '获取成功')
+  }),
+
+  postCommentsReply: endpoint((ctx) => {
+    const shop = ownStore(ctx)
+    const id = integer(ctx.params, 'id')
+    const reply = text(ctx.params, 'reply')
+    if (id === null) throw new Refusal('评价不存在')
+    if (!reply) throw new Refusal('请输入回复内容')
+    if (reply.length > MAX_REPLY_LENGTH) throw new Refusal(`回复内容最多${MAX_REPLY_LENGTH}字`)
+    // answered once: the row is written only while its reply is still empty
+    const written = ctx.db
+      .prepare("UPDATE reviews SET reply = ?, replied_at = ? WHERE id = ? AND store_id = ? AND reply = ''")
+      .run(reply, ctx.clock.now().getTime(), id, shop.id)
+    if (written.changes === 1) return ok([], '回复成功')
+    const found = ctx.db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(id, shop.id)
+    throw new Refusal(found ? '该评价已回复' : '评价不存在')
+  }),
+}

@@ -1,0 +1,28 @@
+// The one request of an account form (password and code sign-in, registration, recovery):
+// ignored while one is out, held back with the first failing check's message, sent once.
+// No reply frees the button silently: the network notice tells when the phone is offline.
+import type { PageContext } from '../router/page'
+import { whileBusy } from './busy'
+import { t } from './i18n'
+import { outcomeOf, type Outcome } from './outcome'
+import type { ReplyObject } from './types'
+
+export type AccountReply = Exclude<Outcome, { kind: 'no-reply' }>
+
+export interface AccountForm {
+  /** the first failing check's message (a text of the table), or null when all pass */
+  problem(): string | null
+  send(): Promise<ReplyObject>
+  /** what the screen does with a reply; hand a delayed navigation to `keepBusyUntil` to stay busy until it is done */
+  onReply(outcome: AccountReply, keepBusyUntil: (pending: Promise<unknown>) => void): void
+}
+
+export async function submitAccountForm(ctx: Pick<PageContext, 'ui'>, state: { is_click: boolean }, form: AccountForm): Promise<void> {
+  if (state.is_click) return
+  const problem = form.problem()
+  if (problem) return ctx.ui.toastText(t(problem))
+  await whileBusy(state, async (keepBusyUntil) => {
+    const outcome = await outcomeOf(form.send())
+    if (outcome.kind !== 'no-reply') form.onReply(outcome, keepBusyUntil)
+  })
+}

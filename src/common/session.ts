@@ -1,0 +1,35 @@
+// The sign-in token, owned in one place: memory and storage are written together, so the
+// token the app holds is always the one a restart would read back.
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '../platform'
+
+export const TOKEN_KEY = 'user_token'
+
+export interface Session {
+  /** '' when nobody is signed in */
+  readonly token: string
+  /** Reads the stored token again (start-up). */
+  restore(): void
+  begin(token: string): void
+  end(): void
+}
+
+export function createSession(storage: KeyValueStorage): Session {
+  const held = reactive({ token: storage.get(TOKEN_KEY) ?? '' })
+  return {
+    get token() {
+      return held.token
+    },
+    restore() {
+      held.token = storage.get(TOKEN_KEY) ?? ''
+    },
+    begin(token) {
+      storage.set(TOKEN_KEY, token)
+      held.token = token
+    },
+    end() {
+      storage.remove(TOKEN_KEY)
+      held.token = ''
+    },
+  }
+}

@@ -1,0 +1,54 @@
+// The message centre: one row per kind of platform message with its latest message,
+// fetched again each time the screen comes into view.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { t } from '../../../../common/i18n'
+import { outcomeOf } from '../../../../common/outcome'
+import { definePage } from '../../../../router/page'
+
+export const SYSTEM_MESSAGES = '/pages/tab/message-system/index'
+export const COUPON_REMINDERS = '/pages/tab/message-coupon/index'
+
+/** One kind of message: id 1 is the system messages, any other the expired-coupon reminders. */
+export interface MessageCategory {
+  id?: number | string
+  name?: string
+  thumb?: string
+  msg?: { create_time?: string; title?: string } | null
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    rows: [] as MessageCategory[],
+    is_click: false,
+  })
+
+  async function postMessageHome() {
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postMessageHome, {}))
+    // a failure keeps the rows shown before
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+    const rows = outcome.data
+    state.rows = Array.isArray(rows) ? rows.filter((row) => row && typeof row === 'object') : []
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      ctx.setTitle(query.name || t('消息通知'))
+    },
+    onShow() {
+      void postMessageHome()
+    },
+    /** The row's latest message, or nothing when the kind has none yet. */
+    latestOf(row: MessageCategory) {
+      const msg = row.msg && typeof row.msg === 'object' ? row.msg : {}
+      return { create_time: msg.create_time ?? '', title: msg.title ?? '' }
+    },
+    openCategory(row: MessageCategory) {
+      const target = Number(row.id) === 1 ? SYSTEM_MESSAGES : COUPON_REMINDERS
+      return whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(target)))
+    },
+  }
+})

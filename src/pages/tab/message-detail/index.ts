@@ -1,0 +1,28 @@
+// One system message in full: its title, time and the platform's rich text.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../common/api-urls'
+import { outcomeOf } from '../../../common/outcome'
+import { definePage } from '../../../router/page'
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export default definePage((ctx) => {
+  const state = reactive({ title: '', create_time: '', content: '' })
+
+  async function postMessage(id: string) {
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postMessage, { id }))
+    // a failure leaves the screen empty, without a message
+    if (outcome.kind !== 'success') return
+    const message = outcome.data && typeof outcome.data === 'object' ? (outcome.data as Record<string, unknown>) : {}
+    state.title = textOf(message.title)
+    state.create_time = textOf(message.create_time)
+    state.content = textOf(message.content)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      void postMessage(query.id ?? '')
+    },
+  }
+})

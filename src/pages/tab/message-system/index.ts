@@ -1,0 +1,42 @@
+// The platform's system messages, page by page; a message opens in full. Coming back to the
+// screen brings in the next page rather than starting over.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../common/api-urls'
+import { whileBusy } from '../../../common/busy'
+import { createPagedList } from '../../../common/paged-list'
+import { definePage } from '../../../router/page'
+
+export const MESSAGE_DETAIL = '/pages/tab/message-detail/index'
+export const SYSTEM_TYPE = 1
+
+/** One message of a list; `content` is plain text here. */
+export interface MessageRecord {
+  id?: number | string
+  title?: string
+  content?: string
+  create_time?: string
+}
+
+export default definePage((ctx) => {
+  const state = reactive({ is_click: false })
+  const list = createPagedList<MessageRecord>({
+    fetch: (page) => ctx.request.post(apiUrls.postMessageList, { type_id: SYSTEM_TYPE, page }),
+    rowsOf: (body) => body.data?.data,
+    toast: ctx.ui.toastText,
+  })
+
+  async function loadNext() {
+    const outcome = await list.loadNext()
+    if (outcome) ctx.ui.hideLoading()
+  }
+
+  return {
+    state,
+    list: list.state,
+    onShow: () => loadNext(),
+    onReachBottom: () => loadNext(),
+    openMessage(row: MessageRecord) {
+      return whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(MESSAGE_DETAIL, { id: String(row.id ?? '') })))
+    },
+  }
+})

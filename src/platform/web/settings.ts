@@ -1,0 +1,9 @@
+// What the browser platform needs to know; the web shell hands it over from the build settings.
+export interface WebPlatformSettings {
+  /** AMap's web service: its base address and key */
+  AMAP_BASE_URL: string
+  AMAP_KEY: string
+  /** map tiles, with `{s}` for the subdomain */
+  MAP_TILE_URL: string
+  MAP_TILE_SUBDOMAINS: string
+}
