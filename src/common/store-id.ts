@@ -2,13 +2,12 @@
 // shop record: asked for, and a failure told as a toast.
 import { NO_REPLY_TOAST } from './busy'
 import { t } from './i18n'
-import { outcomeOf } from './outcome'
 import { recordOf, requestStoreRecord, storeIdOf } from './store-record'
 import type { RequestClient } from './request'
 
 /** The shop's id, or null when the record could not be had (the toast has then been shown). */
 export async function fetchStoreId(request: RequestClient, toast: (text: string) => void): Promise<string | null> {
-  const outcome = await outcomeOf(requestStoreRecord(request))
+  const outcome = await requestStoreRecord(request)
   if (outcome.kind === 'no-reply') {
     toast(t(NO_REPLY_TOAST))
     return null
@@ -17,5 +16,5 @@ export async function fetchStoreId(request: RequestClient, toast: (text: string)
     toast(outcome.msg)
     return null
   }
-  return storeIdOf(recordOf({ data: outcome.body, config: { data: {} } }))
+  return storeIdOf(recordOf(outcome))
 }
