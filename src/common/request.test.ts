@@ -77,17 +77,19 @@ describe('request client', () => {
 describe('requests fetched ahead', () => {
   afterEach(() => void vi.useRealTimers())
 
-  test('the same request within the freshness span takes the early reply, each caller its own copy', async () => {
+  test('the next identical requests within the freshness span take the early reply, each its own copy; later ones ask afresh', async () => {
     const { fake, request } = client()
     const held = fake.server.hold('postStatistical')
-    const early = request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' })
+    const early = request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' }, 2)
     const first = request.post(apiUrls.postStatistical, { store_id: '7' })
+    const second = request.post(apiUrls.postStatistical, { store_id: '7' })
     held[0].resolve({ code: 1, data: { count: { today_verify: 3 } } })
-    const [a, b] = await Promise.all([early, first])
-    const later = await request.post(apiUrls.postStatistical, { store_id: '7' })
+    const [a, b, c] = await Promise.all([early, first, second])
     expect(fake.server.sent('postStatistical')).toHaveLength(1)
-    expect([a.data, b.data, later.data]).toEqual(Array(3).fill({ code: 1, data: { count: { today_verify: 3 } } }))
-    expect(b.data).not.toBe(later.data)
+    expect([a.data, b.data, c.data]).toEqual(Array(3).fill({ code: 1, data: { count: { today_verify: 3 } } }))
+    expect(b.data).not.toBe(c.data)
+    void request.post(apiUrls.postStatistical, { store_id: '7' })
+    expect(fake.server.sent('postStatistical')).toHaveLength(2)
   })
 
   test.each([

@@ -16,11 +16,12 @@ export interface RequestClient {
   post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
   get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
   /**
-   * Sends now a request that changes nothing and that a page is about to send: the same
-   * request (method, path, parameters, token) sent within PREFETCH_FRESH_MS takes this reply
-   * instead of a round trip of its own. Without a reply, the page's request goes out as usual.
+   * Sends now a request that changes nothing and that a page is about to send: the next
+   * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
+   * take this reply instead of a round trip of their own; later ones ask afresh. Without a
+   * reply, the page's request goes out as usual.
    */
-  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
 }
 
 export class TransportError extends Error {}
@@ -31,7 +32,7 @@ export function createRequestClient(deps: {
   http: HttpTransport
 }): RequestClient {
   const { config, session, http } = deps
-  const fetchedAhead = new Map<string, { sentAt: number; reply: Promise<Transmitted> }>()
+  const fetchedAhead = new Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>()
 
   async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string): Promise<Transmitted> {
     const sent: RequestParams = { ...params }
@@ -54,6 +55,7 @@ export function createRequestClient(deps: {
     const token = currentToken()
     const key = keyOf(method, path, params, token)
     const early = fetchedAhead.get(key)
+    if (early && --early.takesLeft <= 0) fetchedAhead.delete(key)
     if (early && Date.now() - early.sentAt <= PREFETCH_FRESH_MS) {
       try {
         return readReply<T>(await early.reply)
@@ -67,12 +69,13 @@ export function createRequestClient(deps: {
   return {
     post: (path, params) => send('POST', path, params),
     get: (path, params) => send('GET', path, params),
-    prefetch(method, path, params = {}) {
+    prefetch(method, path, params = {}, takes = 1) {
       const token = currentToken()
       const key = keyOf(method, path, params, token)
       const reply = transmit(method, path, params, token)
-      fetchedAhead.set(key, { sentAt: Date.now(), reply })
-      reply.catch(() => fetchedAhead.delete(key))
+      const entry = { sentAt: Date.now(), takesLeft: takes, reply }
+      fetchedAhead.set(key, entry)
+      reply.catch(() => fetchedAhead.get(key) === entry && fetchedAhead.delete(key))
       return reply.then((transmitted) => readReply(transmitted))
     },
   }
