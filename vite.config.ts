@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { precompress } from './scripts/vite-plugins'
 
 /** What a launch opens: the entry page, then password sign-in or the dashboard. */
 const LAUNCH_SCREENS = [
@@ -58,6 +60,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
+      checks: { ineffectiveDynamicImport: false },
       output: {
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
@@ -73,3 +77,37 @@ export default defineConfig({
     ),
   },
 })
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
+
+/** Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to pick by Accept-Encoding. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'pelorin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // after the service worker has been written
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const content = readFileSync(file)
+          writeFileSync(file + '.br', brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(file + '.gz', gzipSync(content, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}

@@ -27,6 +27,15 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/user/audit-situation/index?static=2', button: '重新提交' },
   { url: '/pages/user/user/cate-three/index', button: '确定', under: ENTRY_APPLICATION },
   { url: '/pages/index/choose_address/index', button: '确定 选择', under: ENTRY_APPLICATION },
+  // lists whose rows all come from the server have no button of their own
+  { url: '/pages/tab/cate/cate-three/index', button: null },
+  { url: '/pages/tab/message-system/index', button: null },
+  { url: '/pages/tab/message-coupon/index', button: null },
+  { url: '/pages/tab/message-detail/index?id=1', button: null },
+  { url: '/pages/user/comments/management/index', button: null },
+  { url: '/pages/user/comments/goods-management/index', button: '菜单' },
+  { url: '/pages/user/comments/add-management/index?store_id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
+  { url: '/pages/user/comments/editor-management/index?store_id=1&id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
 ]
 
 export const pathOf = (url: string) => url.split('?')[0]
