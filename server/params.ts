@@ -15,3 +15,8 @@ export function integer(params: Params, key: string): number | null {
   return Number(raw)
 }
 
+
+/** Empty, or decimal degrees within ±limit (90 for a latitude, 180 for a longitude). */
+export function validDegrees(value: string, limit: number): boolean {
+  return value === '' || (/^-?\d+(\.\d+)?$/.test(value) && Math.abs(Number(value)) <= limit)
+}

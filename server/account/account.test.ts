@@ -102,7 +102,7 @@ describe('shop record', () => {
     const { data } = await standIn.call('postTenantsInformation', {}, { token })
     expect(data).toMatchObject({ id: 1, name: '老城根火锅', category_id_text: '餐饮美食 火锅', mobile: DEMO_ACCOUNTS.approved })
     expect(data.thumb).toEqual([{ id: expect.any(Number), path: expect.stringMatching(/\/upload\/demo\/shop-logo\.svg$/) }])
-    expect(data.environment_img).toHaveLength(3)
+    expect(data.environment_img).toHaveLength(4)
     const picture = await standIn.app.inject({ method: 'GET', url: new URL(data.thumb[0].path).pathname })
     expect(picture.statusCode).toBe(200)
   })

@@ -1,8 +1,10 @@
 // The platform's audit desk at /demo/audit, for demonstrations: the pending entry
-// applications, each approved or rejected once. Reachable only from this machine.
+// applications and changes of a shop's place, each approved or rejected once. Reachable
+// only from this machine.
 import type { Area, Db } from '../area'
 import { categoryText } from '../categories/tree'
 import { text } from '../params'
+import { decideLocationApplication, waitingLocationApplications } from '../store/location-applications'
 
 const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
@@ -24,11 +26,21 @@ function auditDesk(db: Db): string {
       <button name="action" value="reject">驳回</button></form></li>`,
     )
     .join('')
+  const moves = waitingLocationApplications(db)
+    .map(
+      (move) => `<li><h2>${escapeHtml(move.name)}</h2>
+      <p>现在：${escapeHtml(move.current_address)} ${escapeHtml(move.current_detail)}</p>
+      <p>申请：${escapeHtml(move.address)} ${escapeHtml(move.detail)}（${escapeHtml(move.lat)}, ${escapeHtml(move.lng)}）</p>
+      <form method="post" action="/demo/audit/location/${Number(move.id)}"><button name="action" value="approve">通过</button>
+      <button name="action" value="reject">驳回</button></form></li>`,
+    )
+    .join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
   <title>入驻审核（演示）</title><style>body{font-family:sans-serif;margin:16px;color:#222}li{margin:12px 0;padding:12px;
   border:1px solid #eee;border-radius:8px;list-style:none}form{display:inline-block;margin:4px 8px 0 0}h2{margin:0;font-size:17px}
   p{margin:4px 0;color:#666}button{padding:4px 14px}</style></head><body><h1>待审核的入驻申请</h1>
-  ${rows ? `<ul style="padding:0">${rows}</ul>` : '<p>暂无待审核的申请</p>'}</body></html>`
+  ${rows ? `<ul style="padding:0">${rows}</ul>` : '<p>暂无待审核的申请</p>'}<h1>待审核的位置修改</h1>
+  ${moves ? `<ul style="padding:0">${moves}</ul>` : '<p>暂无待审核的位置修改</p>'}</body></html>`
 }
 
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
@@ -44,7 +56,7 @@ function sameOrigin(origin: string | undefined, host: string | undefined): boole
   }
 }
 
-export const auditDeskRoutes: Area['routes'] = (app, { db }) => {
+export const auditDeskRoutes: Area['routes'] = (app, { db, clock }) => {
   // The platform's back office stand-in: only from this machine, and a decision only from its own page.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/demo/audit')) return
@@ -64,6 +76,15 @@ export const auditDeskRoutes: Area['routes'] = (app, { db }) => {
       db.prepare("UPDATE stores SET audit_status = 1, audit_note = '' WHERE id = ? AND audit_status = 0").run(id)
     } else if (Number.isInteger(id) && action === 'reject') {
       db.prepare('UPDATE stores SET audit_status = 2, audit_note = ? WHERE id = ? AND audit_status = 0').run(reason, id)
+    }
+    return reply.redirect('/demo/audit', 303)
+  })
+  app.post('/demo/audit/location/:id', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id)
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const action = text(body, 'action')
+    if (Number.isInteger(id) && (action === 'approve' || action === 'reject')) {
+      decideLocationApplication(db, clock, id, action === 'approve')
     }
     return reply.redirect('/demo/audit', 303)
   })

@@ -3,7 +3,8 @@
 import { validate } from '../../src/common/validate'
 import { endpoint, type Area, type Db, type EndpointContext } from '../area'
 import { ok, Refusal, type Envelope } from '../envelope'
-import { text } from '../params'
+import { text, validDegrees } from '../params'
+import { ownPictureIds } from '../pictures'
 
 const NAME_MAX = 12
 const NOTE_MAX = 200
@@ -21,20 +22,6 @@ function validCategory(db: Db, oneId: string, categoryId: string): { one_id: num
   if (!/^\d+$/.test(categoryId)) return null
   const child = db.prepare('SELECT id FROM categories WHERE id = ? AND parent_id = ?').get(Number(categoryId), Number(oneId))
   return child ? { one_id: Number(oneId), category_id: Number(categoryId) } : null
-}
-
-function validDegrees(value: string, limit: number): boolean {
-  return value === '' || (/^-?\d+(\.\d+)?$/.test(value) && Math.abs(Number(value)) <= limit)
-}
-
-/** Only pictures that exist and were uploaded by the caller (or ship with the demo) are kept. */
-function ownPictureIds(db: Db, userId: number, ids: string): string {
-  const lookup = db.prepare('SELECT id FROM pictures WHERE id = ? AND (user_id = ? OR user_id IS NULL)')
-  return ids
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => /^\d+$/.test(id) && lookup.get(Number(id), userId))
-    .join(',')
 }
 
 function submitApplication({ db, params, user, store, clock }: EndpointContext): Envelope {

@@ -1,6 +1,7 @@
-// The record of the signed-in merchant's shop.
+// The record of the signed-in merchant's shop, and the changes of its profile.
 import { endpoint, type Area } from '../area'
 import { ok } from '../envelope'
+import { profileEndpoints } from './profile'
 import { storeRecord } from './record'
 
 export const storeEndpoints: Area['endpoints'] = {
@@ -9,4 +10,5 @@ export const storeEndpoints: Area['endpoints'] = {
     if (!store) return ok({ audit_status: -1 }, '暂未申请入驻')
     return ok(storeRecord(db, store, origin), '获取成功')
   }),
+  ...profileEndpoints,
 }

@@ -23,5 +23,18 @@ CREATE TABLE IF NOT EXISTS stores (
   business_time TEXT NOT NULL DEFAULT '',
   audit_note TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
-);`
-
+);
+-- a change of the shop's place waits for the platform's audit; one waiting change per shop
+CREATE TABLE IF NOT EXISTS location_applications (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  lat TEXT NOT NULL,
+  lng TEXT NOT NULL,
+  -- 0 waiting, 1 approved, 2 rejected
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  decided_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS location_applications_waiting ON location_applications(store_id) WHERE status = 0;`

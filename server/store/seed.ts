@@ -16,7 +16,10 @@ export function seedStores(db: Db, clock: Clock) {
   const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   const logo = demoPicture(db, 'shop-logo.svg', now)
   const licence = demoPicture(db, 'licence.svg', now)
-  const photos = ['shop-front.svg', 'shop-hall.svg', 'shop-kitchen.svg'].map((file) => demoPicture(db, file, now))
+  const [front, hall, room, kitchen] = ['shop-front.svg', 'shop-hall.svg', 'shop-room.svg', 'shop-kitchen.svg'].map((file) =>
+    demoPicture(db, file, now),
+  )
+  const photos = [front, hall, kitchen]
   const otherLogo = demoPicture(db, 'other-logo.svg', now)
   const bakeryLogo = demoPicture(db, 'bakery-logo.svg', now)
   const salonLogo = demoPicture(db, 'salon-logo.svg', now)
@@ -48,8 +51,12 @@ export function seedStores(db: Db, clock: Clock) {
     name: '老城根火锅',
     owner_name: '李明',
     mobile: DEMO_ACCOUNTS.approved,
-    address: '王府井大街',
-    detail: '北京市东城区王府井大街138号新东安广场5层',
+    environment_img: [front, hall, room, kitchen].join(','),
+    // as the map picker writes a place found by search (新东安广场)
+    address: '北京市东城区王府井大街138号',
+    detail: '北京市东城区王府井大街138号新东安广场5层501',
+    lat: '39.915516',
+    lng: '116.410887',
   })
   insert.run({
     ...shop,
@@ -94,7 +101,16 @@ export function seedStores(db: Db, clock: Clock) {
     mobile: DEMO_ACCOUNTS.otherShop,
     address: '前门大街',
     detail: '北京市东城区前门大街77号',
+    lat: '39.895578',
+    lng: '116.398126',
     one_id: 1,
     category_id: 105,
+    business_day: '周二至周日',
+    business_time: '09:00 - 21:00',
   })
+  // the tea house has asked to move: a change waiting on the audit desk
+  db.prepare(
+    `INSERT INTO location_applications (store_id, address, detail, lat, lng, status, created_at)
+     SELECT id, '北京市东城区南锣鼓巷', '北京市东城区南锣鼓巷58号', '39.937157', '116.403136', 0, ? FROM stores WHERE user_id = ?`,
+  ).run(now, userId(DEMO_ACCOUNTS.otherShop))
 }

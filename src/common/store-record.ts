@@ -60,3 +60,8 @@ export function recordOf(outcome: Outcome<StoreRecord>): StoreRecord {
   const data = outcome.kind === 'success' ? outcome.data : undefined
   return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
 }
+
+/** A record field as shown: a text, or a number as text; anything else is empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

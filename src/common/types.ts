@@ -72,6 +72,14 @@ export function pictureIds(pictures: PictureRecord[]): string {
   return pictures.map((picture) => picture.id).join(',')
 }
 
+/** The pictures of a reply member: entries without a text `path` or a scalar `id` are left out. */
 export function asPictureList(value: unknown): PictureRecord[] {
-  return Array.isArray(value) ? value.filter((item) => item && typeof item === 'object' && 'path' in item) : []
+  if (!Array.isArray(value)) return []
+  return value.filter(
+    (item): item is PictureRecord =>
+      !!item &&
+      typeof item === 'object' &&
+      typeof item.path === 'string' &&
+      (typeof item.id === 'string' || typeof item.id === 'number'),
+  )
 }

@@ -1,0 +1,69 @@
+// The store page: the shop's profile as the platform holds it, and the way into the
+// location, business hours and photo editors. It changes nothing itself.
+import { reactive } from 'vue'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { t } from '../../../../common/i18n'
+import { fieldText, recordOf, requestStoreRecord, thumbPathOf } from '../../../../common/store-record'
+import type { StoreRecord } from '../../../../common/types'
+import { definePage } from '../../../../router/page'
+
+export const LOCATION_EDITOR = '/pages/user/index/location/index'
+export const HOURS_EDITOR = '/pages/user/index/business/index'
+export const PHOTOS_EDITOR = '/pages/user/index/phono01/index'
+/** The location and hours rows, and the back arrow, act this long after the tap. */
+export const ROW_DELAY_MS = 500
+
+export default definePage((ctx) => {
+  const state = reactive({
+    info: {} as StoreRecord,
+    thumb: '',
+    /** business_day, a space, business_time */
+    business: '',
+    is_click: false,
+  })
+
+  async function postInformation() {
+    const outcome = await requestStoreRecord(ctx.request)
+    // a failed request keeps what the page showed before
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+    const record = recordOf(outcome)
+    state.info = record
+    state.thumb = thumbPathOf(record)
+    state.business = `${fieldText(record.business_day)} ${fieldText(record.business_time)}`
+  }
+
+  /** One navigation per tap, however fast the taps: the flag stays set until it has happened. */
+  const navigate = (delay: number, go: () => Promise<boolean>) =>
+    whileBusy(state, (keepBusyUntil) => keepBusyUntil(delay ? ctx.later(delay, go) : go()))
+
+  return {
+    state,
+    get name() {
+      return fieldText(state.info.name)
+    },
+    get mobile() {
+      return fieldText(state.info.mobile)
+    },
+    get address() {
+      return fieldText(state.info.address)
+    },
+    /** Both hours fields empty join to a single space: the row then asks for hours instead. */
+    get hasHours() {
+      return state.business.length >= 2
+    },
+    /** The hours text in its two parts, so a narrow screen breaks the line between them only. */
+    get hoursParts(): [string, string] {
+      const gap = state.business.indexOf(' ')
+      return gap < 0 ? [state.business, ''] : [state.business.slice(0, gap), state.business.slice(gap + 1)]
+    },
+    onShow() {
+      void postInformation()
+    },
+    postInformation,
+    goBack: () => navigate(ROW_DELAY_MS, () => ctx.router.back()),
+    JumpLocation: () => navigate(ROW_DELAY_MS, () => ctx.router.push(LOCATION_EDITOR)),
+    JumpBusiness: () => navigate(ROW_DELAY_MS, () => ctx.router.push(HOURS_EDITOR)),
+    JumpPhotos: () => navigate(0, () => ctx.router.push(PHOTOS_EDITOR)),
+  }
+})
