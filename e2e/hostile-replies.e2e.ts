@@ -109,7 +109,7 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
     })
     const before = requests
     const tapped = await topPage(page)
-      .getByRole('button', { name: onTop.button, exact: true })
+      .getByRole('button', { name: onTop.button, exact: typeof onTop.button === 'string' })
       .first()
       .click({ timeout: 5000 })
       .then(() => true, () => false)

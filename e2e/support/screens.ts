@@ -5,12 +5,14 @@
 // opened by the page stack's own navigation with a stored sign-in of the demo shop.
 export interface Screen {
   url: string
-  button: string | null
+  /** a pattern where the name carries what the screen shows */
+  button: string | RegExp | null
   under?: string
   orShows?: string
 }
 
 const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+const STORE_PAGE = '/pages/user/index/user/index'
 
 export const SCREENS: Screen[] = [
   { url: '/pages/user/login/login-password/index', button: '登录' },
@@ -36,6 +38,10 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/comments/goods-management/index', button: '菜单' },
   { url: '/pages/user/comments/add-management/index?store_id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
   { url: '/pages/user/comments/editor-management/index?store_id=1&id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
+  { url: STORE_PAGE, button: /^营业时间/ },
+  { url: '/pages/user/index/business/index', button: '保存', under: STORE_PAGE },
+  { url: '/pages/user/index/location/index', button: '保存', under: STORE_PAGE },
+  { url: '/pages/user/index/phono01/index', button: '保存', under: STORE_PAGE },
 ]
 
 export const pathOf = (url: string) => url.split('?')[0]
