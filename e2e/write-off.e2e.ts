@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CONFIRM = '/pages/user/user/destruction/index'
@@ -46,6 +46,13 @@ async function dashboardFigure(page: Page): Promise<number> {
   const tile = topPage(page).getByRole('button', { name: /今日核销（张）/ })
   await expect.poll(() => tile.textContent()).toMatch(/\d/)
   return Number(/(\d+)/.exec((await tile.textContent()) ?? '')![1])
+}
+
+/** The screen's controls named are among its targets, and no target is smaller than 44x44. */
+async function expectFingertipTargets(page: Page, named: string[]) {
+  const targets = await tapTargets(page)
+  for (const name of named) expect(targets.map((target) => target.name)).toContainEqual(expect.stringContaining(name))
+  expect(targets.filter((target) => target.width < 44 || target.height < 44)).toEqual([])
 }
 
 const scanner = (page: Page) => page.getByRole('dialog', { name: '扫一扫' })
@@ -151,6 +158,14 @@ test('without a camera permission the scanner says why, and reads a code from an
   expect(await scanner(page).count()).toBe(0)
   await waitForRoute(page, DASHBOARD)
 
+  // no camera: typing the code is offered, and opens the digital write-off page
+  await openWriteOffChoice(page, '扫码核销')
+  await scanner(page).getByRole('button', { name: '输入券码' }).click()
+  expect(await scanner(page).count()).toBe(0)
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, DASHBOARD)
+
   // the album is the other way in: a picture without a code is told and closes the scanner
   await openWriteOffChoice(page, '扫码核销')
   await pickFromAlbum(page, 'public/static/logo.png')
@@ -163,5 +178,43 @@ test('without a camera permission the scanner says why, and reads a code from an
   await pickFromAlbum(page, { name: 'coupon.png', mimeType: 'image/png', buffer: picture })
   await waitForRoute(page, CONFIRM)
   await expect.poll(() => topPage(page).getByText(DEMO_COUPONS.open[3], { exact: true }).count()).toBe(1)
+  await context.close()
+})
+
+test('at the till on a 320 px phone: typed code, success, and 继续核销 straight to the next customer; every control fingertip-sized', async () => {
+  const context = await phoneContext(run.browser(), { viewport: SMALL_PHONE })
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await expectFingertipTargets(page, ['验证码登录', '显示密码', '登录', '注册账号', '忘记密码', '已阅读并同意', '《用户注册协议》', '《隐私政策》'])
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+  await expectFingertipTargets(page, ['消息', '设置', '店铺主页', '扫码核销', '累积核销（张）', '购买发布', '评价管理', '平台电话'])
+  await screenshot(page, 'small-dashboard')
+
+  await openWriteOffChoice(page, '数字核销', 'small-write-off-popup')
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  const top = topPage(page)
+  // the box has the focus: the merchant types at once
+  await page.keyboard.type(DEMO_COUPONS.open[4])
+  expect(await top.getByPlaceholder('请输入核销码').inputValue()).toBe(DEMO_COUPONS.open[4])
+  await expectFingertipTargets(page, ['返回', '确定'])
+  await top.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText('老城根火锅', { exact: true }).count()).toBe(1)
+  await expectFingertipTargets(page, ['返回', '取消', '确认核销'])
+  await confirmWriteOff(page, DEMO_COUPONS.open[4], '', 'small-write-off-confirm')
+  expect(await topPage(page).getByText(DEMO_COUPONS.open[4], { exact: true }).count()).toBe(1)
+  await expectFingertipTargets(page, ['返回', '回到首页', '继续核销'])
+  await screenshot(page, 'small-write-off-done')
+
+  await topPage(page).getByRole('button', { name: '继续核销' }).click()
+  await waitForRoute(page, DASHBOARD)
+  const choice = topPage(page).getByRole('dialog', { name: '选择核销方式' })
+  await choice.waitFor()
+  expect(await stackDepth(page)).toBe(1)
+  await expectFingertipTargets(page, ['扫码核销', '数字核销'])
+  await choice.getByRole('button', { name: '数字核销' }).click()
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   await context.close()
 })

@@ -17,7 +17,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 export const AREAS: Area[] = [
   account,

@@ -199,3 +199,21 @@ describe('launch arguments', () => {
     })
   })
 })
+
+test('a page whose code cannot be fetched says so and the merchant stays where they were', async () => {
+  const fake = createFakePlatform()
+  fake.store.set('user_token', 'tok')
+  const services = createAppServices(fake, {
+    config: testConfig,
+    loadPage: async (path, makeModel) => {
+      if (path !== ENTRY && path !== DASHBOARD) throw new TypeError('Failed to fetch dynamically imported module')
+      return { view: null, factory: path === ENTRY ? (entry, timers) => makeModel(loginB, entry, timers) : () => ({}) }
+    },
+  })
+  await launch(services)
+  await vi.advanceTimersByTimeAsync(0)
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  expect(await services.stack.push('/pages/user/user/digital-destruction/index', { store_id: '1' })).toBe(false)
+  expect(services.stack.pages.map((page) => page.path)).toEqual([DASHBOARD])
+  expect(fake.toasts).toEqual(['页面加载失败，请检查网络后重试'])
+})

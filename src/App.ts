@@ -12,9 +12,11 @@ import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
 import { prefetchDashboard } from './common/store-record'
+import { t } from './common/i18n'
 
 export const SPLASH_MS = 3000
 export const PUSH_TAP_PAGE = '/pages/service-message/message/message-type/index'
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 export type AppServices = ReturnType<typeof createAppServices>
 
@@ -46,6 +48,9 @@ export function createAppServices(
     routes,
     loadPage: (path) => (options.loadPage ?? defaultLoader)(path, makeModel),
   })
+
+  // offline, or a new build replaced the page's code: say so; the merchant stays where they were
+  stack.onLoadFailure(() => ui.toastText(t(PAGE_LOAD_FAILED)))
 
   return { platform, config, session, request, app, events, system, ui, stack }
 }

@@ -14,6 +14,8 @@ const platform = createWebPlatform({
   AMAP_KEY: config.AMAP_KEY,
   MAP_TILE_URL: config.MAP_TILE_URL,
   MAP_TILE_SUBDOMAINS: config.MAP_TILE_SUBDOMAINS,
+  // the server that prepares a payment also stands in for the payment apps
+  PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
 })
 const services = createAppServices(platform)
 createApp(AppView, { services }).mount('#app')

@@ -67,14 +67,16 @@ export async function launchBrowser(options: { fakeVideo?: string } = {}): Promi
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
 
+export const SMALL_PHONE = { width: 320, height: 568 }
+
 /** Service workers are blocked unless a test asks for them: request interception cannot see what a worker answers. */
 export async function phoneContext(
   browser: Browser,
-  options: { permissions?: string[]; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { permissions?: string[]; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'block',
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -145,4 +147,17 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
   await top.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(password)
   await top.getByRole('checkbox').click()
   await top.getByRole('button', { name: '登录' }).click()
+}
+
+/** Every visible button, link and tick box, named by its label or text, with its box (padding included). */
+export function tapTargets(page: Page): Promise<Array<{ name: string; width: number; height: number }>> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, a, [role="button"], [role="link"], [role="checkbox"]'))
+      .filter((element) => element.checkVisibility())
+      .map((element) => {
+        const box = element.getBoundingClientRect()
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? ''
+        return { name, width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 }
+      }),
+  )
 }

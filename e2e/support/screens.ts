@@ -13,6 +13,8 @@ export interface Screen {
 
 const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
 const STORE_PAGE = '/pages/user/index/user/index'
+const STOCK = '/pages/user/index/preferential-code/index'
+const RELEASES = '/pages/user/index/preferential-release/index'
 
 export const SCREENS: Screen[] = [
   { url: '/pages/user/login/login-password/index', button: '登录' },
@@ -42,6 +44,15 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/index/business/index', button: '保存', under: STORE_PAGE },
   { url: '/pages/user/index/location/index', button: '保存', under: STORE_PAGE },
   { url: '/pages/user/index/phono01/index', button: '保存', under: STORE_PAGE },
+  { url: STOCK, button: '购买特价券' },
+  { url: '/pages/user/index/preferential-buy/index', button: '立即购买', under: STOCK },
+  { url: '/pages/user/pay/discount-pay/index?id=1', button: '立即支付', under: STOCK },
+  { url: '/pages/user/pay/pay/index', button: '回到首页' },
+  { url: RELEASES, button: null },
+  { url: '/pages/user/index/editor/index?id=1&store_id=1', button: '保存', under: RELEASES },
+  { url: '/pages/user/index/editor02/index?id=1', button: '保存', under: STOCK },
+  { url: '/pages/user/index/refund/index?store_id=1', button: '退款' },
+  { url: '/pages/user/user/submit/index', button: '回到首页' },
 ]
 
 export const pathOf = (url: string) => url.split('?')[0]

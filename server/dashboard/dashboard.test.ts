@@ -18,19 +18,20 @@ describe('figures', () => {
   test('the demo shop’s figures are counted from its coupons, stock and records', async () => {
     expect(await figures()).toEqual({
       today_verify: 2,
-      all_verify: 27,
+      all_verify: 30,
       // five open codes and the awkward one
       not_verify: 6,
-      not_get: 33,
-      // 180 bought in three batches, 67 of them published
+      not_get: 36,
+      // 192 bought in four batches, 80 of them published
       can_pub: 112,
-      can_refund: 2,
+      // two expired 6.8折 coupons and four 7.5折 ones; two more were claimed before
+      can_refund: 6,
       today_view: 34,
       all_view: 300,
       comment_num: 13,
       goods_num: 14,
-      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5
-      money_all: '510.00',
+      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5 + 12 × ¥3; unpaid orders do not count
+      money_all: '546.00',
       activity_num: 2,
       pt_phone: settings.platformPhone,
     })

@@ -16,8 +16,8 @@ export const writeoffEndpoints: Area['endpoints'] = {
     if (!vcode) throw new Refusal('请输入核销码')
     const coupon = couponByCode(ctx.db, vcode)
     if (!coupon) throw new Refusal('核销码不存在，请核对后重新输入')
-    // the details of another shop's coupon are not this merchant's to see
-    if (coupon.store_id !== shop.id) return ok('', '该券不属于本店')
+    // another shop's coupon is refused outright: an empty success would read as "已核销" at the till
+    if (coupon.store_id !== shop.id) throw new Refusal('该券不属于本店，无法核销')
     if (coupon.claimed_at === null) throw new Refusal('该券尚未被顾客领取，无法核销')
     return ok(couponDetails(ctx.db, coupon, ctx.clock.now().getTime(), ctx.origin), '获取成功')
   }),

@@ -35,8 +35,11 @@ describe('looking a coupon up', () => {
     expect((await lookup(DEMO_COUPONS.awkward, 'POST')).data.vcode).toBe(DEMO_COUPONS.awkward)
   })
 
-  test('another shop’s coupon gives empty details', async () => {
-    expect(await lookup(DEMO_COUPONS.otherShop)).toMatchObject({ code: 1, data: '' })
+  test.each(['postEliminate', 'postDetermine'] as const)('%s refuses another shop’s coupon and still answers the own shop’s', async (name) => {
+    const ask = (vcode: string) => standIn.call(name, { vcode, store_id: SHOP }, { token })
+    expect(await ask(DEMO_COUPONS.otherShop)).toMatchObject({ code: 0, msg: '该券不属于本店，无法核销', data: [] })
+    expect(await ask(DEMO_COUPONS.open[3])).toMatchObject({ code: 1, data: { is_verify: 0, store_name: '老城根火锅' } })
+    expect(await ask(DEMO_COUPONS.writtenOff)).toMatchObject({ code: 1, data: { is_verify: 1, static: '已使用' } })
   })
 
   test.each([

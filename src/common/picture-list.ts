@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { ImagePicker, Overlays } from '../platform'
 import { t } from './i18n'
 import type { Session } from './session'
+import type { AppState } from '../store/app-state'
 import type { PictureRecord } from './types'
 import { uploadDependencies, uploadImages, type UploadDependencies } from './utils/upload-image'
 
@@ -13,6 +14,7 @@ export interface PictureListContext {
   platform: { imagePicker: ImagePicker; http: UploadDependencies['http'] }
   config: UploadDependencies['config']
   session: Pick<Session, 'token'>
+  app: Pick<AppState, 'themeColor'>
 }
 
 export interface PictureList {
@@ -62,6 +64,7 @@ export function createPictureList(ctx: PictureListContext, limit: number): Pictu
         content: t('确定要删除图片吗？'),
         cancelText: t('取消'),
         confirmText: t('确定'),
+        confirmColor: ctx.app.themeColor,
       })
       if (!confirm) return
       const at = list.pictures.indexOf(picture)

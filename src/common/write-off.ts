@@ -5,6 +5,8 @@ export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
 export const WRITE_OFF_DONE = '/pages/user/user/complete-destruction/index'
 export const DIGITAL_WRITE_OFF = '/pages/user/user/digital-destruction/index'
 export const WRITE_OFF_PUSH_DELAY_MS = 500
+/** The dashboard's query that opens its write-off choice at once: the next customer at the till. */
+export const NEXT_WRITE_OFF = { show: '1' } as const
 
 /** A lookup reply says the coupon is still open only when `is_verify` is 0 (the text "0" too). */
 export function isOpenCoupon(body: ApiReply): boolean {

@@ -75,9 +75,13 @@ export interface ScanOptions {
   scanType: Array<'qrCode'>
 }
 
+/** The scanner's answer when the merchant chose to type the code instead (offered without a camera). */
+export const TYPE_CODE_INSTEAD = 'type-code-instead' as const
+export type ScanResult = string | null | { choice: typeof TYPE_CODE_INSTEAD }
+
 export interface QrScanner {
-  /** Resolves with the decoded text, or null when cancelled or nothing could be read. */
-  scan(options: ScanOptions): Promise<string | null>
+  /** Resolves with the decoded text, null when cancelled or nothing could be read, or the choice to type it. */
+  scan(options: ScanOptions): Promise<ScanResult>
 }
 
 export interface PickImagesOptions {
@@ -155,9 +159,32 @@ export interface Geocoder {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** WeChat Pay's app-pay parameters, as the server prepared them. */
+export interface WxPayOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** WeChat Pay takes the seven parameters; Alipay the ready-signed order string. */
+export type PaymentRequest =
+  | { provider: 'wxpay'; orderInfo: WxPayOrderInfo }
+  | { provider: 'alipay'; orderInfo: string }
+
+/** What the payment service reports: paid, or not (cancelled by the merchant, or failed). */
+export type PaymentResult = { paid: true } | { paid: false; reason: 'cancelled' | 'failed' }
+
+/**
+ * The phone's payment service: hands a payment the server prepared to WeChat Pay or Alipay
+ * and reports how it ended; never rejects. The native shells bind the WeChat and Alipay app
+ * SDKs behind this interface; the browser shows a stand-in payment sheet instead.
+ */
 export interface PaymentService {
-  /** Resolves when paid; rejects with the reason when cancelled or failed. */
-  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+  pay(request: PaymentRequest): Promise<PaymentResult>
 }
 
 export interface DownloadTask {

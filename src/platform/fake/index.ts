@@ -10,11 +10,13 @@ import type {
   MapView,
   MapViewOptions,
   ModalOptions,
+  PaymentRequest,
   PickImagesOptions,
   Platform,
   PlatformName,
   ReverseGeocodeResult,
   ScanOptions,
+  ScanResult,
   SystemInfo,
   ToastOptions,
 } from '../index'
@@ -143,7 +145,7 @@ export interface FakePlatform extends Platform {
   background?: () => void
   scans: ScanOptions[]
   /** what the next scan returns */
-  scanResult: string | null
+  scanResult: ScanResult
   picks: PickImagesOptions[]
   pickResult: string[]
   dialed: string[]
@@ -155,8 +157,9 @@ export interface FakePlatform extends Platform {
     tipsCalls: Array<{ keywords: string; location: string }>
   }
   maps: FakeMapView[]
-  payments: Array<{ provider: string; orderInfo: unknown }>
-  paymentOutcome: 'paid' | 'cancelled'
+  payments: PaymentRequest[]
+  /** how the next payments end */
+  paymentOutcome: 'paid' | 'cancelled' | 'failed'
   opened: string[]
   online: boolean
   store: Map<string, string>
@@ -319,9 +322,9 @@ export function createFakePlatform(
       },
     },
     payment: {
-      async pay(provider, orderInfo) {
-        fake.payments.push({ provider, orderInfo })
-        if (fake.paymentOutcome !== 'paid') throw new Error('cancelled')
+      async pay(request) {
+        fake.payments.push(request)
+        return fake.paymentOutcome === 'paid' ? { paid: true } : { paid: false, reason: fake.paymentOutcome }
       },
     },
     runtime: {

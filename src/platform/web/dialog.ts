@@ -1,4 +1,5 @@
 // The kit's dialog, loaded with its styles when first needed.
 import 'vant/es/dialog/style/index'
+import './dialog.css'
 
 export { showDialog } from 'vant/es/dialog/index'

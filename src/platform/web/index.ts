@@ -42,7 +42,7 @@ export function createWebPlatform(config: WebPlatformSettings): Platform {
       inputTips: async (keywords, point) => (await import('./geocoder')).createGeocoder(config).inputTips(keywords, point),
     },
     payment: {
-      pay: async (provider, orderInfo) => (await import('./payment')).pay(provider, orderInfo),
+      pay: async (request) => (await import('./payment')).pay(config, request),
     },
   }
 }

@@ -1,6 +1,98 @@
-import type { PaymentProvider } from '../index'
+// Payment in the browser: a stand-in for the WeChat and Alipay apps. The stand-in server,
+// playing the payment service, tells which order a prepared payment is for; a bottom sheet
+// shows it, and "确认支付" has the stand-in mark the order paid. Native shells bind the
+// WeChat and Alipay app SDKs behind the same PaymentService instead.
+import { createApp, h, reactive } from 'vue'
+import { t } from '../../common/i18n'
+import type { PaymentRequest, PaymentResult } from '../index'
+import type { WebPlatformSettings } from './settings'
+import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
-// Payment arrives with the stock purchase.
-export async function pay(_provider: PaymentProvider, _orderInfo: unknown): Promise<void> {
-  throw new Error('payment unavailable')
+const PAYMENT_TIMEOUT_MS = 15000
+const PAYMENT_FAILED = '支付失败，请稍后重试'
+
+type PaymentSettings = Pick<WebPlatformSettings, 'PAYMENT_SERVICE_URL'>
+
+export function paymentServiceUrl(config: PaymentSettings, action: 'lookup' | 'confirm'): string {
+  return `${config.PAYMENT_SERVICE_URL.replace(/\/+$/, '')}/${action}`
+}
+
+interface PaymentOrder {
+  order_sn: string
+  amount: string
+}
+
+/** Sends the prepared payment to the stand-in; resolves with its `data` on code 1, rejects with its message otherwise. */
+async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), PAYMENT_TIMEOUT_MS)
+  try {
+    const response = await fetch(paymentServiceUrl(config, action), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+      signal: controller.signal,
+    })
+    const body = await response.json().catch(() => null)
+    if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : t(PAYMENT_FAILED))
+    return body.data
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// a request that got no reply (no connection, time-out) says so in the merchant's words
+const messageOf = (error: unknown) => (error instanceof Error && !(error instanceof TypeError) && error.name !== 'AbortError' ? error.message : t(PAYMENT_FAILED))
+
+export function pay(config: PaymentSettings, request: PaymentRequest): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const sheet: SheetState = reactive({ show: true, provider: request.provider, order_sn: '', amount: '', phase: 'loading', error: '' })
+    let result: PaymentResult = { paid: false, reason: 'cancelled' }
+
+    callPaymentService(config, 'lookup', request).then(
+      (order: PaymentOrder) => {
+        sheet.order_sn = String(order?.order_sn ?? '')
+        sheet.amount = String(order?.amount ?? '')
+        sheet.phase = 'ready'
+      },
+      (error) => {
+        sheet.phase = 'broken'
+        sheet.error = messageOf(error)
+        result = { paid: false, reason: 'failed' }
+      },
+    )
+
+    async function confirm() {
+      if (sheet.phase !== 'ready') return
+      sheet.phase = 'confirming'
+      sheet.error = ''
+      try {
+        await callPaymentService(config, 'confirm', request)
+        result = { paid: true }
+        sheet.show = false
+      } catch (error) {
+        sheet.phase = 'ready'
+        sheet.error = messageOf(error)
+      }
+    }
+
+    const app = createApp({
+      render: () =>
+        h(PaymentSheet, {
+          sheet,
+          onConfirm: confirm,
+          onCancel: () => {
+            if (sheet.phase !== 'confirming') sheet.show = false
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(result)
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }

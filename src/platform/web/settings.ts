@@ -6,4 +6,6 @@ export interface WebPlatformSettings {
   /** map tiles, with `{s}` for the subdomain */
   MAP_TILE_URL: string
   MAP_TILE_SUBDOMAINS: string
+  /** the stand-in payment service that plays WeChat Pay and Alipay in the browser */
+  PAYMENT_SERVICE_URL: string
 }

@@ -141,18 +141,33 @@ describe('map picker', () => {
     expect(page.state.currentAddress.name).toBe('天安门北京市东城区东长安街')
   })
 
-  test('without the phone position there is no map, yet search works', async () => {
+  test('without the phone position there is no map and no tick; confirming asks for a choice; search works', async () => {
     const mounted = mountPage(setup, { token: 't' })
     mounted.fake.location.answer = null
     mounted.fake.geocoder.tipsAnswer = tips
+    const returned: unknown[] = []
+    mounted.ctx.events.on('customChooseLocation', (payload) => returned.push(payload))
     mounted.open()
     await flush()
     mounted.page.mountMap({} as HTMLElement)
     expect(mounted.fake.maps).toEqual([])
     expect(mounted.page.state.hasMap).toBe(false)
+    expect(mounted.page.isTicked(0)).toBe(false)
+    mounted.page.choose(0)
+    await mounted.page.confirm()
+    expect(mounted.fake.toasts).toEqual(['请先选择地址'])
+    expect([returned, mounted.navigations]).toEqual([[], []])
     mounted.page.onSearchInput('王府井')
     await flush()
     expect(mounted.page.state.suggestions).toHaveLength(2)
+    mounted.page.choose(1)
+    expect(mounted.page.isTicked(1)).toBe(true)
+  })
+
+  test('the current address keeps its place name and its address apart for the list', async () => {
+    const { page } = await open()
+    expect(page.state.currentAddress).toMatchObject({ place: '天安门', desc: '北京市东城区东长安街' })
+    expect(page.isTicked(0)).toBe(true)
   })
 
   test('a late tips reply of an earlier search does not replace the newer one', async () => {

@@ -16,7 +16,11 @@ export const CURRENT_POSITION_PICTURE = staticUrl('choose_address_current_addres
 type Degrees = number | string
 
 export interface CurrentAddress {
+  /** the place's name followed by its address, as it goes back to the opener */
   name: string
+  /** the place's name and its address apart, for the list's two lines */
+  place: string
+  desc: string
   longitude: Degrees
   latitude: Degrees
   /** province, city, district */
@@ -78,7 +82,7 @@ export default definePage((ctx) => {
     /** the phone's position, for the current-position button */
     start: null as Coordinates | null,
     hasMap: false,
-    currentAddress: { name: '', longitude: '', latitude: '', p: '', c: '', a: '' } as CurrentAddress,
+    currentAddress: { name: '', place: '', desc: '', longitude: '', latitude: '', p: '', c: '', a: '' } as CurrentAddress,
     suggestions: [] as Suggestion[],
     showCurrent: true,
     selectedIndex: 0,
@@ -126,6 +130,8 @@ export default definePage((ctx) => {
     const component = first.addressComponent
     state.currentAddress = {
       name: text(first.name) + text(first.desc),
+      place: text(first.name),
+      desc: text(first.desc),
       longitude: first.longitude ?? '',
       latitude: first.latitude ?? '',
       p: text(component?.province),
@@ -143,8 +149,13 @@ export default definePage((ctx) => {
     showOnMap(point)
   }
 
+  /** The current address has a point: the phone's position was found and located. */
+  const currentKnown = () => state.currentAddress.latitude !== '' && state.currentAddress.longitude !== ''
+
   function chosenPlace(): { point: string; place: PickedPlace } | null {
     if (state.selectedIndex === 0) {
+      // no known position: "当前位置" is no place to hand back
+      if (!currentKnown()) return null
       const current = state.currentAddress
       return {
         point: pointText(current.longitude, current.latitude),
@@ -180,7 +191,9 @@ export default definePage((ctx) => {
       try {
         position = await ctx.platform.location.getLocation('gcj02')
       } catch {
-        return // no map and no current address; searching still works
+        // no map and no current address; searching still works, and nothing stands chosen
+        if (!unloaded) state.selectedIndex = -1
+        return
       }
       if (unloaded) return
       const fromQuery = isCoordinate(query.latitude) && isCoordinate(query.longitude)
@@ -212,15 +225,20 @@ export default definePage((ctx) => {
     onSearchConfirm() {
       ctx.ui.hideKeyboard()
     },
+    /** The tick of list item i: "当前位置" carries it only once its place is known. */
+    isTicked(index: number) {
+      return state.selectedIndex === index && (index !== 0 || currentKnown())
+    },
     tapCurrentPosition() {
       if (state.start) goTo(state.start)
     },
     choose(index: number) {
       if (index > state.suggestions.length || index < 0) return
+      // an unknown current position cannot be chosen
+      if (index === 0 && !currentKnown()) return
       state.selectedIndex = index
       if (index === 0) {
         const current = state.currentAddress
-        if (current.latitude === '' || current.longitude === '') return
         showOnMap({ latitude: Number(current.latitude), longitude: Number(current.longitude) })
       } else {
         const { longitude, latitude } = splitPoint(state.suggestions[index - 1].location)

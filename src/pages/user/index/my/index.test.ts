@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { TYPE_CODE_INSTEAD, type ScanResult } from '../../../../platform'
 import setup, { ROUTES } from './index'
 
 const FIGURES = {
@@ -152,8 +153,17 @@ describe('tiles', () => {
   })
 })
 
+test('opened by "继续核销" the write-off choice shows at once; opened otherwise it waits for a tap', async () => {
+  for (const [query, shown] of [[{ show: '1' }, true], [{}, false]] as const) {
+    const { open, page } = dashboard()
+    open(query)
+    expect(page.state.show).toBe(shown)
+    await flush()
+  }
+})
+
 describe('scan write-off', () => {
-  async function scanned(result: string | null, lookup?: unknown, token = 'tok') {
+  async function scanned(result: ScanResult, lookup?: unknown, token = 'tok') {
     const mounted = dashboard({ token })
     if (lookup !== undefined) mounted.server.reply('postEliminate', lookup)
     mounted.fake.scanResult = result
@@ -219,6 +229,13 @@ describe('scan write-off', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(navigations[0].url).not.toContain('&券')
     expect(navigations[0].query).toEqual({ result: code })
+  })
+
+  test('no camera and "输入券码" chosen: the digital write-off page opens, nothing is looked up', async () => {
+    const { fake, server, navigations } = await scanned({ choice: TYPE_CODE_INSTEAD })
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/digital-destruction/index', { store_id: '1' }]])
+    expect(fake.loading.visible).toBe(null)
+    expect(server.sent('postEliminate')).toEqual([])
   })
 
   test('a lookup with no reply tells the merchant and stays', async () => {

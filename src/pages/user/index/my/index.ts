@@ -8,7 +8,8 @@ import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import type { ApiReply, StoreRecord } from '../../../../common/types'
-import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
@@ -105,12 +106,15 @@ export default definePage((ctx) => {
 
   async function eliminateCode() {
     if (!ctx.session.token) return ctx.ui.toastText(t('请先登录'))
-    let text: string | null
+    let scanned: ScanResult
     try {
-      text = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
+      scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
     } catch {
-      text = null
+      scanned = null
     }
+    // no camera, and the merchant chose to type the code: the digital write-off page instead
+    if (scanned !== null && typeof scanned === 'object') return withStore(DIGITAL_WRITE_OFF)
+    const text = scanned
     ctx.ui.showLoading(t('识别中...'))
     void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
     if (!text) return
@@ -136,7 +140,9 @@ export default definePage((ctx) => {
       return state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)
     },
     figure,
-    async onLoad() {
+    async onLoad(query) {
+      // "继续核销" on the success page: the next customer's coupon, scan or typed
+      if (query.show === NEXT_WRITE_OFF.show) state.show = true
       const outcome = await requestStoreRecord(ctx.request)
       if (outcome.kind !== 'no-reply') routeByAudit(outcome)
     },

@@ -30,14 +30,23 @@ describe('category picker', () => {
     expect(navigations.map((n) => n.kind)).toEqual(['back'])
   })
 
-  test('the trade tapped last comes back with the category chosen under another trade', async () => {
+  test('another trade clears the category chosen under the first: no mixed choice comes back', async () => {
     const { page, raised } = await open()
     page.chooseCategory(page.children[0])
     page.chooseTrade(1)
     expect(page.children.map((c) => c.name)).toEqual(['美发'])
-    expect(page.isChosen(page.children[0])).toBe(false)
+    expect(page.state).toMatchObject({ two_id: '', two_name: '' })
     page.confirm()
-    expect(raised).toEqual([{ data: '丽人美发 火锅', one: 3, two: 101 }])
+    expect(raised).toEqual([{ data: '丽人美发 ', one: 3, two: '' }])
+  })
+
+  test('tapping the trade already shown keeps the category chosen under it', async () => {
+    const { page, raised } = await open()
+    page.chooseTrade(1)
+    page.chooseCategory(page.children[0])
+    page.chooseTrade(1)
+    page.confirm()
+    expect(raised).toEqual([{ data: '丽人美发 美发', one: 3, two: 301 }])
   })
 
   test.each([

@@ -62,6 +62,11 @@ export default definePage((ctx) => {
     chooseTrade(index: number) {
       const trade = state.tree[index]
       if (!trade) return
+      // a category belongs to the trade it was chosen under: another trade starts without one
+      if (index !== state.current) {
+        state.two_id = ''
+        state.two_name = ''
+      }
       state.current = index
       state.one_id = trade.id
       state.one_name = trade.name

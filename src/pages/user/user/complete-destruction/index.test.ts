@@ -2,10 +2,14 @@ import { expect, test } from 'vitest'
 import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
-test('shows the time of its query and "回到首页" relaunches the dashboard', async () => {
+test('shows the time and code of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
   const { open, page, navigations } = mountPage(setup)
-  open({ time: '2026-12-23 11:38:05' })
-  expect(page.state.time).toBe('2026-12-23 11:38:05')
+  open({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off' })
+  expect(page.state).toEqual({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off' })
   await page.backHome()
-  expect(navigations.map((n) => [n.kind, n.url])).toEqual([['relaunch', '/pages/user/index/my/index']])
+  await page.nextWriteOff()
+  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
+    ['relaunch', '/pages/user/index/my/index', {}],
+    ['relaunch', '/pages/user/index/my/index', { show: '1' }],
+  ])
 })

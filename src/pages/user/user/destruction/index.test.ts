@@ -58,6 +58,18 @@ describe('loading the coupon', () => {
     expect(page.notThisShop).toBe(false)
   })
 
+  test.each([
+    ['open', DETAILS, 'open', '未使用'],
+    ['used', { ...DETAILS, is_verify: 1, static: '未使用' }, 'used', '已使用'],
+    ['expired', { ...DETAILS, is_expire: '1', static: '未使用' }, 'expired', '已过期'],
+    ['used and expired', { ...DETAILS, is_verify: 1, is_expire: 1 }, 'used', '已使用'],
+  ])('details of an %s coupon: the card and its chip say so at once', async (_case, data, standing, chip) => {
+    const { open, page } = confirmation({ code: 1, data })
+    open({ result: 'PL1' })
+    await flush()
+    expect([page.standing, page.stateText]).toEqual([standing, chip])
+  })
+
   test('a code with "&" and "?" put into the path by the router reaches the server unchanged', async () => {
     const code = 'PL 特价&券?no=7%off'
     const { query } = parseUrl(buildUrl('/pages/user/user/destruction/index', { result: code }))
@@ -95,8 +107,31 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05' }],
+      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05', result: 'PL20261223001' }],
     ])
+  })
+
+  test('back from the success page: the coupon stands written off and a second tap asks nothing', async () => {
+    const { open, page, fake, server } = confirmation()
+    open({ result: 'PL20261223001' })
+    await flush()
+    await page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([page.standing, page.stateText, page.state.is_click]).toEqual(['used', '已使用', false])
+    await page.confirmWriteOff()
+    expect(fake.toasts).toEqual(['核销成功', '该券已核销，不可以二次核销'])
+    expect(server.sent('postEliminateDetermine')).toHaveLength(1)
+  })
+
+  test('written off before the details arrived: the late details do not bring back an open coupon', async () => {
+    const { open, page, server } = confirmation()
+    const held = server.hold('postDetermine')
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    held[0].resolve({ code: 1, data: DETAILS })
+    await flush()
+    expect(page.standing).toBe('used')
   })
 
   test('an empty remark is sent as an empty text', async () => {

@@ -26,6 +26,17 @@ export function isEmptyDetails(details: unknown): boolean {
   return details === '' || details === null || details === undefined || (Array.isArray(details) && details.length === 0)
 }
 
+/** How the coupon stands by its details: written off wins over expired, as in the checks. */
+export type CouponStanding = 'open' | 'used' | 'expired'
+
+export function standingOf(details: CouponDetails): CouponStanding {
+  if (Number(details.is_verify) === 1) return 'used'
+  if (Number(details.is_expire) === 1) return 'expired'
+  return 'open'
+}
+
+const STANDING_TEXT: Record<Exclude<CouponStanding, 'open'>, string> = { used: '已使用', expired: '已过期' }
+
 export default definePage((ctx) => {
   const state = reactive({
     result: '',
@@ -36,6 +47,8 @@ export default definePage((ctx) => {
     time: '',
     is_click: false,
   })
+  let writtenOff = false
+  const asWrittenOff = (details: CouponDetails): CouponDetails => ({ ...details, is_verify: 1, static: t('已使用') })
   /** Details that came back empty: the coupon is not this shop's. */
   const notThisShop = () => state.details !== null && isEmptyDetails(state.details)
   /** The details as an object, empty until they arrive. */
@@ -50,7 +63,9 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postDetermine, { vcode: state.result, store_id: state.store_id }))
     if (outcome.kind === 'no-reply') return
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    state.details = (outcome.data ?? '') as CouponDetails
+    const details = (outcome.data ?? '') as CouponDetails
+    // details that arrive after this page wrote the coupon off still show it used
+    state.details = writtenOff && !isEmptyDetails(details) ? asWrittenOff(details) : details
   }
 
   async function confirmWriteOff() {
@@ -73,9 +88,12 @@ export default definePage((ctx) => {
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
       const time = outcome.data?.time
       state.time = time === undefined || time === null ? '' : String(time)
+      // the coupon is used now: going back to this page shows it so, and a second tap asks nothing
+      writtenOff = true
+      state.details = asWrittenOff(coupon())
       ctx.ui.toastText(outcome.msg)
       // the flag stays set until the success page opens: the coupon is already used
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, { time: state.time })))
+      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, { time: state.time, result: state.result })))
     })
   }
 
@@ -86,6 +104,15 @@ export default definePage((ctx) => {
     },
     get notThisShop() {
       return notThisShop()
+    },
+    /** open, used or expired, read from the details as soon as they arrive */
+    get standing() {
+      return standingOf(coupon())
+    },
+    /** The state chip: "已使用"/"已过期" by the flags, else the server's own text. */
+    get stateText() {
+      const standing = standingOf(coupon())
+      return standing === 'open' ? (coupon().static ?? '') : t(STANDING_TEXT[standing])
     },
     onLoad(query) {
       state.result = query.result ?? ''

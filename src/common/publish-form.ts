@@ -1,0 +1,152 @@
+// The publish form and the edit form share one layout and one set of rules: the count, the
+// days of validity and the usage note, checked in a fixed order before anything is sent.
+import { reactive } from 'vue'
+import { NO_REPLY_TOAST, whileBusy } from './busy'
+import { figureText, STOCK_NAVIGATE_DELAY_MS } from './coupon-stock'
+import { t } from './i18n'
+import { outcomeOf, type Outcome } from './outcome'
+import type { ReplyObject } from './types'
+import type { PageContext } from '../router/page'
+
+/** The longest days text the field takes: at most 999 days. */
+export const DAY_MAX_LENGTH = 3
+
+/** Batch details (publish form) or publication details (edit form). */
+export interface PublishDetails {
+  type_id?: number | string
+  type_id_text?: string
+  day?: number | string
+  num?: number | string
+  intro?: string
+}
+
+/**
+ * The whole number a text stands for, or null when it is none: the integer of its leading
+ * digits (with an optional sign) must equal the text's numeric value. "3.0" and "07" pass
+ * as 3 and 7; "2.5", "1e3" and "abc" do not.
+ */
+export function wholeNumberOf(text: string): number | null {
+  const value = Number(text)
+  const leading = parseInt(text, 10)
+  if (text.trim() === '' || Number.isNaN(value) || leading !== value) return null
+  return leading
+}
+
+export interface PublishFields {
+  num: string
+  day: string
+  intro: string
+}
+
+export type PublishCheck = { ok: true; num: number; day: number } | { ok: false; message: string }
+
+/**
+ * The eight checks, in order; the first that fails gives its message. `maxNum` is the details'
+ * `num` (no limit while the details have not arrived); the whole-number message of the count
+ * is the form's own.
+ */
+export function checkPublish(fields: PublishFields, maxNum: number | null, wholeCountMessage: string): PublishCheck {
+  const fail = (message: string): PublishCheck => ({ ok: false, message: t(message) })
+  if (fields.num === '') return fail('发布数量不能为空')
+  const count = Number(fields.num)
+  if (maxNum !== null && count > maxNum) return fail('发布数量超出，请重新输入')
+  if (count <= 0) return fail('发布数量有误，请重新输入')
+  const num = wholeNumberOf(fields.num)
+  if (num === null) return fail(wholeCountMessage)
+  if (fields.day === '') return fail('有效时间不能为空')
+  if (Number(fields.day) <= 0) return fail('有效时间有误，请重新输入')
+  const day = wholeNumberOf(fields.day)
+  if (day === null) return fail('有效时间只能为正整数，请重新输入')
+  if (fields.intro === '') return fail('使用说明不能为空')
+  return { ok: true, num, day }
+}
+
+/** The note under the days field: both N show the days typed, or "N" while none are. */
+export function validityNote(day: string): string {
+  const n = day === '' ? 'N' : day
+  return t('注：{N}天有效期是指自发券时起计{N}天有效，设置后不可变更').replaceAll('{N}', n)
+}
+
+export interface PublishFormOptions {
+  /**
+   * Asks for the details (the publish form asks for the shop record first); null when an
+   * earlier request failed and was reported already.
+   */
+  loadDetails(): Promise<Outcome | null>
+  /** sends the checked form */
+  submit(values: { num: number; day: number; intro: string }): Promise<ReplyObject>
+  wholeCountMessage: string
+  /**
+   * The publish form needs the details before it may send: they carry the kind (`type_id`)
+   * that publishing names. Without them it sends nothing.
+   */
+  sendsOnlyWithDetails: boolean
+}
+
+export const DETAILS_LOADING = '特价券信息加载中，请稍候'
+export const DETAILS_MISSING = '特价券信息未能获取，请返回重试'
+
+export function createPublishForm(ctx: PageContext, options: PublishFormOptions) {
+  const state = reactive({
+    num: '',
+    day: '',
+    intro: '',
+    details: null as PublishDetails | null,
+    /** whether the details request is still out, came back, or came to nothing */
+    detailsState: 'loading' as 'loading' | 'ready' | 'failed',
+    is_click: false,
+  })
+
+  async function loadDetails() {
+    const outcome = await options.loadDetails()
+    if (!outcome || outcome.kind !== 'success' || !outcome.data || typeof outcome.data !== 'object') {
+      state.detailsState = 'failed'
+      if (outcome?.kind === 'refusal') ctx.ui.toastText(outcome.msg)
+      else if (outcome?.kind === 'no-reply') ctx.ui.toastText(t(NO_REPLY_TOAST))
+      return
+    }
+    state.details = outcome.data as PublishDetails
+    state.intro = figureText(state.details.intro)
+    state.detailsState = 'ready'
+  }
+
+  const maxNum = () => {
+    const value = state.details?.num
+    const number = value === undefined || value === null || value === '' ? NaN : Number(value)
+    return Number.isFinite(number) ? number : null
+  }
+
+  const save = () =>
+    whileBusy(state, async (keepBusyUntil) => {
+      if (options.sendsOnlyWithDetails && state.detailsState !== 'ready') {
+        return ctx.ui.toastText(t(state.detailsState === 'loading' ? DETAILS_LOADING : DETAILS_MISSING))
+      }
+      const check = checkPublish(state, maxNum(), options.wholeCountMessage)
+      if (!check.ok) return ctx.ui.toastText(check.message)
+      const outcome = await outcomeOf(options.submit({ num: check.num, day: check.day, intro: state.intro }))
+      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+      ctx.ui.toastText(outcome.msg)
+      if (outcome.kind === 'refusal') return
+      keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.back()))
+    })
+
+  return {
+    state,
+    system: ctx.system,
+    loadDetails,
+    save,
+    /** Typing into the days field: never more than its three characters. */
+    inputDay(text: string) {
+      state.day = text.slice(0, DAY_MAX_LENGTH)
+    },
+    get note() {
+      return validityNote(state.day)
+    },
+    get placeholder() {
+      return t('最多输入') + figureText(state.details?.num)
+    },
+    back: () => ctx.router.back(),
+  }
+}
+
+export type PublishForm = ReturnType<typeof createPublishForm>

@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest'
+import { flush, mountPage } from '../../../../testing/page-harness'
+import setup from './index'
+
+const offers = [
+  { id: 1, name: '8', price: '2.00', num: 100 },
+  { id: 4, name: '招牌锅底免费', price: 5, num: 0 },
+]
+
+function kinds(list?: unknown) {
+  const mounted = mountPage(setup, { token: 'tok' })
+  mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 7 } })
+  if (list !== undefined) mounted.server.reply('postCouponsList', list)
+  else mounted.server.noReply('postCouponsList')
+  mounted.open()
+  return mounted
+}
+
+describe('the kinds on sale', () => {
+  test('the shop record, then postCouponsList with store_id replaces the two blank cards', async () => {
+    const mounted = kinds({ code: 1, data: offers })
+    expect(mounted.page.state.list).toEqual([{}, {}])
+    await flush()
+    expect(mounted.server.last('postCouponsList')?.params).toEqual({ store_id: '7' })
+    expect(mounted.page.state.list).toEqual(offers)
+  })
+
+  test.each([
+    ['a refusal', { code: 0, msg: '暂无可购买的特价券' }, ['暂无可购买的特价券']],
+    ['no reply', undefined, ['网络异常，请稍后重试']],
+  ])('%s keeps the blank cards, and their "立即购买" refuses', async (_case, reply, toasts) => {
+    const mounted = kinds(reply)
+    await flush()
+    await mounted.page.buy(mounted.page.state.list[0])
+    expect(mounted.fake.toasts).toEqual([...toasts, '限购数量小于1，无法购买'])
+    expect(mounted.navigations).toEqual([])
+  })
+
+  test('"立即购买" opens the order screen with id, name and price; a limit of 0 refuses', async () => {
+    const mounted = kinds({ code: 1, data: offers })
+    await flush()
+    await mounted.page.buy(offers[0])
+    await mounted.page.buy(offers[1])
+    expect(mounted.navigations.map((n) => n.url)).toEqual(['/pages/user/pay/discount-pay/index?id=1&name=8&price=2.00'])
+    expect(mounted.fake.toasts).toEqual(['限购数量小于1，无法购买'])
+  })
+})

@@ -1,0 +1,50 @@
+// The coupon kinds on sale, each with its price and purchase limit; "立即购买" opens the order
+// screen for the kind. Two blank cards stand in until the kinds arrive.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST } from '../../../../common/busy'
+import { countOf, listOf, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { t } from '../../../../common/i18n'
+import { outcomeOf } from '../../../../common/outcome'
+import { fetchStoreId } from '../../../../common/store-id'
+import { definePage } from '../../../../router/page'
+
+/** A coupon kind on sale; `id` is the kind the other screens call `type_id`. */
+export interface CouponOffer {
+  id?: number | string
+  name?: string
+  price?: number | string
+  num?: number | string
+}
+
+export const LIMIT_BELOW_ONE = '限购数量小于1，无法购买'
+
+/** The two blank cards shown until the kinds arrive (and for good when they do not). */
+const placeholders = (): CouponOffer[] => [{}, {}]
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+export default definePage((ctx) => {
+  const state = reactive({ store_id: '', list: placeholders() })
+
+  async function load() {
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
+    const offers = await outcomeOf(ctx.request.post(apiUrls.postCouponsList, { store_id: state.store_id }))
+    if (offers.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+    if (offers.kind === 'refusal') return ctx.ui.toastText(offers.msg)
+    state.list = listOf<CouponOffer>(offers.data)
+  }
+
+  return {
+    state,
+    system: ctx.system,
+    onLoad: () => load(),
+    back: () => ctx.router.back(),
+    async buy(offer: CouponOffer) {
+      if (countOf(offer.num) <= 0) return ctx.ui.toastText(t(LIMIT_BELOW_ONE))
+      await ctx.router.push(STOCK_PAGES.order, { id: textOf(offer.id), name: textOf(offer.name), price: textOf(offer.price) })
+    },
+  }
+})

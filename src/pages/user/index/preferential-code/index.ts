@@ -1,0 +1,47 @@
+// Every stock batch of the shop with its figures; from here the merchant buys more stock,
+// publishes coupons from a batch and opens the publication records. Fresh at every show.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { countOf, listOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
+import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { fetchStoreId } from '../../../../common/store-id'
+import { definePage } from '../../../../router/page'
+
+export default definePage((ctx) => {
+  const state = reactive({ store_id: '' })
+  const list = createPagedList<CouponBatch>({
+    fetch: (page) => {
+      ctx.ui.hideLoading()
+      return ctx.request.post(apiUrls.postCouponsSave, { store_id: state.store_id, list_rows: LIST_ROWS, page })
+    },
+    rowsOf: (body) => listOf(body.data?.data),
+    toast: ctx.ui.toastText,
+  })
+
+  async function postInformation() {
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
+    await list.reset()
+  }
+
+  /** "发布" opens the publish form only while the batch has coupons left to publish. */
+  const canPublish = (batch: CouponBatch) => countOf(batch.unpub) > 0
+
+  return {
+    state,
+    system: ctx.system,
+    list: list.state,
+    canPublish,
+    onShow: () => postInformation(),
+    onPullDownRefresh: () => list.reset(),
+    onReachBottom: () => list.loadNext(),
+    back: () => ctx.router.back(),
+    JumpRecords: () => ctx.router.push(STOCK_PAGES.records),
+    JumpBuy: () => ctx.router.push(STOCK_PAGES.buy),
+    async JumpPublish(batch: CouponBatch) {
+      if (!canPublish(batch)) return false
+      return ctx.router.push(STOCK_PAGES.publish, { id: String(batch.id ?? '') })
+    },
+  }
+})

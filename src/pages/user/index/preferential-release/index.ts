@@ -1,0 +1,48 @@
+// The shop's publications with their figures; one the server still allows to change opens
+// the edit form. Fresh at every show.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { listOf, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
+import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { fetchStoreId } from '../../../../common/store-id'
+import { definePage } from '../../../../router/page'
+
+export default definePage((ctx) => {
+  const state = reactive({ store_id: '' })
+  const list = createPagedList<CouponRelease>({
+    async fetch(page) {
+      ctx.ui.hideLoading()
+      try {
+        return await ctx.request.get(apiUrls.postCouponsRecord, { store_id: state.store_id, list_rows: LIST_ROWS, page })
+      } finally {
+        ctx.ui.hideLoading()
+      }
+    },
+    rowsOf: (body) => listOf(body.data?.data),
+    toast: ctx.ui.toastText,
+  })
+
+  async function postInformation() {
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
+    await list.reset()
+  }
+
+  const canEdit = (release: CouponRelease) => Number(release.is_edit) === 1
+
+  return {
+    state,
+    system: ctx.system,
+    list: list.state,
+    canEdit,
+    onShow: () => postInformation(),
+    onPullDownRefresh: () => list.reset(),
+    onReachBottom: () => list.loadNext(),
+    back: () => ctx.router.back(),
+    async JumpEdit(release: CouponRelease) {
+      if (!canEdit(release)) return false
+      return ctx.router.push(STOCK_PAGES.edit, { id: String(release.id ?? ''), store_id: state.store_id })
+    },
+  }
+})

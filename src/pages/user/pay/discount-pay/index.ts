@@ -1,0 +1,121 @@
+// The order screen: the merchant picks a quantity of the kind and a payment method, and the
+// pay button creates the order, has the server prepare the payment and hands it to the
+// phone's payment service. A paid order opens the result screen in place of this one.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { listOf, STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { t } from '../../../../common/i18n'
+import { outcomeOf } from '../../../../common/outcome'
+import { fetchStoreId } from '../../../../common/store-id'
+import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
+import { definePage } from '../../../../router/page'
+
+/** A quantity of the kind that can be bought, at the option's own price. */
+export interface BuyOption {
+  id?: number | string
+  num?: number | string
+  price?: number | string
+}
+
+export const PAY_METHOD = { wxpay: 1, alipay: 2 } as const
+export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
+
+const WX_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+
+/** Exactly the seven app-pay parameters of the reply, each taken from the field of its name. */
+export function wxPayOrderInfo(data: unknown): WxPayOrderInfo {
+  const source = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const info = {} as WxPayOrderInfo
+  for (const key of WX_PAY_KEYS) info[key] = source[key] === undefined || source[key] === null ? '' : String(source[key])
+  return info
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    store_id: '',
+    thumb: '',
+    list: [] as BuyOption[],
+    /** index of the chosen option in `list`; -1 while none is chosen */
+    chosen: -1,
+    pay_type: PAY_METHOD.wxpay as PayMethod,
+    money: 0 as number | string,
+    order: null as { order_sn?: string } | null,
+    is_click: false,
+  })
+
+  const toastOf = (outcome: { kind: 'refusal'; msg: string } | { kind: 'no-reply' }) =>
+    ctx.ui.toastText(outcome.kind === 'refusal' ? outcome.msg : t(NO_REPLY_TOAST))
+
+  async function loadOptions() {
+    const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
+    if (storeId === null) return
+    state.store_id = storeId
+    const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
+    if (options.kind !== 'success') return toastOf(options)
+    state.list = listOf<BuyOption>(options.data)
+  }
+
+  async function loadBanner() {
+    const banner = await outcomeOf(ctx.request.post(apiUrls.postImg, { type_id: parseInt(state.id, 10) }))
+    if (banner.kind === 'no-reply') return
+    // the banner takes data.thumb from whatever reply came
+    const thumb = (banner.data as { thumb?: unknown } | undefined)?.thumb
+    state.thumb = typeof thumb === 'string' ? thumb : ''
+    if (banner.kind === 'refusal') ctx.ui.toastText(banner.msg)
+  }
+
+  /** The payment the server prepared for the order, by the method chosen when the order arrived. */
+  async function preparePayment(orderSn: string): Promise<PaymentRequest | null> {
+    if (state.pay_type === PAY_METHOD.wxpay) {
+      const prepared = await outcomeOf(ctx.request.post(apiUrls.postWXPay, { order_sn: orderSn, wxpaytype: 'apppay' }))
+      if (prepared.kind === 'success') return { provider: 'wxpay', orderInfo: wxPayOrderInfo(prepared.data) }
+      toastOf(prepared)
+      return null
+    }
+    const prepared = await outcomeOf(ctx.request.post(apiUrls.postCouponsPay, { order_sn: orderSn }))
+    if (prepared.kind === 'success') return { provider: 'alipay', orderInfo: typeof prepared.data === 'string' ? prepared.data : String(prepared.data ?? '') }
+    toastOf(prepared)
+    return null
+  }
+
+  // busy from the tap until the payment has ended (and the result screen opened): a second
+  // tap meanwhile would create a second order and open a second payment
+  const payment = () =>
+    whileBusy(state, async (keepBusyUntil) => {
+      const option = state.list[state.chosen]
+      if (!option) return ctx.ui.toastText(t('请选择购买的数量'))
+      const order = await outcomeOf(
+        ctx.request.post(apiUrls.postCouponsOrder, { store_id: state.store_id, type_id: state.id, num: Number(option.num) }),
+      )
+      if (order.kind !== 'success') return toastOf(order)
+      state.order = order.data && typeof order.data === 'object' ? order.data : {}
+      const request = await preparePayment(String(state.order?.order_sn ?? ''))
+      if (!request) return
+      const result = await ctx.platform.payment.pay(request)
+      // cancelled or failed: no message, the choices stay, the merchant may pay again
+      if (!result.paid) return
+      keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.paid)))
+    })
+
+  return {
+    state,
+    onLoad(query) {
+      state.id = query.id ?? ''
+      // the two chains run side by side
+      void loadOptions()
+      void loadBanner()
+    },
+    choose(index: number) {
+      const option = state.list[index]
+      if (!option) return
+      state.chosen = index
+      state.money = option.price ?? 0
+    },
+    choosePayType(method: PayMethod) {
+      state.pay_type = method
+    },
+    payment,
+  }
+})

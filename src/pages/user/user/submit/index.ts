@@ -1,0 +1,19 @@
+// The refund claim went through: what happens next, and "回到首页", which leaves the
+// dashboard as the only page.
+import { reactive } from 'vue'
+import { whileBusy } from '../../../../common/busy'
+import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { definePage } from '../../../../router/page'
+
+export default definePage((ctx) => {
+  const state = reactive({ is_click: false })
+  return {
+    state,
+    // nothing to load: the screen sends no request
+    onLoad: () => undefined,
+    goHome: () =>
+      whileBusy(state, (keepBusyUntil) =>
+        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(STOCK_PAGES.dashboard))),
+      ),
+  }
+})
