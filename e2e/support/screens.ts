@@ -45,13 +45,15 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/index/location/index', button: '保存', under: STORE_PAGE },
   { url: '/pages/user/index/phono01/index', button: '保存', under: STORE_PAGE },
   { url: STOCK, button: '购买特价券' },
-  { url: '/pages/user/index/preferential-buy/index', button: '立即购买', under: STOCK },
-  { url: '/pages/user/pay/discount-pay/index?id=1', button: '立即支付', under: STOCK },
+  // its buy buttons are rows of the offers the server sends
+  { url: '/pages/user/index/preferential-buy/index', button: null, under: STOCK },
+  { url: '/pages/user/pay/discount-pay/index?id=1', button: /立即支付$/, under: STOCK },
   { url: '/pages/user/pay/pay/index', button: '回到首页' },
   { url: RELEASES, button: null },
   { url: '/pages/user/index/editor/index?id=1&store_id=1', button: '保存', under: RELEASES },
   { url: '/pages/user/index/editor02/index?id=1', button: '保存', under: STOCK },
-  { url: '/pages/user/index/refund/index?store_id=1', button: '退款' },
+  // "发起退款" shows only beside expired coupons the server has sent
+  { url: '/pages/user/index/refund/index?store_id=1', button: null },
   { url: '/pages/user/user/submit/index', button: '回到首页' },
 ]
 
