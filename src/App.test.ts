@@ -203,6 +203,8 @@ describe('launch arguments', () => {
 test('a page whose code cannot be fetched says so and the merchant stays where they were', async () => {
   const fake = createFakePlatform()
   fake.store.set('user_token', 'tok')
+  // the dashboard's record, fetched ahead at launch
+  fake.server.noReply('postTenantsInformation')
   const services = createAppServices(fake, {
     config: testConfig,
     loadPage: async (path, makeModel) => {
