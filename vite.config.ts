@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
 
 /** What a launch opens: the entry page, then password sign-in or the dashboard. */
 const LAUNCH_SCREENS = [
@@ -21,6 +22,8 @@ const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay']
 export default defineConfig({
   plugins: [
     vue(),
+    noRemoteIconFont(),
+    contentPolicyMeta(),
     VitePWA({
       // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
       injectRegister: false,

@@ -7,5 +7,6 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 120000,
     fileParallelism: false,
+    setupFiles: ['e2e/support/no-policy-violations.ts'],
   },
 })

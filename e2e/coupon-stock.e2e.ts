@@ -172,7 +172,7 @@ test('a merchant claims a refund for two expired coupons and lands on the confir
   await top.getByRole('button', { name: '退款' }).click()
   await waitForRoute(page, SUBMITTED)
   await shots('stock-refund-submitted')
-  const claimed = run.standIn().db.prepare('SELECT num FROM coupon_refunds WHERE status = 0').get() as { num: number }
+  const claimed = run.standIn().db.prepare('SELECT num FROM coupon_refunds WHERE status = 0 ORDER BY id DESC').get() as { num: number }
   expect(claimed.num).toBe(2)
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   await waitForRoute(page, DASHBOARD)

@@ -10,6 +10,7 @@ import {
   topPage,
   waitForRoute,
   type RunningStandIn,
+  takePolicyViolations,
 } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
@@ -200,6 +201,14 @@ test('a system message opens in full from the message centre; reminders list the
   await expect.poll(() => detail.locator('strong', { hasText: '「活动申请」' }).count()).toBe(1)
   expect(await detail.locator('script, style, [onerror]').count()).toBe(0)
   expect(await page.evaluate(() => (window as { __hijacked?: number }).__hijacked)).toBeUndefined()
+  // the policy blocks the message's <style> too, even while the sanitiser parses it: that and nothing else
+  const blocked = new Set<string>()
+  await expect
+    .poll(() => {
+      for (const line of takePolicyViolations()) blocked.add(line.slice(line.lastIndexOf(': ') + 2).split(' ')[0]!)
+      return [...blocked]
+    })
+    .toEqual(['style-src-elem'])
   await screenshot(page, 'messages-detail')
   await page.setViewportSize({ width: 320, height: 568 })
   await screenshot(page, 'messages-detail-320')

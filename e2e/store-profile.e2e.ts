@@ -105,10 +105,12 @@ test('a new place is chosen on the map and sent once as an application; approved
 
   await popup.getByRole('button', { name: '关闭' }).click()
   await waitForRoute(page, STORE)
+  const desk = await run.standIn().app.inject({ method: 'GET', url: '/demo/audit' })
+  const formToken = /name="form_token" value="([0-9a-f]+)"/.exec(desk.body)?.[1] ?? ''
   const decided = await run.standIn().app.inject({
     method: 'POST',
     url: `/demo/audit/location/${waiting[0].id}`,
-    payload: 'action=approve',
+    payload: `action=approve&form_token=${formToken}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
   })
   expect(decided.statusCode).toBe(303)

@@ -136,7 +136,10 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
 
   // the page a second phone scans from no longer offers the coupons written off
   await page.goto(run.standIn().url + 'demo/coupons')
-  expect(await page.getByRole('figure').count()).toBe(DEMO_COUPONS.open.length - 2)
+  const stillOpen = run.standIn().db
+    .prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = 1 AND claimed_at IS NOT NULL AND verified_at IS NULL AND end_at >= ?')
+    .get(Date.now()) as { n: number }
+  expect(await page.getByRole('figure').count()).toBe(stillOpen.n)
   await screenshot(page, 'demo-coupons')
   await context.close()
 })

@@ -1,15 +1,28 @@
 // The platform stand-in: the API at /api/v1/<hex>, uploads at /upload/, the built app at /.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync } from 'node:fs'
 import { apiUrls } from '../src/common/api-urls'
 import { systemClock, type Clock } from './clock'
-import type { Area, Db, Endpoint, Params, StoreRow, UserRow } from './area'
+import type { AddressInfo } from 'node:net'
+import type { Socket } from 'node:net'
+import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type StoreRow } from './area'
 import { AREAS } from './areas'
+import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
-import { tokenDigest } from './security'
+import { addSecurityHeaders, servedBuildSources } from './security-headers'
+import type { PolicySources } from '../src/common/content-policy'
+import { isLoopbackName, isServedHost } from './served-hosts'
+import { settings } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 import { serveBuiltApp, serveUploads } from './static'
+
+export { signedInUser }
+
+/** A request body still arriving after this long is dropped. */
+export const REQUEST_TIMEOUT_MS = 30 * 1000
+/** The largest API body other than an upload; every text field is far shorter. */
+export const BODY_LIMIT_BYTES = 256 * 1024
 
 export interface ServerOptions {
   db: Db
@@ -22,18 +35,18 @@ export interface ServerOptions {
   distDir?: string
   clock?: Clock
   logger?: boolean
-}
-
-export function signedInUser(db: Db, token: string): UserRow | null {
-  if (!token) return null
-  return (
-    (db
-      .prepare(
-        `SELECT users.id, users.mobile, users.nickname FROM sessions
-         JOIN users ON users.id = sessions.user_id WHERE sessions.token_digest = ?`,
-      )
-      .get(tokenDigest(token)) as UserRow | undefined) ?? null
-  )
+  /** SMS codes in replies; default: the setting, else only while listening on loopback */
+  codesInReplies?: boolean
+  /** where codes are written when not in replies; default the process's console */
+  console?: (line: string) => void
+  /** Host names served besides loopback names and IP addresses; default the setting */
+  servedHosts?: readonly string[]
+  /** default the setting (30 days) */
+  sessionIdleMs?: number
+  /** the addresses the served app reaches, for its Content-Security-Policy; default those of the mock build */
+  contentPolicy?: PolicySources
+  /** default REQUEST_TIMEOUT_MS */
+  requestTimeoutMs?: number
 }
 
 export function storeOf(db: Db, userId: number): StoreRow | null {
@@ -62,10 +75,21 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
   return table
 }
 
+/** Every text parameter within its endpoint's limit (or the default one), counted in characters. */
+function checkLengths(endpoint: Endpoint, params: Params) {
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value !== 'string') continue
+    const max = endpoint.limits?.[key] ?? DEFAULT_TEXT_MAX
+    // counting code points only when the UTF-16 length could be over the limit
+    if (value.length > max && [...value].length > max) throw new Refusal(`内容过长，最多${max}个字`)
+  }
+}
+
 /** The one place where a caller is checked and a thrown refusal becomes the envelope. */
 async function answer(path: string, endpoint: Endpoint | undefined, ctx: Parameters<Endpoint['handle']>[0]): Promise<Envelope> {
   try {
     if (!endpoint || (endpoint.methods && !endpoint.methods.includes(ctx.method))) throw new Refusal('接口不存在')
+    checkLengths(endpoint, ctx.params)
     if (!endpoint.auth) return await endpoint.handle(ctx)
     if (!ctx.user) throw new Refusal('请先登录')
     return await endpoint.handle({ ...ctx, user: ctx.user })
@@ -80,9 +104,49 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, uploadDir } = options
   const areas = options.areas ?? options.modules ?? AREAS
   const clock = options.clock ?? systemClock
-  const app = Fastify({ logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false })
+  const servedHosts = options.servedHosts ?? settings.servedHosts
+  const sessionIdleMs = options.sessionIdleMs ?? settings.sessionIdleMs
+  const writeToConsole = options.console ?? ((line: string) => console.log(line))
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // a malformed address (bad percent-encoding ...) is answered like every refusal, without echoing it
+    frameworkErrors: (error, request, reply) => {
+      request.log.warn({ code: (error as { code?: string }).code }, 'malformed request')
+      void (reply as FastifyReply).code(200).send(fail('请求地址错误'))
+    },
+    // requests the HTTP parser rejects (headers over 16 KB, raw bytes in the address, a body
+    // shorter than announced): the envelope, then the connection is closed
+    clientErrorHandler: answerUnparsableRequest,
+  })
   const endpoints = endpointTable(areas)
   mkdirSync(uploadDir, { recursive: true })
+
+  // while listening beyond loopback anyone on the network could read a code for any number
+  const codesInReplies = (): boolean => {
+    if (options.codesInReplies !== undefined) return options.codesInReplies
+    if (settings.codesInReplies !== undefined) return settings.codesInReplies
+    const address = app.server.address() as AddressInfo | string | null
+    if (!address || typeof address === 'string') return true
+    return isLoopbackName(address.address) || address.address === '::ffff:127.0.0.1'
+  }
+
+  // Node's own request time-out does not reach a body a handler already reads: this one does
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!request.raw.complete) {
+      const timer = setTimeout(() => void (request.raw.complete || request.raw.socket?.destroy()), requestTimeoutMs)
+      timer.unref()
+      request.raw.once('end', () => clearTimeout(timer)).once('close', () => clearTimeout(timer))
+    }
+    done()
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (isServedHost(request.headers.host, servedHosts)) return
+    return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
+  })
+  addSecurityHeaders(app, options.contentPolicy ?? servedBuildSources())
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
@@ -98,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (request.url.startsWith('/api/')) return reply.code(200).send(fail('接口不存在'))
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: DEFAULT_TEXT_MAX * 4 } })
 
   app.route({
     method: ['GET', 'POST'],
@@ -113,7 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             ? (request.body as Params)
             : {}
       const token = String(request.headers['user-token'] ?? '')
-      const user = endpoint ? signedInUser(db, token) : null
+      const user = endpoint ? signedInUser(db, token, clock.now().getTime(), sessionIdleMs) : null
       return answer(path, endpoint, {
         db,
         params,
@@ -124,15 +188,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         request,
         origin: originOf(request),
         uploadDir,
+        codesInReplies: codesInReplies(),
+        console: writeToConsole,
       })
     },
   })
 
   await serveUploads(app, uploadDir)
-  for (const area of areas) await area.routes?.(app, { db, clock, uploadDir })
+  for (const area of areas) await area.routes?.(app, { db, clock, uploadDir, servedHosts })
 
   if (options.distDir && existsSync(options.distDir)) {
     await serveBuiltApp(app, options.distDir)
   }
   return app
+}
+
+const UNPARSABLE_REPLY = JSON.stringify(fail('请求格式错误'))
+
+function answerUnparsableRequest(_error: Error, socket: Socket) {
+  if (!socket.writable) return socket.destroy()
+  socket.end(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n' +
+      `Content-Length: ${Buffer.byteLength(UNPARSABLE_REPLY)}\r\n\r\n${UNPARSABLE_REPLY}`,
+  )
 }

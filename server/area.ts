@@ -35,6 +35,10 @@ export interface EndpointContext<User extends UserRow | null = UserRow> {
   /** the origin the caller reached the stand-in at, for addresses in replies */
   origin: string
   uploadDir: string
+  /** whether a sent SMS code may be answered in `data.code` (only while listening on loopback, or by a setting) */
+  codesInReplies: boolean
+  /** the stand-in's own console: where codes go when they are not in replies */
+  console(line: string): void
 }
 
 type Answer = Envelope | Promise<Envelope>
@@ -43,7 +47,15 @@ type Method = EndpointContext['method']
 interface EndpointOptions {
   /** default both; under any other method the address answers as one without an operation */
   methods?: Method[]
+  /**
+   * Longest text, in characters, each parameter may have (what its screen allows); every other
+   * text parameter is held to DEFAULT_TEXT_MAX. Longer ones are refused before the handler runs.
+   */
+  limits?: Record<string, number>
 }
+
+/** The longest text any parameter of any endpoint may have unless its endpoint says otherwise. */
+export const DEFAULT_TEXT_MAX = 1000
 
 /** Needs a signed-in caller; anyone else is refused with "请先登录" before `handle` runs. */
 export interface SignedInEndpoint extends EndpointOptions {
@@ -74,6 +86,8 @@ export interface ServerDeps {
   db: Db
   clock: Clock
   uploadDir: string
+  /** Host names served besides loopback names and IP addresses */
+  servedHosts: readonly string[]
 }
 
 export interface Area {

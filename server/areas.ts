@@ -3,11 +3,13 @@
 import { account } from './account'
 import { activities } from './activities'
 import { amap } from './amap'
+import { bill } from './bill'
 import type { Area } from './area'
 import { categories } from './categories'
 import { codes } from './codes'
 import { dashboard } from './dashboard'
 import { goods } from './goods'
+import { ledgers } from './ledgers'
 import { messages } from './messages'
 import { onboarding } from './onboarding'
 import { reviews } from './reviews'
@@ -17,7 +19,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 6
 
 export const AREAS: Area[] = [
   account,
@@ -27,6 +29,8 @@ export const AREAS: Area[] = [
   store,
   onboarding,
   stock,
+  ledgers,
+  bill,
   reviews,
   goods,
   activities,

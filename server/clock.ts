@@ -39,3 +39,14 @@ export function startOfDay(date: Date): number {
 }
 
 export const DAY_MS = 24 * 3600 * 1000
+
+/** The China-time calendar month that holds `date`. */
+export function monthOf(date: Date): { year: number; month: number } {
+  const d = shifted(date)
+  return { year: d.year, month: d.month }
+}
+
+/** Milliseconds of the start of a China-time calendar month and of the next one; months past 12 roll over. */
+export function monthSpan(year: number, month: number): { start: number; end: number } {
+  return { start: Date.UTC(year, month - 1, 1) - OFFSET_MS, end: Date.UTC(year, month, 1) - OFFSET_MS }
+}

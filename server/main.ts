@@ -4,6 +4,7 @@ import { buildServer } from './app'
 import { AREAS } from './areas'
 import { systemClock } from './clock'
 import { openDatabase } from './db'
+import { isLoopbackName } from './served-hosts'
 import { DEMO_ACCOUNTS, settings } from './settings'
 
 const args = process.argv.slice(2)
@@ -30,5 +31,6 @@ Pelorin 商家端 is running at ${address}
     ${DEMO_ACCOUNTS.rejected}  application rejected
     ${DEMO_ACCOUNTS.otherShop}  another approved shop (一品茶楼)
   coupons to scan: ${address}/demo/coupons
-  audit desk (approve or reject applications): ${address}/demo/audit
+  audit desk (approve or reject applications, from this machine only): ${address}/demo/audit
+  SMS codes are printed below as they are sent${(settings.codesInReplies ?? isLoopbackName(settings.host)) ? '' : ' (not in replies while listening on the network)'}
 Press Ctrl+C to stop.`)

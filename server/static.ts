@@ -5,6 +5,7 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { relative, resolve } from 'node:path'
+import { UPLOAD_POLICY } from './security-headers'
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
@@ -38,6 +39,11 @@ export async function serveUploads(app: FastifyInstance, uploadDir: string): Pro
     cacheControl: false,
     etag: true,
     lastModified: true,
-    setHeaders: (reply) => void reply.header('cache-control', REVALIDATE),
+    setHeaders: (reply) => {
+      void reply.header('cache-control', REVALIDATE)
+      // an upload is never run or rendered as a page, whatever bytes it holds
+      void reply.header('content-security-policy', UPLOAD_POLICY)
+      void reply.header('x-content-type-options', 'nosniff')
+    },
   })
 }

@@ -10,6 +10,7 @@ import { registerServiceWorker } from './shell/service-worker'
 import './styles/base.css'
 
 const platform = createWebPlatform({
+  BASE_URL: config.BASE_URL,
   AMAP_BASE_URL: config.AMAP_BASE_URL,
   AMAP_KEY: config.AMAP_KEY,
   MAP_TILE_URL: config.MAP_TILE_URL,

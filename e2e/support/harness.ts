@@ -69,12 +69,19 @@ export async function launchBrowser(options: { fakeVideo?: string } = {}): Promi
 
 export const SMALL_PHONE = { width: 320, height: 568 }
 
+const policyViolations: string[] = []
+
+/** The Content-Security-Policy violations pages reported since the last call, and forgets them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0)
+}
+
 /** Service workers are blocked unless a test asks for them: request interception cannot see what a worker answers. */
 export async function phoneContext(
   browser: Browser,
   options: { permissions?: string[]; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -83,6 +90,15 @@ export async function phoneContext(
     locale: 'zh-CN',
     permissions: options.permissions ?? [],
   })
+  // every page runs under the app's policy; whatever it blocks is reported to the test
+  await context.exposeBinding('reportPolicyViolation', ({ page }, text: string) => void policyViolations.push(`${page.url()}: ${text}`))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation
+      void report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`)
+    })
+  })
+  return context
 }
 
 export async function screenshot(page: Page, name: string) {

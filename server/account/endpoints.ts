@@ -4,23 +4,31 @@ import { publicEndpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { verifyAgainstDummy, verifyPassword } from '../security'
+import { beginAttempt, forgetAttempt, TOO_MANY_TRIES } from './attempts'
 import { startSession } from './sessions'
 
 export const accountEndpoints: Area['endpoints'] = {
-  postPassword: publicEndpoint(({ db, params, clock }) => {
-    const mobile = text(params, 'mobile')
-    const password = text(params, 'password')
-    if (!mobile) throw new Refusal('请输入手机号')
-    if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
-    if (!password) throw new Refusal('请输入密码')
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-      | { id: number; password_hash: string }
-      | undefined
-    const valid = user ? verifyPassword(password, user.password_hash) : verifyAgainstDummy(password)
-    // one message whether or not the number exists
-    if (!user || !valid) throw new Refusal('手机号或密码错误')
-    return ok(startSession(db, user.id, clock.now().getTime()), '登录成功')
-  }),
+  postPassword: publicEndpoint(
+    async ({ db, params, clock, request }) => {
+      const mobile = text(params, 'mobile')
+      const password = text(params, 'password')
+      if (!mobile) throw new Refusal('请输入手机号')
+      if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
+      if (!password) throw new Refusal('请输入密码')
+      // counted whether or not the number exists, so the limit tells nobody who has an account
+      const attempt = beginAttempt(db, { number: mobile, address: request.ip }, clock.now().getTime())
+      if (!attempt) throw new Refusal(TOO_MANY_TRIES)
+      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+        | { id: number; password_hash: string }
+        | undefined
+      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password)
+      // one message whether or not the number exists
+      if (!user || !valid) throw new Refusal('手机号或密码错误')
+      forgetAttempt(db, attempt)
+      return ok(startSession(db, user.id, clock.now().getTime()), '登录成功')
+    },
+    { limits: { mobile: 11, password: 64 } },
+  ),
   postIos: publicEndpoint(() => ok({ is_hidden: 0 }, '获取成功')),
   postAgreement: publicEndpoint(({ db, params }) => {
     const type = text(params, 'type')

@@ -1,4 +1,5 @@
-// Accounts, their sign-in sessions (kept only as token digests) and the agreement texts.
+// Accounts, their sign-in sessions (kept only as token digests), failed password sign-ins
+// (for the attempt limit) and the agreement texts.
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -10,8 +11,15 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, created_at);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
 CREATE TABLE IF NOT EXISTS agreements (
   type INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -1,11 +1,16 @@
-// Creating accounts and starting sessions, shared by every way of signing in.
-import type { Db } from '../area'
-import { hashPassword, newToken, tokenDigest } from '../security'
+// Creating accounts and starting, checking and ending sessions, shared by every way of signing in.
+import type { Db, UserRow } from '../area'
+import { newToken, tokenDigest } from '../security'
 
-export function createUser(db: Db, mobile: string, password: string, createdAt: number): number {
+/** An account keeps its most recent sessions only; older ones are ended on sign-in. */
+export const MAX_SESSIONS = 10
+/** How often a session's last use is written, so every request does not write. */
+const TOUCH_EVERY_MS = 60 * 1000
+
+export function createUser(db: Db, mobile: string, passwordHash: string, createdAt: number): number {
   const result = db
     .prepare('INSERT INTO users (mobile, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, hashPassword(password), '商户' + mobile.slice(-4), createdAt)
+    .run(mobile, passwordHash, '商户' + mobile.slice(-4), createdAt)
   return Number(result.lastInsertRowid)
 }
 
@@ -19,12 +24,17 @@ export function auditStatusOf(db: Db, userId: number): number {
 /** A new session for the user, answered as the `userinfo` of every sign-in. */
 export function startSession(db: Db, userId: number, now: number) {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(tokenDigest(token), userId, now)
-  const user = db.prepare('SELECT id, mobile, nickname FROM users WHERE id = ?').get(userId) as {
-    id: number
-    mobile: string
-    nickname: string
-  }
+  db.prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    now,
+    now,
+  )
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS)
+  const user = db.prepare('SELECT id, mobile, nickname FROM users WHERE id = ?').get(userId) as UserRow
   return {
     userinfo: {
       id: user.id,
@@ -35,4 +45,33 @@ export function startSession(db: Db, userId: number, now: number) {
       audit_status: auditStatusOf(db, userId),
     },
   }
+}
+
+/** The merchant a token signs in, while its session has been used within `idleMs`. */
+export function signedInUser(db: Db, token: string, now: number, idleMs: number): UserRow | null {
+  if (!token) return null
+  const digest = tokenDigest(token)
+  const row = db
+    .prepare(
+      `SELECT users.id, users.mobile, users.nickname, sessions.last_seen_at FROM sessions
+       JOIN users ON users.id = sessions.user_id WHERE sessions.token_digest = ?`,
+    )
+    .get(digest) as (UserRow & { last_seen_at: number }) | undefined
+  if (!row) return null
+  if (now - row.last_seen_at > idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest)
+    return null
+  }
+  if (now - row.last_seen_at > TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_digest = ?').run(now, digest)
+  }
+  return { id: row.id, mobile: row.mobile, nickname: row.nickname }
+}
+
+/**
+ * Ends the account's sessions after a password change or reset: all of them, or all but the
+ * one the change was made from (pass its token).
+ */
+export function endOtherSessions(db: Db, userId: number, keepToken = ''): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?').run(userId, keepToken ? tokenDigest(keepToken) : '')
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { apiUrls } from '../../src/common/api-urls'
 import { startStandIn, type StandIn } from '../testing/harness'
 import { DEMO_ACCOUNTS, settings } from '../settings'
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, STALE_CODE, WRONG_CODE } from './endpoints'
+import { CODE_TTL_MS, MAX_WRONG_CODES_PER_DAY, MAX_WRONG_TRIES, RESEND_INTERVAL_MS, STALE_CODE, TOO_MANY_CODE_TRIES, WRONG_CODE } from './endpoints'
 
 const NEW_NUMBER = '13912345678'
 const NEW_PASSWORD = 'fresh2026'
@@ -187,5 +188,46 @@ describe('password recovery', () => {
   ])('refuses %o', async (override, msg) => {
     const params = { mobile: DEMO_ACCOUNTS.approved, code: '123456', password: NEW_PASSWORD, ...override }
     expect(await forget(params.mobile, params.code, params.password)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('where a sent code goes', () => {
+  test('listening beyond loopback, the code is only on the console: knowing a number opens nothing', async () => {
+    const open = await startStandIn()
+    try {
+      await open.app.listen({ port: 0, host: '0.0.0.0' })
+      const { port } = open.app.server.address() as { port: number }
+      const response = await fetch(`http://127.0.0.1:${port}/api${apiUrls.postCode}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, type: 3 }),
+      })
+      const reply = await response.json()
+      expect(reply).toMatchObject({ code: 1, msg: '验证码已发送' })
+      expect(JSON.stringify(reply)).not.toMatch(/\d{6}/)
+      expect(open.consoleLines.at(-1)).toMatch(new RegExp(`${DEMO_ACCOUNTS.approved}.*\\d{6}`))
+    } finally {
+      await open.close()
+    }
+  })
+
+  test('on loopback the reply carries the code the console shows', async () => {
+    const code = await sendCode(DEMO_ACCOUNTS.approved, 3)
+    expect(standIn.consoleLines.at(-1)).toContain(code)
+  })
+})
+
+describe('daily cap on code checks', () => {
+  test(`after ${MAX_WRONG_CODES_PER_DAY} wrong codes in a day, even the right code waits for the next day`, async () => {
+    for (let sent = 0; sent * MAX_WRONG_TRIES < MAX_WRONG_CODES_PER_DAY; sent++) {
+      await sendCode(DEMO_ACCOUNTS.approved, 3)
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) expect(await codeSignIn(DEMO_ACCOUNTS.approved, '000000')).toMatchObject({ code: 0 })
+      later(RESEND_INTERVAL_MS)
+    }
+    const code = await sendCode(DEMO_ACCOUNTS.approved, 3)
+    expect(await codeSignIn(DEMO_ACCOUNTS.approved, code)).toMatchObject({ code: 0, msg: TOO_MANY_CODE_TRIES })
+    later(24 * 3600 * 1000)
+    const tomorrow = await sendCode(DEMO_ACCOUNTS.approved, 3)
+    expect(await codeSignIn(DEMO_ACCOUNTS.approved, tomorrow)).toMatchObject({ code: 1 })
   })
 })

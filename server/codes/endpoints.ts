@@ -1,10 +1,12 @@
 // SMS verification codes and the accounts they open: code sign-in, registration and
-// password recovery. The stand-in has no SMS gateway, so a sent code is answered in
-// `data.code`.
+// password recovery. The stand-in has no SMS gateway: a sent code is written to its console,
+// and answered in `data.code` too only while the stand-in listens on loopback (or a setting
+// says so), since anyone who could read it could sign in as that number.
 import { randomInt } from 'node:crypto'
 import { validate } from '../../src/common/validate'
-import { createUser, startSession } from '../account/sessions'
+import { createUser, endOtherSessions, startSession } from '../account/sessions'
 import { publicEndpoint, type Area, type Db } from '../area'
+import { startOfDay } from '../clock'
 import { fail, ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { hashPassword, tokenDigest } from '../security'
@@ -16,6 +18,10 @@ type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE]
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_WRONG_TRIES = 5
+/** wrong codes a number may send in one day, over every code sent to it */
+export const MAX_WRONG_CODES_PER_DAY = 20
+export const TOO_MANY_CODE_TRIES = '今日验证码错误次数过多，请明天再试'
+const PURPOSE_NAMES: Record<Purpose, string> = { 1: '注册', 2: '找回密码', 3: '验证码登录' }
 
 export const WRONG_CODE = '验证码错误'
 export const STALE_CODE = '验证码已失效，请重新获取'
@@ -39,7 +45,16 @@ function spendCode(db: Db, mobile: string, type: Purpose, code: string, now: num
     .get(mobile, type) as CodeRow | undefined
   if (!row) return WRONG_CODE
   if (row.spent || now > row.expires_at) return STALE_CODE
+  const day = startOfDay(new Date(now))
+  const today = db.prepare('SELECT wrong FROM code_checks WHERE mobile = ? AND day = ?').get(mobile, day) as
+    | { wrong: number }
+    | undefined
+  if ((today?.wrong ?? 0) >= MAX_WRONG_CODES_PER_DAY) return TOO_MANY_CODE_TRIES
   if (tokenDigest(code) !== row.code_digest) {
+    db.prepare('DELETE FROM code_checks WHERE day < ?').run(day)
+    db.prepare(
+      'INSERT INTO code_checks (mobile, day, wrong) VALUES (?, ?, 1) ON CONFLICT (mobile, day) DO UPDATE SET wrong = wrong + 1',
+    ).run(mobile, day)
     // the last allowed wrong try spends the code, so guessing stops there
     db.prepare(
       'UPDATE sms_codes SET wrong_tries = wrong_tries + 1, spent = (wrong_tries + 1 >= ?) WHERE mobile = ? AND type = ?',
@@ -55,10 +70,13 @@ function requirePhone(mobile: string) {
   if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
 }
 
+const CODE_LIMITS = { mobile: 11, code: 6, type: 2 }
+const ACCOUNT_LIMITS = { mobile: 11, code: 6, password: 12 }
+
 // Refusals inside a transaction are returned, not thrown: a spent code and a counted wrong
 // try must be kept, and a thrown refusal would undo them.
 export const codesEndpoints: Area['endpoints'] = {
-  postCode: publicEndpoint(({ db, params, clock }) => {
+  postCode: publicEndpoint(({ db, params, clock, codesInReplies, console }) => {
     const mobile = text(params, 'mobile')
     requirePhone(mobile)
     const type = Number(text(params, 'type'))
@@ -80,8 +98,9 @@ export const codesEndpoints: Area['endpoints'] = {
        ON CONFLICT (mobile, type) DO UPDATE SET code_digest = excluded.code_digest, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, wrong_tries = 0, spent = 0`,
     ).run(mobile, type, tokenDigest(code), now, now + CODE_TTL_MS)
-    return ok({ code }, '验证码已发送')
-  }),
+    console(`[短信] ${mobile} 的${PURPOSE_NAMES[type]}验证码：${code}（5分钟内有效）`)
+    return ok(codesInReplies ? { code } : [], '验证码已发送')
+  }, { limits: CODE_LIMITS }),
   poatCodelogin: publicEndpoint(({ db, params, clock }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
@@ -96,41 +115,44 @@ export const codesEndpoints: Area['endpoints'] = {
       if (userId === null) return fail(WRONG_CODE)
       return ok(startSession(db, userId, now), '登录成功')
     })()
-  }),
-  postRegistered: publicEndpoint(({ db, params, clock }) => {
+  }, { limits: ACCOUNT_LIMITS }),
+  postRegistered: publicEndpoint(async ({ db, params, clock }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
     const password = text(params, 'password')
     requirePhone(mobile)
     if (!code) throw new Refusal('验证码不能为空')
     if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    // hashed before the transaction: the hash runs on the worker pool, the transaction at once
+    const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()
     return db.transaction(() => {
       // checked before the code is spent, so the merchant keeps it for signing in
       if (userIdOf(db, mobile) !== null) return fail('该手机号已注册，请直接登录')
       const codeRefusal = spendCode(db, mobile, PURPOSE.register, code, now)
       if (codeRefusal) return fail(codeRefusal)
-      const userId = createUser(db, mobile, password, now)
+      const userId = createUser(db, mobile, passwordHash, now)
       return ok(startSession(db, userId, now), '注册成功')
     })()
-  }),
-  postForget: publicEndpoint(({ db, params, clock }) => {
+  }, { limits: ACCOUNT_LIMITS }),
+  postForget: publicEndpoint(async ({ db, params, clock }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
     const password = text(params, 'password')
     requirePhone(mobile)
     if (!code) throw new Refusal('请输入验证码')
     if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()
     return db.transaction(() => {
       const codeRefusal = spendCode(db, mobile, PURPOSE.forget, code, now)
       if (codeRefusal) return fail(codeRefusal)
       const userId = userIdOf(db, mobile)
       if (userId === null) return fail(WRONG_CODE)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
       // whoever knew the old password is signed out everywhere
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+      endOtherSessions(db, userId)
       return ok({}, '密码重置成功，请使用新密码登录')
     })()
-  }),
+  }, { limits: ACCOUNT_LIMITS }),
 }

@@ -1,4 +1,5 @@
-// The live SMS code of each number and purpose, kept only as its digest.
+// The live SMS code of each number and purpose, kept only as its digest, and each number's
+// wrong codes of the day (China time), for the daily cap.
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT NOT NULL,
@@ -9,5 +10,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   spent INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (mobile, type)
+);
+CREATE TABLE IF NOT EXISTS code_checks (
+  mobile TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, day)
 );`
 

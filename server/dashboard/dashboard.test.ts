@@ -18,21 +18,22 @@ describe('figures', () => {
   test('the demo shop’s figures are counted from its coupons, stock and records', async () => {
     expect(await figures()).toEqual({
       today_verify: 2,
-      all_verify: 30,
-      // five open codes and the awkward one
-      not_verify: 6,
-      not_get: 36,
-      // 192 bought in four batches, 80 of them published
-      can_pub: 112,
-      // two expired 6.8折 coupons and four 7.5折 ones; two more were claimed before
+      // 30 of this and last month, 15 of the three months before
+      all_verify: 45,
+      // five open codes, the awkward one, and two of an earlier batch
+      not_verify: 8,
+      not_get: 40,
+      // 192 bought in four batches with 80 of them published, and 100 in four more (one a month) with 24 published
+      can_pub: 188,
+      // two expired 6.8折 coupons and four 7.5折 ones; the others were claimed before
       can_refund: 6,
       today_view: 34,
       all_view: 300,
       comment_num: 13,
       goods_num: 14,
-      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5 + 12 × ¥3; unpaid orders do not count
-      money_all: '546.00',
-      activity_num: 2,
+      // 100 × ¥2 + 60 × ¥3.50 + 20 × ¥5 + 12 × ¥3, and one a month 30 × ¥3.50 + 20 × ¥5 + 40 × ¥2 + 10 × ¥5; unpaid orders do not count
+      money_all: '881.00',
+      activity_num: 3,
       pt_phone: settings.platformPhone,
     })
   })

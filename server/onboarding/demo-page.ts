@@ -1,10 +1,14 @@
 // The platform's audit desk at /demo/audit, for demonstrations: the pending entry
-// applications and changes of a shop's place, each approved or rejected once. Reachable
-// only from this machine.
+// applications and changes of a shop's place, each approved or rejected once. Reachable only from this machine, by a
+// loopback name, and a decision only from a page the desk itself served.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, Db } from '../area'
 import { categoryText } from '../categories/tree'
 import { text } from '../params'
 import { decideLocationApplication, waitingLocationApplications } from '../store/location-applications'
+import { DEMO_PAGE_POLICY } from '../security-headers'
+import { hostName, isLoopbackName } from '../served-hosts'
 
 const escapeHtml = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
@@ -12,7 +16,8 @@ const escapeHtml = (value: unknown) =>
 const DEFAULT_REJECTION = '资料不完整，请补充后重新提交'
 
 /** The platform's audit desk, for demonstrations: pending applications, approve or reject. */
-function auditDesk(db: Db): string {
+function auditDesk(db: Db, formToken: string): string {
+  const token = `<input type="hidden" name="form_token" value="${escapeHtml(formToken)}">`
   const pending = db
     .prepare('SELECT id, name, owner_name, mobile, address, detail, one_id, category_id FROM stores WHERE audit_status = 0 ORDER BY id')
     .all() as Array<Record<string, unknown>>
@@ -21,8 +26,8 @@ function auditDesk(db: Db): string {
       (shop) => `<li><h2>${escapeHtml(shop.name)}</h2>
       <p>${escapeHtml(shop.owner_name)} · ${escapeHtml(shop.mobile)} · ${escapeHtml(categoryText(db, shop.one_id, shop.category_id))}</p>
       <p>${escapeHtml(shop.address)} ${escapeHtml(shop.detail)}</p>
-      <form method="post" action="/demo/audit/${Number(shop.id)}"><button name="action" value="approve">通过</button></form>
-      <form method="post" action="/demo/audit/${Number(shop.id)}"><input name="reason" maxlength="100" placeholder="驳回原因">
+      <form method="post" action="/demo/audit/${Number(shop.id)}">${token}<button name="action" value="approve">通过</button></form>
+      <form method="post" action="/demo/audit/${Number(shop.id)}">${token}<input name="reason" maxlength="100" placeholder="驳回原因">
       <button name="action" value="reject">驳回</button></form></li>`,
     )
     .join('')
@@ -31,7 +36,7 @@ function auditDesk(db: Db): string {
       (move) => `<li><h2>${escapeHtml(move.name)}</h2>
       <p>现在：${escapeHtml(move.current_address)} ${escapeHtml(move.current_detail)}</p>
       <p>申请：${escapeHtml(move.address)} ${escapeHtml(move.detail)}（${escapeHtml(move.lat)}, ${escapeHtml(move.lng)}）</p>
-      <form method="post" action="/demo/audit/location/${Number(move.id)}"><button name="action" value="approve">通过</button>
+      <form method="post" action="/demo/audit/location/${Number(move.id)}">${token}<button name="action" value="approve">通过</button>
       <button name="action" value="reject">驳回</button></form></li>`,
     )
     .join('')
@@ -56,17 +61,52 @@ function sameOrigin(origin: string | undefined, host: string | undefined): boole
   }
 }
 
-export const auditDeskRoutes: Area['routes'] = (app, { db, clock }) => {
-  // The platform's back office stand-in: only from this machine, and a decision only from its own page.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/demo/audit')) return
-    if (!isLoopback(request.ip)) return reply.code(403).type('text/plain; charset=utf-8').send('仅限本机访问')
-    if (request.method === 'POST' && !sameOrigin(request.headers.origin, request.headers.host)) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('请从审核页面操作')
+/** Tokens of the desk pages served lately, each good for decisions made from that page for an hour. */
+class FormTokens {
+  private readonly issued = new Map<string, number>()
+  constructor(private readonly lifetimeMs = 3600 * 1000, private readonly kept = 200) {}
+
+  issue(now: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.issued.set(token, now + this.lifetimeMs)
+    // the oldest go first once many pages were served
+    while (this.issued.size > this.kept) this.issued.delete(this.issued.keys().next().value!)
+    return token
+  }
+
+  accepts(token: string, now: number): boolean {
+    for (const [known, expiresAt] of this.issued) {
+      if (expiresAt < now) this.issued.delete(known)
+      else if (known.length === token.length && timingSafeEqual(Buffer.from(known), Buffer.from(token))) return true
     }
-  })
-  app.get('/demo/audit', async (_request, reply) => reply.type('text/html; charset=utf-8').send(auditDesk(db)))
-  app.post('/demo/audit/:id', async (request, reply) => {
+    return false
+  }
+}
+
+const refuse = (reply: FastifyReply, message: string) =>
+  reply.code(403).type('text/plain; charset=utf-8').send(message)
+
+export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts }) => {
+  const tokens = new FormTokens()
+  // On the routes themselves, so it runs for every spelling of their addresses. Host must be a
+  // loopback name (or a configured one): a foreign name pointed at this machine is DNS rebinding.
+  const guard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = hostName(request.headers.host)
+    if (!isLoopback(request.ip) || !(isLoopbackName(name) || servedHosts.includes(name))) return refuse(reply, '仅限本机访问')
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+      if (!sameOrigin(request.headers.origin, request.headers.host) || !tokens.accepts(text(body, 'form_token'), clock.now().getTime())) {
+        return refuse(reply, '请从审核页面操作')
+      }
+    }
+  }
+  const deskHeaders = (reply: FastifyReply) =>
+    reply.header('content-security-policy', DEMO_PAGE_POLICY).header('x-frame-options', 'DENY').header('cache-control', 'no-store')
+
+  app.get('/demo/audit', { preHandler: guard }, async (_request, reply) =>
+    deskHeaders(reply).type('text/html; charset=utf-8').send(auditDesk(db, tokens.issue(clock.now().getTime()))),
+  )
+  app.post('/demo/audit/:id', { preHandler: guard }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id)
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     const action = text(body, 'action')
@@ -79,7 +119,7 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock }) => {
     }
     return reply.redirect('/demo/audit', 303)
   })
-  app.post('/demo/audit/location/:id', async (request, reply) => {
+  app.post('/demo/audit/location/:id', { preHandler: guard }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id)
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     const action = text(body, 'action')

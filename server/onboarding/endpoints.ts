@@ -8,6 +8,7 @@ import { ownPictureIds } from '../pictures'
 
 const NAME_MAX = 12
 const NOTE_MAX = 200
+export const ADDRESS_MAX = 200
 const PICTURE_LIMITS = { thumb: 1, license_img: 1, environment_img: 8 } as const
 
 const length = (value: string) => [...value].length
@@ -102,5 +103,7 @@ function submitApplication({ db, params, user, store, clock }: EndpointContext):
 }
 
 export const onboardingEndpoints: Area['endpoints'] = {
-  postTenants: endpoint(submitApplication),
+  // names and the note are checked with their own messages; the address comes from the map
+  // picker and the detail is free text, each far shorter than this
+  postTenants: endpoint(submitApplication, { limits: { address: ADDRESS_MAX, detail: ADDRESS_MAX } }),
 }

@@ -101,22 +101,57 @@ describe('entry application', () => {
 })
 
 describe('audit desk', () => {
-  const decide = (id: number, form: string, origin = 'http://localhost:80') =>
+  /** The form token of a freshly served desk page, as its forms carry it. */
+  const pageToken = async () => {
+    const page = await standIn.app.inject({ method: 'GET', url: '/demo/audit' })
+    return /name="form_token" value="([0-9a-f]+)"/.exec(page.body)![1]!
+  }
+  const decide = async (
+    id: number,
+    form: string,
+    { origin = 'http://localhost:80', host = 'localhost:80', url = `/demo/audit/${id}`, token }: { origin?: string; host?: string; url?: string; token?: string } = {},
+  ) =>
     standIn.app.inject({
       method: 'POST',
-      url: `/demo/audit/${id}`,
-      payload: form,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      url,
+      payload: `${form}&form_token=${token ?? (await pageToken())}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin, host },
     })
   const statusOf = (mobile: string) =>
     standIn.db.prepare('SELECT audit_status, audit_note FROM stores WHERE mobile = ?').get(mobile) as { audit_status: number; audit_note: string }
+  const pendingId = () => (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.pending) as { id: number }).id
 
   test('a decision sent from another site, or any request from another machine, is refused', async () => {
-    const pendingId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.pending) as { id: number }).id
-    expect((await decide(pendingId, 'action=approve', 'https://evil.example')).statusCode).toBe(403)
+    expect((await decide(pendingId(), 'action=approve', { origin: 'https://evil.example' })).statusCode).toBe(403)
     const remote = await standIn.app.inject({ method: 'GET', url: '/demo/audit', remoteAddress: '192.168.1.20' })
     expect(remote.statusCode).toBe(403)
     expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(0)
+  })
+
+  // every spelling that reaches the decision meets the same checks
+  const spellings = (id: number) => [`/demo/audit/${id}`, `/demo/%61udit/${id}`, `/demo/audi%74/${id}`, `//demo/audit/${id}`, `/demo//audit/${id}`, `/demo/audit./${id}`, `/demo/audit/${id}.`, `/%64emo/audit/${id}`]
+  test.each([
+    ['without the page token', { token: '' }],
+    ['with a made-up token', { token: 'ab'.repeat(24) }],
+    ['from a foreign origin', { origin: 'https://evil.example' }],
+    ['under a foreign Host (DNS rebinding)', { host: 'evil.example:80', origin: 'http://evil.example:80' }],
+  ])('a decision %s is refused however its address is spelled', async (_case, forged) => {
+    for (const url of spellings(pendingId())) {
+      const reply = await decide(pendingId(), 'action=approve', { ...forged, url })
+      expect(reply.statusCode, url).not.toBe(303)
+    }
+    expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(0)
+  })
+
+  test('the desk is served with its token, never inside a frame, and nothing from it is cached', async () => {
+    const page = await standIn.app.inject({ method: 'GET', url: '/demo/%61udit' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.body).toMatch(/name="form_token" value="[0-9a-f]{48}"/)
+    const foreign = await standIn.app.inject({ method: 'GET', url: '/demo/audit', headers: { host: 'rebound.example' } })
+    expect(foreign.statusCode).not.toBe(200)
+    expect(foreign.body).not.toContain('form_token')
   })
 
   test('lists pending applications with their names escaped', async () => {
@@ -128,10 +163,10 @@ describe('audit desk', () => {
   })
 
   test('approves or rejects a pending application once; decided shops stay as they are', async () => {
-    const pendingId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.pending) as { id: number }).id
-    expect((await decide(pendingId, 'action=reject&reason=' + encodeURIComponent('门头照片缺失'))).statusCode).toBe(303)
+    const formToken = await pageToken()
+    expect((await decide(pendingId(), 'action=reject&reason=' + encodeURIComponent('门头照片缺失'), { token: formToken })).statusCode).toBe(303)
     expect(statusOf(DEMO_ACCOUNTS.pending)).toEqual({ audit_status: 2, audit_note: '门头照片缺失' })
-    await decide(pendingId, 'action=approve')
+    await decide(pendingId(), 'action=approve', { token: formToken })
     expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(2)
 
     const token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)

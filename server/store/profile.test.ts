@@ -104,11 +104,13 @@ describe('the place (type 2), an application for the audit', () => {
     expect(await change({ ...place, detail: '号'.repeat(150) })).toMatchObject({ code: 1 })
   })
 
-  const decide = (id: number, action: string) =>
+  // a decision carries the form token of a desk page, as the desk's own forms do
+  const deskToken = async () => /name="form_token" value="([0-9a-f]+)"/.exec((await standIn.app.inject({ method: 'GET', url: '/demo/audit' })).body)?.[1] ?? ''
+  const decide = async (id: number, action: string) =>
     standIn.app.inject({
       method: 'POST',
       url: `/demo/audit/location/${id}`,
-      payload: `action=${action}`,
+      payload: `action=${action}&form_token=${await deskToken()}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
     })
   const applicationId = () => (standIn.db.prepare('SELECT id FROM location_applications WHERE status = 0 ORDER BY id DESC').get() as { id: number }).id
@@ -133,7 +135,7 @@ describe('the place (type 2), an application for the audit', () => {
     const foreign = await standIn.app.inject({
       method: 'POST',
       url: `/demo/audit/location/${id}`,
-      payload: 'action=approve',
+      payload: `action=approve&form_token=${await deskToken()}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
     })
     expect(foreign.statusCode).toBe(403)

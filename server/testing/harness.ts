@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls, type EndpointName } from '../../src/common/api-urls'
-import { buildServer } from '../app'
+import { buildServer, type ServerOptions } from '../app'
 import type { Db } from '../area'
 import { AREAS } from '../areas'
 import { systemClock, type Clock } from '../clock'
@@ -16,6 +16,8 @@ export interface StandIn {
   app: FastifyInstance
   db: Db
   uploadDir: string
+  /** what the stand-in wrote to its console (the SMS codes it sent) */
+  consoleLines: string[]
   call(name: EndpointName, params?: Record<string, unknown>, options?: { token?: string; method?: 'GET' | 'POST' }): Promise<any>
   signIn(mobile: string, password?: string): Promise<string>
   close(): Promise<void>
@@ -41,11 +43,13 @@ export function seededDatabase(clock?: Clock): Db {
   return databaseFromImage(seededImage(clock))
 }
 
-export async function startStandIn(options: { clock?: Clock } = {}): Promise<StandIn> {
-  const clock = options.clock ?? systemClock
-  const db = seededDatabase(options.clock)
+export async function startStandIn(options: { clock?: Clock } & Partial<Pick<ServerOptions, 'codesInReplies' | 'sessionIdleMs' | 'requestTimeoutMs' | 'servedHosts'>> = {}): Promise<StandIn> {
+  const { clock: testClock, ...serverOptions } = options
+  const clock = testClock ?? systemClock
+  const db = seededDatabase(testClock)
   const uploadDir = mkdtempSync(join(tmpdir(), 'pelorin-uploads-'))
-  const app = await buildServer({ db, uploadDir, clock })
+  const consoleLines: string[] = []
+  const app = await buildServer({ db, uploadDir, clock, console: (line) => consoleLines.push(line), ...serverOptions })
   const call: StandIn['call'] = async (name, params = {}, { token = '', method = 'POST' } = {}) => {
     const url = '/api' + apiUrls[name]
     const response =
@@ -63,6 +67,7 @@ export async function startStandIn(options: { clock?: Clock } = {}): Promise<Sta
     app,
     db,
     uploadDir,
+    consoleLines,
     call,
     async signIn(mobile, password = settings.demoPassword) {
       const reply = await call('postPassword', { mobile, password, group_id: 1, is_onshelf: 2 })

@@ -1,5 +1,6 @@
-// Picture upload: one image per request in the multipart field "file[]", checked by its
-// first bytes, stored under a random name and recorded for the uploader.
+// Picture upload: one image per request in the multipart field "file[]", its header decoded in
+// full (image-header.ts), stored under a random name and recorded for the uploader; served
+// from /upload/ as data only (nosniff, a sandboxing policy: see app.ts).
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
@@ -7,28 +8,12 @@ import { endpoint, type Area, type Db } from '../area'
 import { ok, Refusal } from '../envelope'
 import { pictureRecord } from '../pictures'
 import { randomName } from '../security'
+import { decodeImageHeader, type ImageKind } from './image-header'
 
 /** The app's configured upload address (UPLOAD_IMAGE_URL); it has no name in the registry. */
 export const UPLOAD_PATH = '/api/v1/5d5fa8984f0c2'
 export const UPLOAD_FIELD = 'file[]'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-
-interface ImageKind {
-  mime: string
-  extension: string
-}
-
-/** The image kind by the file's first bytes; null for anything else. */
-export function imageKindOf(bytes: Buffer): ImageKind | null {
-  const starts = (signature: number[], offset = 0) => signature.every((byte, index) => bytes[offset + index] === byte)
-  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: '.jpg' }
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', extension: '.png' }
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
-    return { mime: 'image/gif', extension: '.gif' }
-  }
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { mime: 'image/webp', extension: '.webp' }
-  return null
-}
 
 async function readUploadedFile(request: FastifyRequest): Promise<Buffer | 'missing' | 'too large'> {
   if (!request.isMultipart()) return 'missing'
@@ -70,7 +55,7 @@ export const uploadEndpoints: Area['endpointsAt'] = {
     if (bytes === 'too large') throw new Refusal(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
     if (bytes === 'missing') throw new Refusal('请选择要上传的图片')
     if (bytes.length === 0) throw new Refusal('图片文件为空')
-    const kind = imageKindOf(bytes)
+    const kind = decodeImageHeader(bytes)
     if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WebP格式的图片')
     const row = storePicture(db, uploadDir, user.id, bytes, kind, clock.now().getTime())
     return ok([pictureRecord(row, origin)], '上传成功')

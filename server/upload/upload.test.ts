@@ -1,14 +1,26 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32 } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
 import { startStandIn, type StandIn } from '../testing/harness'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './endpoints'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf000001010100a5fa0a5b0000000049454e44ae426082', 'hex')
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])])
-const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([20, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(12)])
+// 2x3 pictures as a camera or canvas writes them (the GIF is 1x1)
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name))
+const PNG = fixture('tiny.png')
+const JPEG = fixture('tiny.jpg')
+const GIF = fixture('tiny.gif')
+const WEBP = fixture('tiny.webp')
+const HTML = Buffer.from('<!doctype html><html><body><script>alert(document.domain)</script></body></html>')
+/** A PNG whose header says 0 x 0 (its checksum made to match). */
+function pngOfSize(width: number, height: number) {
+  const bytes = Buffer.from(PNG)
+  bytes.writeUInt32BE(width, 16)
+  bytes.writeUInt32BE(height, 20)
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29)
+  return bytes
+}
 
 let standIn: StandIn
 let token: string
@@ -54,12 +66,21 @@ describe('picture upload', () => {
     // served where the record says
     const served = await standIn.app.inject({ method: 'GET', url: '/upload/' + file })
     expect(served.rawPayload).toEqual(bytes)
+    // data only: never sniffed as a page, never run even when opened directly
+    expect(served.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" })
   })
 
   test.each([
     ['a text file named like a picture', Buffer.from('<?php echo 1; ?>'), '只能上传JPG、PNG、GIF或WebP格式的图片'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), '只能上传JPG、PNG、GIF或WebP格式的图片'],
     ['an empty file', Buffer.alloc(0), '图片文件为空'],
+    ['a PNG header followed by a page', Buffer.concat([PNG.subarray(0, 33), HTML]), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a whole PNG with a page after its end', Buffer.concat([PNG, HTML]), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a JPEG header followed by a script', Buffer.concat([JPEG.subarray(0, 20), HTML]), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a GIF with a script in its comment', Buffer.concat([GIF.subarray(0, GIF.length - 1), Buffer.from('!\xfe'), HTML, Buffer.from([0, 0x3b])]), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a PNG of 0 x 0 pixels', pngOfSize(0, 0), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a PNG claiming a million pixels a side', pngOfSize(1_000_000, 3), '只能上传JPG、PNG、GIF或WebP格式的图片'],
+    ['a GIF header without the rest', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]), '只能上传JPG、PNG、GIF或WebP格式的图片'],
     ['a file over 10 MB', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), '图片不能超过10MB'],
   ])('refuses %s with code 0', async (_case, bytes, msg) => {
     const before = readdirSync(standIn.uploadDir).length

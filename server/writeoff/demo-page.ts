@@ -2,6 +2,7 @@
 import QRCode from 'qrcode'
 import type { Area, Db } from '../area'
 import { formatDate, type Clock } from '../clock'
+import { DEMO_PAGE_POLICY } from '../security-headers'
 import { DEMO_ACCOUNTS } from '../settings'
 
 function openCouponsOf(db: Db, storeId: number, now: number) {
@@ -51,7 +52,7 @@ small { color: #999; }
 
 export const demoCouponsRoutes: Area['routes'] = (app, { db, clock }) => {
   app.get('/demo/coupons', async (_request, reply) => {
-    void reply.type('text/html; charset=utf-8')
+    void reply.type('text/html; charset=utf-8').header('content-security-policy', DEMO_PAGE_POLICY)
     return demoCouponsPage(db, clock)
   })
 }

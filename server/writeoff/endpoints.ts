@@ -7,6 +7,9 @@ import { text } from '../params'
 import { couponByCode } from '../stock/coupons'
 import { ALREADY_WRITTEN_OFF, couponDetails, isExpired, writeOff } from './write-off'
 
+/** the remark typed at the till */
+export const NOTE_MAX = 200
+
 export const writeoffEndpoints: Area['endpoints'] = {
   // postEliminate (the lookup, GET from a scan, POST from a typed code) and postDetermine
   // (the details on the confirmation page) share one path and so one operation
@@ -20,7 +23,7 @@ export const writeoffEndpoints: Area['endpoints'] = {
     if (coupon.store_id !== shop.id) throw new Refusal('该券不属于本店，无法核销')
     if (coupon.claimed_at === null) throw new Refusal('该券尚未被顾客领取，无法核销')
     return ok(couponDetails(ctx.db, coupon, ctx.clock.now().getTime(), ctx.origin), '获取成功')
-  }),
+  }, { limits: { vcode: 64 } }),
   postEliminateDetermine: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const vcode = text(ctx.params, 'vcode')
@@ -35,5 +38,5 @@ export const writeoffEndpoints: Area['endpoints'] = {
     const note = typeof ctx.params.note === 'string' ? ctx.params.note : ''
     writeOff(ctx.db, coupon.id, note, now.getTime())
     return ok({ time: formatDateTime(now) }, '核销成功')
-  }),
+  }, { limits: { vcode: 64, note: NOTE_MAX } }),
 }

@@ -99,6 +99,9 @@ describe('the demo coupon page', () => {
     expect(html).not.toContain(DEMO_COUPONS.writtenOff)
     expect(html).not.toContain(DEMO_COUPONS.expired)
     expect(html).not.toContain(DEMO_COUPONS.otherShop)
-    expect(html.match(/<svg/g)).toHaveLength(DEMO_COUPONS.open.length + 1)
+    const open = standIn.db
+      .prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = 1 AND claimed_at IS NOT NULL AND verified_at IS NULL AND end_at >= ?')
+      .get(Date.now()) as { n: number }
+    expect(html.match(/<svg/g)).toHaveLength(open.n)
   })
 })

@@ -1,8 +1,9 @@
 // The one request of an account form (password and code sign-in, registration, recovery):
 // ignored while one is out, held back with the first failing check's message, sent once.
-// No reply frees the button silently: the network notice tells when the phone is offline.
+// No reply (a dropped request, an unreadable reply) frees the button with the shared no-reply
+// message: the network notice alone does not tell an online merchant that the server failed.
 import type { PageContext } from '../router/page'
-import { whileBusy } from './busy'
+import { NO_REPLY_TOAST, whileBusy } from './busy'
 import { t } from './i18n'
 import { outcomeOf, type Outcome } from './outcome'
 import type { ReplyObject } from './types'
@@ -23,6 +24,7 @@ export async function submitAccountForm(ctx: Pick<PageContext, 'ui'>, state: { i
   if (problem) return ctx.ui.toastText(t(problem))
   await whileBusy(state, async (keepBusyUntil) => {
     const outcome = await outcomeOf(form.send())
-    if (outcome.kind !== 'no-reply') form.onReply(outcome, keepBusyUntil)
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+    form.onReply(outcome, keepBusyUntil)
   })
 }

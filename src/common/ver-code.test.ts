@@ -84,28 +84,6 @@ describe('the countdown', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  test('two taps before the first reply send twice; the second success restarts the timer but keeps the time', async () => {
-    const { button, server } = mountScreen(register)
-    const held = server.hold('postCode')
-    void button.send()
-    void button.send()
-    await flush()
-    expect(server.sent('postCode')).toHaveLength(2)
-    held[0].resolve(sentCode())
-    await flush()
-    vi.advanceTimersByTime(3500)
-    expect(button.state.time).toBe(57)
-    held[1].resolve(sentCode())
-    await flush()
-    expect(button.state.time).toBe(57)
-    // the new timer counts its first second from the second reply
-    vi.advanceTimersByTime(999)
-    expect(button.state.time).toBe(57)
-    vi.advanceTimersByTime(1)
-    expect(button.state.time).toBe(56)
-    expect(vi.getTimerCount()).toBe(1)
-  })
-
   test('stops when the screen closes', async () => {
     const { button, server, page } = mountScreen(forget)
     server.reply('postCode', sentCode())
@@ -153,13 +131,29 @@ describe('the reply', () => {
     expect(button.state.beginning).toBe(true)
   })
 
-  test('no reply shows nothing and leaves the button usable', async () => {
+  test.each([
+    ['a dropped request', undefined],
+    ['a reply that is not JSON (an HTTP 500 page)', '<html><body>500 Internal Server Error</body></html>'],
+  ])('%s shows the no-reply message and leaves the button usable', async (_case, body) => {
     const { button, server, fake } = mountScreen(register)
-    server.noReply('postCode')
+    if (body === undefined) server.noReply('postCode')
+    else server.reply('postCode', body)
     await button.send()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
     expect(button.label).toBe('获取验证码')
     await button.send()
     expect(server.sent('postCode')).toHaveLength(2)
+  })
+
+  test('taps while a code request is out send nothing more', async () => {
+    const { button, server } = mountScreen(register)
+    const held = server.hold('postCode')
+    const first = button.send()
+    await flush()
+    await Promise.all([button.send(), button.send()])
+    expect(server.sent('postCode')).toHaveLength(1)
+    held[0]!.resolve(sentCode())
+    await first
+    expect(button.state.beginning).toBe(true)
   })
 })

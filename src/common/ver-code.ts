@@ -4,6 +4,7 @@
 import { shallowReactive } from 'vue'
 import type { PageContext } from '../router/page'
 import { apiUrls } from './api-urls'
+import { NO_REPLY_TOAST } from './busy'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
 import { validate } from './validate'
@@ -36,6 +37,8 @@ export const TICK_MS = 1000
 
 export interface VerCodeState {
   beginning: boolean
+  /** a code request is out: further taps send nothing */
+  sending: boolean
   time: number
   timer: ReturnType<typeof setInterval> | null
 }
@@ -55,7 +58,7 @@ export function createVerCodeButton(
   form: { phone(): string; agreed?(): boolean },
 ): VerCodeButton {
   // shallow: the timer handle is kept as the runtime gave it, never wrapped
-  const state = shallowReactive<VerCodeState>({ beginning: false, time: COUNTDOWN_SECONDS, timer: null })
+  const state = shallowReactive<VerCodeState>({ beginning: false, sending: false, time: COUNTDOWN_SECONDS, timer: null })
   let closed = false
 
   function clearTimer() {
@@ -78,10 +81,16 @@ export function createVerCodeButton(
     const mobile = form.phone()
     if (!mobile) return ctx.ui.toastText(t('请输入手机号'))
     if (!validate(mobile, 'phone')) return ctx.ui.toastText(t(screen.phoneMessage))
-    if (state.beginning) return
-    const outcome = await outcomeOf(ctx.request.post(apiUrls.postCode, { mobile, type: screen.type, group_id: 1 }))
-    // no reply: nothing was sent as far as the merchant can tell, so the button stays usable
-    if (outcome.kind === 'no-reply') return
+    if (state.beginning || state.sending) return
+    state.sending = true
+    let outcome: Awaited<ReturnType<typeof outcomeOf>>
+    try {
+      outcome = await outcomeOf(ctx.request.post(apiUrls.postCode, { mobile, type: screen.type, group_id: 1 }))
+    } finally {
+      state.sending = false
+    }
+    // no reply: the merchant is told, and the button stays usable for another try
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     // a reply that arrives after the screen closed must not leave a countdown behind
     if (!closed) {

@@ -1,13 +1,7 @@
 // The loading indicator: a spinner box over a layer that keeps taps away, apart from the
 // kit's toast, so a message never hides it and hiding it never cuts a message short.
-const STYLE = `
-.app-loading[hidden] { display: none; }
-.app-loading { position: fixed; inset: 0; z-index: 2100; display: flex; align-items: center; justify-content: center; }
-.app-loading__box { min-width: 88px; max-width: 70%; padding: 16px; border-radius: 8px; background: rgba(0, 0, 0, 0.7);
-  color: #fff; font-size: 14px; line-height: 20px; text-align: center; display: flex; flex-direction: column; align-items: center; gap: 8px; }
-.app-loading__box .van-loading__spinner { width: 30px; height: 30px; color: #fff; }
-`
-
+// Its styles are a stylesheet, since the page's policy allows no inline styles.
+import './loading-layer.css'
 export interface LoadingLayer {
   show(text: string): void
   hide(): void
@@ -18,9 +12,6 @@ export function createLoadingLayer(): LoadingLayer {
   let label: HTMLElement | null = null
 
   function build() {
-    const style = document.createElement('style')
-    style.textContent = STYLE
-    document.head.appendChild(style)
     layer = document.createElement('div')
     layer.className = 'app-loading'
     layer.hidden = true

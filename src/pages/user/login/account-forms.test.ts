@@ -88,12 +88,16 @@ describe.each(forms)('$name', (form) => {
     expect(page.state.is_click).toBe(false)
   })
 
-  test('no reply frees the button for another try, silently', async () => {
+  test.each([
+    ['a dropped request', undefined],
+    ['a reply that is not JSON (an HTTP 500 page)', '<html><body>500 Internal Server Error</body></html>'],
+  ])('%s shows the no-reply message and frees the button for another try', async (_case, body) => {
     const { submit, server, fake, page } = filled(form)
-    server.noReply(form.endpoint)
+    if (body === undefined) server.noReply(form.endpoint)
+    else server.reply(form.endpoint, body)
     await submit()
     expect(page.state.is_click).toBe(false)
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
     await submit()
     expect(server.sent(form.endpoint)).toHaveLength(2)
   })

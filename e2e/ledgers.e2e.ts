@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { DEMO_COUPONS } from '../server/stock/coupons'
+import { launchBrowser, phoneContext, screenshot, signInWithPassword, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+
+const DASHBOARD = '/pages/user/index/my/index'
+
+let standIn: RunningStandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+async function signedIn(width = 375, height = 812) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await page.setViewportSize({ width, height })
+  await page.goto(standIn.url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await waitForRoute(page, DASHBOARD)
+  await topPage(page).locator('.dash-tile__number').first().waitFor()
+  return { context, page }
+}
+
+/** A dashboard figure by its tile's label. */
+async function figure(page: Page, label: string): Promise<number> {
+  await waitForRoute(page, DASHBOARD)
+  const tile = topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
+  await tile.waitFor()
+  return Number(await tile.textContent())
+}
+
+const title = (page: Page) => topPage(page).locator('.title-bar__title')
+const rows = (page: Page) => topPage(page).locator('.ledger-row')
+
+async function back(page: Page) {
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+}
+
+/** Opens the month picker and picks the month `monthsBack` before the current one. */
+async function pickMonth(page: Page, monthsBack: number): Promise<string> {
+  await topPage(page).getByRole('button', { name: /^选择月份/ }).click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await sheet.waitFor()
+  const now = new Date()
+  const chosen = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1)
+  const year = String(chosen.getFullYear())
+  const month = String(chosen.getMonth() + 1).padStart(2, '0')
+  const columns = sheet.locator('.van-picker-column')
+  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${year}$`) }).click()
+  await page.waitForTimeout(400)
+  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${month}$`) }).click()
+  await page.waitForTimeout(400)
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+  return `${year}-${month}`
+}
+
+test('every figure of the dashboard leads to a ledger that agrees with it', async () => {
+  const { context, page } = await signedIn()
+  const today = await figure(page, '今日核销（张）')
+  const all = await figure(page, '累积核销（张）')
+  const claimed = await figure(page, '领取未核销')
+  const unclaimed = await figure(page, '发布未领取')
+  await screenshot(page, 'ledgers-dashboard')
+
+  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await waitForRoute(page, '/pages/user/index/pin/index')
+  await expect.poll(() => title(page).textContent()).toBe(`今日核销(${today})`)
+  expect(await rows(page).count()).toBe(today)
+  await rows(page).first().getByRole('button', { name: '查看备注' }).click()
+  await screenshot(page, 'ledger-today')
+  await back(page)
+
+  await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
+  await waitForRoute(page, '/pages/user/index/cumulative/index')
+  await expect.poll(() => title(page).textContent()).toBe(`累积核销(${all})`)
+  await expect.poll(() => topPage(page).locator('.ledger-all').textContent()).toMatch(/^共计核销：/)
+  await rows(page).first().waitFor()
+  await screenshot(page, 'ledger-cumulative')
+  const picked = await pickMonth(page, 2)
+  await expect.poll(() => topPage(page).locator('.month-picker__text').textContent()).toBe(picked)
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+  // kind 4 is named by its own label, without "折"
+  await expect.poll(() => topPage(page).getByText('招牌锅底免费', { exact: true }).count()).toBeGreaterThan(0)
+  expect(await topPage(page).locator('.ledger-row', { hasText: '招牌锅底免费' }).first().locator('.discount-label__suffix').count()).toBe(0)
+  await screenshot(page, 'ledger-cumulative-month')
+  await back(page)
+
+  await topPage(page).getByRole('button', { name: /领取未核销/ }).click()
+  await waitForRoute(page, '/pages/user/index/receive-y/index')
+  await expect.poll(() => rows(page).count()).toBe(claimed)
+  await screenshot(page, 'ledger-claimed')
+  await back(page)
+
+  await topPage(page).getByRole('button', { name: /发布未领取/ }).click()
+  await waitForRoute(page, '/pages/user/index/receive-w/index')
+  const batches = topPage(page).locator('.unclaimed-row')
+  await batches.first().waitFor()
+  const counts = await batches.locator('b').allTextContents()
+  expect(counts.reduce((sum, count) => sum + Number(count), 0)).toBe(unclaimed)
+  // pausing one row pauses its whole kind: both rows of 8折 turn to "发布"
+  const eightOff = batches.filter({ has: page.locator('.discount-label__text', { hasText: /^8$/ }) })
+  expect(await eightOff.count()).toBe(2)
+  const buttonTexts = async () => (await eightOff.getByRole('button').allTextContents()).map((text) => text.trim())
+  expect(await buttonTexts()).toEqual(['暂停发布', '暂停发布'])
+  await eightOff.first().getByRole('button', { name: '暂停发布' }).click()
+  await expect.poll(buttonTexts).toEqual(['发布', '发布'])
+  await screenshot(page, 'ledger-unclaimed')
+  await back(page)
+  await context.close()
+})
+
+test('a coupon written off at the till is in today’s ledger and this month’s, with its remark', async () => {
+  const { context, page } = await signedIn()
+  const before = await figure(page, '今日核销（张）')
+  await topPage(page).getByRole('button', { name: '扫码核销' }).first().click()
+  await topPage(page).locator('.dash-popup').getByRole('button', { name: '数字核销' }).click()
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  await topPage(page).getByPlaceholder('请输入核销码').fill(DEMO_COUPONS.open[4])
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, '/pages/user/user/destruction/index')
+  await topPage(page).getByPlaceholder('请输入备注').fill('四位 包间')
+  await topPage(page).getByRole('button', { name: '确认核销' }).click()
+  await waitForRoute(page, '/pages/user/user/complete-destruction/index')
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  expect(await figure(page, '今日核销（张）')).toBe(before + 1)
+
+  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await waitForRoute(page, '/pages/user/index/pin/index')
+  await expect.poll(() => title(page).textContent()).toBe(`今日核销(${before + 1})`)
+  await rows(page).first().getByRole('button', { name: '查看备注' }).click()
+  expect(await rows(page).first().locator('.ledger-row__remark').textContent()).toBe('四位 包间')
+  await back(page)
+
+  await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
+  await waitForRoute(page, '/pages/user/index/cumulative/index')
+  await rows(page).first().waitFor()
+  await rows(page).first().getByRole('button', { name: '查看备注' }).click()
+  expect(await rows(page).first().locator('.ledger-row__remark').textContent()).toBe('四位 包间')
+  await context.close()
+})
+
+test('the bill shows purchases with their orders and refunds in every state; activities take an application', async () => {
+  const { context, page } = await signedIn(320, 568)
+  await topPage(page).getByRole('button', { name: /账单明细/ }).click()
+  await waitForRoute(page, '/pages/user/order/bill/index')
+  const entries = topPage(page).locator('.bill-row')
+  await entries.first().waitFor()
+  await expect.poll(() => topPage(page).locator('.bill-summary').textContent()).toMatch(/总消费 ¥[\d.]+/)
+  await screenshot(page, 'bill-320')
+  await topPage(page).getByRole('button', { name: /^订单号：/ }).first().click()
+  await waitForRoute(page, '/pages/user/order/details-order/index')
+  await expect.poll(() => topPage(page).locator('.order-row').first().textContent()).toMatch(/^订单号PO/)
+  await screenshot(page, 'order-details-320')
+  await back(page)
+
+  await pickMonth(page, 1)
+  const failed = topPage(page).getByRole('button', { name: /（退款失败）原因/ })
+  await failed.waitFor()
+  await failed.click()
+  const popup = page.locator('.bill-reason')
+  await expect.poll(() => popup.textContent()).toMatch(/^审核失败原因.+/)
+  await page.waitForTimeout(400)
+  await screenshot(page, 'bill-refund-reason-320')
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await back(page)
+
+  await topPage(page).getByRole('button', { name: /活动申请/ }).click()
+  await waitForRoute(page, '/pages/user/order/activity/index')
+  const record = topPage(page).locator('.activity-entry')
+  await expect.poll(() => record.count()).toBe(3)
+  await topPage(page).getByRole('button', { name: '发起申请' }).click()
+  await expect.poll(() => page.locator('.van-toast').getByText('请先填写活动说明！').count()).toBe(1)
+  await topPage(page).getByPlaceholder('请在600字以内简述要申请的活动内容').fill('新春团圆宴，申请参加新春美食季')
+  await topPage(page).getByRole('button', { name: '发起申请' }).click()
+  await expect.poll(() => record.count()).toBe(4)
+  expect(await record.first().textContent()).toContain('审核中')
+  await page.waitForTimeout(2200)
+  await screenshot(page, 'activity-320')
+  await context.close()
+})
+
+test('stock bought and paid for is in this month’s bill, and its order shows what was bought', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page).getByRole('button', { name: '特价券结存' }).click()
+  await waitForRoute(page, '/pages/user/index/preferential-code/index')
+  await topPage(page).getByRole('button', { name: '购买特价券' }).click()
+  await waitForRoute(page, '/pages/user/index/preferential-buy/index')
+  await topPage(page).locator('.offer', { hasText: /^8\s*折/ }).getByRole('button', { name: '立即购买' }).click()
+  await waitForRoute(page, '/pages/user/pay/discount-pay/index')
+  await topPage(page).getByRole('radio', { name: /^10张/ }).click()
+  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  const sheet = page.getByRole('dialog', { name: '支付' })
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await waitForRoute(page, '/pages/user/pay/pay/index')
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  await waitForRoute(page, DASHBOARD)
+
+  await topPage(page).getByRole('button', { name: /账单明细/ }).click()
+  await waitForRoute(page, '/pages/user/order/bill/index')
+  const purchase = topPage(page).locator('.bill-row', { hasText: '购买8折特价券10张' })
+  await purchase.waitFor()
+  expect(await purchase.locator('.bill-row__money').textContent()).toBe('-20.00')
+  await purchase.getByRole('button', { name: /^订单号：/ }).click()
+  await waitForRoute(page, '/pages/user/order/details-order/index')
+  const details = topPage(page).locator('.order-rows')
+  await expect.poll(() => details.locator('.order-row', { hasText: '购买数量' }).locator('dd').textContent()).toBe('10张')
+  expect(await details.locator('.order-row', { hasText: '支付金额' }).locator('dd').textContent()).toBe('¥20.00')
+  expect(await details.locator('.order-row', { hasText: '支付方式' }).locator('dd').textContent()).toBe('微信支付')
+  await screenshot(page, 'bill-new-purchase-details')
+  await context.close()
+})

@@ -1,0 +1,44 @@
+// Vite plugin: the built index.html carries the app's Content-Security-Policy as a meta tag
+// (frame-ancestors is left to the header: browsers ignore it in a meta tag), for hosts that
+// serve the shipped build without the stand-in's headers.
+import { loadEnv, type Plugin } from 'vite'
+import { contentSecurityPolicy } from '../src/common/content-policy'
+
+export function contentPolicyMeta(): Plugin {
+  let policy = ''
+  return {
+    name: 'pelorin-content-policy-meta',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      // the API host the build talks to, chosen as the app's config chooses it
+      const isDev = Number(env.VITE_IS_DEV ?? 1)
+      const apiBaseUrl = isDev === 2 ? env.VITE_MOCK_HOST : isDev === 1 ? env.VITE_DEV_HOST : env.VITE_PRODUCT_HOST
+      policy = contentSecurityPolicy(
+        { apiBaseUrl, websocketUrl: env.VITE_WEBSOCKET, amapBaseUrl: env.VITE_AMAP_BASE_URL, mapTileUrl: env.VITE_MAP_TILE_URL },
+        { frameAncestors: false },
+      )
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // right after the charset, so it covers everything the page loads
+      handler: (html) =>
+        html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+    },
+  }
+}
+
+/**
+ * Vant's icon font is built in as a data: URL with a fallback on a foreign CDN that the policy
+ * blocks and the app never needs: the fallback is left out of the bundle.
+ */
+export function noRemoteIconFont(): Plugin {
+  return {
+    name: 'pelorin-no-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}

@@ -1,0 +1,86 @@
+// What reaches the stand-in malformed, slowly or from a foreign name, and the headers of its replies.
+import { connect } from 'node:net'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { startStandIn, type StandIn } from './testing/harness'
+
+let standIn: StandIn
+let port: number
+
+beforeAll(async () => {
+  standIn = await startStandIn({ requestTimeoutMs: 500 })
+  await standIn.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (standIn.app.server.address() as { port: number }).port
+})
+afterAll(() => standIn.close())
+
+/** Sends raw bytes and answers everything the stand-in wrote until it closed the connection. */
+function raw(request: Buffer | string, { end = true } = {}): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now()
+    const socket = connect(port, '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (chunk) => chunks.push(chunk))
+    socket.on('error', reject)
+    socket.on('close', () => resolve({ text: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }))
+    socket.write(request)
+    if (end) socket.end()
+    // a test never waits longer than this
+    setTimeout(() => socket.destroy(), 5000).unref()
+  })
+}
+
+const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4).trim().split('\r\n').pop()!)
+
+describe('malformed requests', () => {
+  const path = '/api/v1/613c58850bbd4'
+  test.each([
+    ['headers over 16 KB', `GET ${path}?x=<script> HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`],
+    ['bad percent-encoding', `GET /api/v1/%zz<script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`],
+    ['raw non-ASCII bytes in the address', Buffer.concat([Buffer.from('GET /api/v1/'), Buffer.from([0xe4, 0xbd, 0xa0, 0xff]), Buffer.from('<script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n')])],
+    ['a Content-Length shorter than the body', `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 5\r\nConnection: close\r\n\r\n{"mobile":"<script>"}`],
+  ])('%s: answered by the envelope in Chinese, echoing nothing', async (_case, request) => {
+    const { text } = await raw(request)
+    expect(text).toMatch(/^HTTP\/1\.1 200 /)
+    const replies = text.split(/(?=HTTP\/1\.1 )/)
+    for (const reply of replies) {
+      expect(bodyOf(reply)).toMatchObject({ code: 0, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+      expect(reply).not.toContain('<script>')
+      expect(reply).not.toMatch(/Bad Request|statusCode/)
+    }
+  })
+
+  test('a body still arriving after the time-out is dropped', async () => {
+    const { text, ms } = await raw(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo`, { end: false })
+    expect(ms).toBeLessThan(4000)
+    expect(text).not.toContain('"code":1')
+  })
+
+  test('a text over its field limit is refused before the endpoint runs', async () => {
+    const token = await standIn.signIn('13800000001')
+    const reply = await standIn.call('postEliminateDetermine', { vcode: 'x', note: '备'.repeat(201) }, { token })
+    expect(reply).toMatchObject({ code: 0, msg: '内容过长，最多200个字' })
+    expect(await standIn.call('postAgreement', { type: '1'.repeat(1001) })).toMatchObject({ code: 0, msg: '内容过长，最多1000个字' })
+  })
+})
+
+describe('names and headers', () => {
+  test('a foreign Host name (DNS rebinding) is refused; loopback names and addresses are served', async () => {
+    const foreign = await standIn.app.inject({ method: 'POST', url: '/api/v1/5b5bdc44796e8', headers: { host: 'rebind.example:8080' }, payload: { mobile: '13800000001', type: 3 } })
+    expect(foreign.statusCode).toBe(421)
+    expect(foreign.json()).toMatchObject({ code: 0 })
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', '192.168.1.5:8080']) {
+      expect((await standIn.app.inject({ method: 'POST', url: '/api/v1/5f5ee7d3f5d05', headers: { host } })).statusCode, host).toBe(200)
+    }
+  })
+
+  test('every reply carries the app policy, nosniff and the referrer policy', async () => {
+    for (const url of ['/', '/api/v1/5f5ee7d3f5d05', '/no-such-page', '/amap/v3/geocode/regeo?location=116.4,39.9']) {
+      const reply = await standIn.app.inject({ method: 'GET', url })
+      expect(reply.headers, url).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
+      const policy = String(reply.headers['content-security-policy'])
+      for (const directive of ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "img-src 'self' data: blob:", "frame-ancestors 'none'"]) {
+        expect(policy, url).toContain(directive)
+      }
+    }
+  })
+})

@@ -1,0 +1,86 @@
+// Every write-off of the shop, one month at a time: the totals of all months, an entry per
+// discount, the chosen month's total and its rows page by page.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { t } from '../../../../common/i18n'
+import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
+import { monthText, splitMonth } from '../../../../common/month'
+import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
+import { definePage } from '../../../../router/page'
+
+/** Write-offs at one discount, over all months. */
+export interface DiscountEntry {
+  name?: string
+  num?: number | string
+}
+
+/** The whole `data` of a reply: all months' total and entries, and the chosen month's total. */
+export interface CumulativeSummary {
+  total?: number | string
+  all?: DiscountEntry[]
+  month?: { total?: number | string; data?: LedgerCoupon[] }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    store_id: '',
+    /** the chosen month, "YYYY-MM" */
+    date: monthText(new Date()),
+    /** the last reply's `data`; null until the first reply */
+    summary: null as CumulativeSummary | null,
+    openRemark: null as string | null,
+  })
+
+  const list = createPagedList<LedgerCoupon>({
+    fetch: (page) => {
+      const { year, month } = splitMonth(state.date)
+      return ctx.request.post(apiUrls.postCumulativeEliminate, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
+    },
+    rowsOf: (body) => recordsIn(body.data?.month?.data),
+    toast: ctx.ui.toastText,
+    onPage(body) {
+      const data = body.data
+      state.summary = data && typeof data === 'object' && !Array.isArray(data) ? (data as CumulativeSummary) : {}
+    },
+  })
+
+  const has = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+  return {
+    state,
+    list: list.state,
+    /** "累积核销", with the total of all months once the summary is there */
+    get title(): string {
+      const total = state.summary?.total
+      return has(total) ? `${t('累积核销')}(${total})` : t('累积核销')
+    },
+    /** The "共计核销：" entries, one per discount. */
+    get entries(): DiscountEntry[] {
+      const all = state.summary?.all
+      return recordsIn<DiscountEntry>(all)
+    },
+    /** The chosen month's total, empty until the summary is there. */
+    get monthTotal(): string {
+      const total = state.summary?.month?.total
+      return has(total) ? String(total) : ''
+    },
+    onLoad(query) {
+      state.store_id = query.store_id ?? ''
+      void list.loadNext()
+    },
+    onReachBottom: () => void list.loadNext(),
+    onPullDownRefresh: () => list.reset(),
+    /** A new month empties the list at once and loads its first page. */
+    pickMonth(month: string) {
+      state.date = month
+      state.openRemark = null
+      return list.reset()
+    },
+    toggleRemark(coupon: LedgerCoupon) {
+      state.openRemark = toggledRemark(state.openRemark, coupon)
+    },
+    isRemarkOpen: (coupon: LedgerCoupon) => isRemarkOpen(state.openRemark, coupon),
+    goBack: () => ctx.router.back(),
+  }
+})

@@ -1,0 +1,54 @@
+// Today's write-offs: the coupons the shop has written off today, page by page, with the
+// day's total in the title.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { t } from '../../../../common/i18n'
+import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
+import { createPagedList } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
+import { definePage } from '../../../../router/page'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    store_id: '',
+    /** today's write-offs in all, from the last page received */
+    total: '' as number | string,
+    /** the `id` of the row whose remark is open */
+    openRemark: null as string | null,
+  })
+
+  const list = createPagedList<LedgerCoupon>({
+    fetch: (page) => ctx.request.get(apiUrls.postDayEliminate, { store_id: state.store_id, page }),
+    rowsOf: (body) => recordsIn(body.data?.data?.data),
+    // a refusal says why, as the other ledgers do: silence would read as a day without write-offs
+    toast: ctx.ui.toastText,
+    onPage(body) {
+      const total = body.data?.data?.total
+      if (typeof total === 'number' || typeof total === 'string') state.total = total
+    },
+  })
+
+  return {
+    state,
+    list: list.state,
+    /** "今日核销", with the day's total once a row is shown */
+    get title(): string {
+      return list.state.rows.length > 0 && state.total !== '' ? `${t('今日核销')}(${state.total})` : t('今日核销')
+    },
+    onLoad(query) {
+      state.store_id = query.store_id ?? ''
+      void list.loadNext()
+    },
+    onReachBottom: () => void list.loadNext(),
+    async onPullDownRefresh() {
+      const outcome = await list.reset()
+      // nothing is coming: the animation need not run on
+      if (outcome?.kind === 'no-reply') ctx.stopPullDownRefresh()
+    },
+    toggleRemark(coupon: LedgerCoupon) {
+      state.openRemark = toggledRemark(state.openRemark, coupon)
+    },
+    isRemarkOpen: (coupon: LedgerCoupon) => isRemarkOpen(state.openRemark, coupon),
+    goBack: () => ctx.router.back(),
+  }
+})

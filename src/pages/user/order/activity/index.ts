@@ -1,0 +1,77 @@
+// Applications for the platform's activities: the merchant describes the activity, the
+// platform's instructions say how, and the record lists every application with its answer.
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../common/api-urls'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
+import { t } from '../../../../common/i18n'
+import { outcomeOf } from '../../../../common/outcome'
+import { createPagedList } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
+import { definePage } from '../../../../router/page'
+
+/** The description box takes at most this many characters. */
+export const APPLY_REASON_MAX_LENGTH = 600
+/** The platform's text with the instructions for applying. */
+export const ACTIVITY_AGREEMENT_TYPE = 4
+
+export interface ActivityApplication {
+  title?: string
+  create_time?: string
+  audit_status_text?: string
+  reply?: string | null
+}
+
+export interface ActivityInstructions {
+  title?: string
+  content?: string
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    store_id: '',
+    conter: '',
+    activity: {} as ActivityInstructions,
+    is_click: false,
+  })
+
+  // no page size is sent: the server's own is at least 10
+  const list = createPagedList<ActivityApplication>({
+    fetch: (page) => ctx.request.post(apiUrls.postActivityRecord, { store_id: state.store_id, page }),
+    rowsOf: (body) => recordsIn(body.data?.data),
+    toast: ctx.ui.toastText,
+  })
+
+  async function postAgreement() {
+    const outcome = await outcomeOf(ctx.request.post(apiUrls.postAgreement, { type: ACTIVITY_AGREEMENT_TYPE }))
+    if (outcome.kind === 'no-reply') return
+    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+    const data = outcome.data
+    state.activity = data && typeof data === 'object' && !Array.isArray(data) ? (data as ActivityInstructions) : {}
+  }
+
+  const postActivity = () =>
+    whileBusy(state, async () => {
+      // spaces alone pass: the platform reads what was typed
+      if (state.conter === '') return ctx.ui.toastText(t('请先填写活动说明！'))
+      const outcome = await outcomeOf(ctx.request.post(apiUrls.postActivity, { store_id: state.store_id, apply_reason: state.conter }))
+      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+      ctx.ui.toastText(outcome.msg)
+      // the new application shows at the top of a fresh record; the typed text stays
+      if (outcome.kind === 'success') void list.reset()
+    })
+
+  return {
+    state,
+    list: list.state,
+    maxLength: APPLY_REASON_MAX_LENGTH,
+    hasReply: (entry: ActivityApplication) => entry.reply !== undefined && entry.reply !== null && entry.reply !== '',
+    onLoad(query) {
+      state.store_id = query.store_id ?? ''
+      void list.loadNext()
+      void postAgreement()
+    },
+    onReachBottom: () => void list.loadNext(),
+    onPullDownRefresh: () => list.reset(),
+    postActivity,
+  }
+})
