@@ -1,13 +1,67 @@
-import { defineConfig } from 'vite'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readFileSync } from 'node:fs'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
 
 // the running build's version name and build number, read by the app's runtime
 const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
 
+/** What a launch opens: the entry page, then password sign-in or the dashboard. */
+const LAUNCH_SCREENS = [
+  'src/router/page-loader.ts',
+  'src/pages/user/login/login-b/index.ts',
+  'src/pages/user/login/login-password/index.ts',
+  'src/pages/user/login/login-password/index.vue',
+  'src/pages/user/index/my/index.ts',
+  'src/pages/user/index/my/index.vue',
+]
+
+// Everything the stand-in answers itself; the service worker leaves these to the network.
+const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
+
+
 export default defineConfig({
-  plugins: [vue(), noRemoteIconFont(), contentPolicyMeta()],
+  plugins: [
+    vue(),
+    noRemoteIconFont(),
+    contentPolicyMeta(),
+    VitePWA({
+      // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
+      injectRegister: false,
+      // a new build waits until every window of the app has closed: it is taken on the next launch
+      registerType: 'prompt',
+      manifest: {
+        name: 'Pelorin-商家端',
+        short_name: 'Pelorin商家',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait-primary',
+        background_color: '#ffffff',
+        theme_color: '#ff5a2c',
+        icons: [
+          { src: 'static/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell, every page chunk and the app's own pictures; API replies are never cached
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(manifest.version),
@@ -16,14 +70,55 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
+      checks: { ineffectiveDynamicImport: false },
+      output: {
+        // the launch screens and what they import travel as one file beside the entry script
+        codeSplitting: {
+          groups: [{ name: 'launch', test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) }],
+        },
+      },
+    },
   },
   server: {
     // `npm run dev`: the stand-in answers the API behind Vite's hot reload
     proxy: Object.fromEntries(
-      ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download'].map((prefix) => [
-        prefix,
-        `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`,
-      ]),
+      SERVER_PATHS.map((prefix) => [prefix, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`]),
     ),
   },
 })
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
+
+/** Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to pick by Accept-Encoding. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'pelorin-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // after the service worker has been written
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const content = readFileSync(file)
+          writeFileSync(file + '.br', brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(file + '.gz', gzipSync(content, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}

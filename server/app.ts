@@ -1,9 +1,7 @@
 // The platform stand-in: the API at /api/v1/<hex>, uploads at /upload/, the built app at /.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { apiUrls } from '../src/common/api-urls'
 import { systemClock, type Clock } from './clock'
 import type { AddressInfo } from 'node:net'
@@ -12,11 +10,12 @@ import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type 
 import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
-import { addSecurityHeaders, servedBuildSources, UPLOAD_POLICY } from './security-headers'
+import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import type { PolicySources } from '../src/common/content-policy'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { settings } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
+import { serveBuiltApp, serveUploads } from './static'
 
 export { signedInUser }
 
@@ -195,20 +194,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   })
 
-  await app.register(fastifyStatic, {
-    root: resolve(uploadDir),
-    prefix: '/upload/',
-    decorateReply: false,
-    // an upload is never run or rendered as a page, whatever bytes it holds
-    setHeaders: (reply) => {
-      void reply.header('content-security-policy', UPLOAD_POLICY)
-      void reply.header('x-content-type-options', 'nosniff')
-    },
-  })
+  await serveUploads(app, uploadDir)
   for (const area of areas) await area.routes?.(app, { db, clock, uploadDir, servedHosts })
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', wildcard: false })
+    await serveBuiltApp(app, options.distDir)
   }
   return app
 }

@@ -6,21 +6,28 @@ import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
 import type { PageSetup } from './router/page'
+import { apiUrls } from './common/api-urls'
 
 const ENTRY = '/pages/user/login/login-b/index'
 const DASHBOARD = '/pages/user/index/my/index'
 
-/** The app with its real stack; the entry page (and the pages given) have their models, others open blank. */
-function startApp(fake: FakePlatform, models: Record<string, unknown> = {}) {
+/**
+ * The app with its real stack; the entry page (and the pages given) have their models, others
+ * open blank. `codeArrives` holds back the code of every page but the entry page.
+ */
+function startApp(fake: FakePlatform, models: Record<string, unknown> = {}, codeArrives?: Promise<void>) {
   // the silent update check of every launch finds no release
   fake.server.reply('publicUpdateAPP', { code: 0, msg: '暂无版本信息' })
   const setups: Record<string, unknown> = { [ENTRY]: loginB, ...models }
   const services = createAppServices(fake, {
     config: testConfig,
-    loadPage: async (path, makeModel) => ({
-      view: null,
-      factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<object>, entry, timers) : () => ({}),
-    }),
+    loadPage: async (path, makeModel) => {
+      if (path !== ENTRY) await codeArrives
+      return {
+        view: null,
+        factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<object>, entry, timers) : () => ({}),
+      }
+    },
   })
   return services
 }
@@ -38,12 +45,15 @@ describe('launch', () => {
   ])('with %s the entry page opens its screen in its place', async (_case, token, expected) => {
     const fake = createFakePlatform()
     if (token !== undefined) fake.store.set('user_token', token)
+    fake.server.hold('postTenantsInformation')
     const services = startApp(fake)
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
     expect(services.stack.pages.map((page) => page.path)).toEqual([expected])
-    // no request is needed to decide; the only one is the silent update check beside it
-    expect(fake.server.requests.map((request) => request.path)).toEqual([apiUrls.publicUpdateAPP])
+    // the choice waits for no reply; beside the silent update check, a token only sends the dashboard's shop record ahead
+    expect(fake.server.requests.map((request) => request.path).sort()).toEqual(
+      [apiUrls.publicUpdateAPP, ...(token ? [apiUrls.postTenantsInformation] : [])].sort(),
+    )
     expect(services.app.token).toBe(token ?? '')
   })
 
@@ -57,6 +67,60 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.splashClosed).toBe(true)
     expect(fake.orientation).toBe('portrait-primary')
+  })
+
+  test('on the web the splash lifts as soon as the first screen has opened', async () => {
+    const fake = createFakePlatform({ liftsSplashOnFirstPage: true })
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+    expect(fake.splashClosed).toBe(true)
+  })
+
+  test('on the web a first screen slower than 3000 ms finds the splash already lifted at 3000 ms', async () => {
+    const fake = createFakePlatform({ liftsSplashOnFirstPage: true })
+    const codeArrives = new Promise<void>((resolve) => setTimeout(resolve, 5000))
+    const services = startApp(fake, {}, codeArrives)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
+    expect(fake.splashClosed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.splashClosed).toBe(true)
+    expect(topPath(services)).toBe(ENTRY)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+  })
+
+  test('with a stored token the shop record and the figures travel while the dashboard code loads, each asked once', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server.reply('postTenantsInformation', { code: 1, data: { id: 5, name: '老城根火锅', audit_status: 1 } })
+    fake.server.reply('postStatistical', { code: 1, data: { count: { today_verify: 4 } } })
+    fake.server.reply('postUnread', { code: 1, data: 2 })
+    let release = () => {}
+    const services = startApp(fake, { [DASHBOARD]: dashboard }, new Promise<void>((resolve) => (release = resolve)))
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(fake.server.last('postStatistical')?.params).toMatchObject({ store_id: '5' })
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    const shown = services.stack.top()!.model as unknown as { state: { count: unknown; info: { name?: string } } }
+    expect(shown.state).toMatchObject({ count: { today_verify: 4 }, info: { name: '老城根火锅' } })
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(fake.server.sent('postStatistical')).toHaveLength(1)
+  })
+
+  test('a shop that is not approved gets no figures fetched ahead', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server.reply('postTenantsInformation', { code: 1, data: { id: 5, audit_status: 0 } })
+    const services = startApp(fake, {}, new Promise<void>(() => {}))
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(fake.server.sent('postStatistical')).toEqual([])
   })
 
   test.each([
@@ -145,6 +209,8 @@ test('a page whose code cannot be fetched says so and the merchant stays where t
   const fake = createFakePlatform()
   fake.store.set('user_token', 'tok')
   fake.server.reply('publicUpdateAPP', { code: 0, msg: '暂无版本信息' })
+  // the dashboard's record, fetched ahead at launch
+  fake.server.noReply('postTenantsInformation')
   const services = createAppServices(fake, {
     config: testConfig,
     loadPage: async (path, makeModel) => {

@@ -11,6 +11,7 @@ import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup
 import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
+import { prefetchDashboard } from './common/store-record'
 import { t } from './common/i18n'
 
 export const SPLASH_MS = 3000
@@ -64,7 +65,7 @@ async function defaultLoader(path: string, makeModel: MakeModel) {
 /** Launch, once per start of the app, then the entry page. */
 export async function launch(services: AppServices): Promise<void> {
   const { platform, app, system, stack } = services
-  setTimeout(() => platform.system.closeSplash(), SPLASH_MS)
+  liftSplash(services)
   app.initApp()
   platform.system
     .getSystemInfo()
@@ -75,6 +76,8 @@ export async function launch(services: AppServices): Promise<void> {
   // No page of the app answers this path, so a tap opens nothing, as on the phone.
   platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))
   if (app.token) void app.getCartList()
+  // the dashboard's first replies travel while its code is still on the way
+  if (app.token) void prefetchDashboard(services.request)
   await stack.relaunch(ENTRY_PAGE)
   platform.launch.onForeground(() => {
     stack.appShown()
@@ -82,6 +85,25 @@ export async function launch(services: AppServices): Promise<void> {
   })
   platform.launch.onBackground(() => stack.appHidden())
   onForeground(services)
+}
+
+/**
+ * The splash closes SPLASH_MS after launch; a shell whose platform lifts it on the first page
+ * (the web) closes it as soon as the first screen after the blank entry page has opened.
+ */
+function liftSplash({ platform, stack }: AppServices): void {
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    platform.system.closeSplash()
+  }
+  setTimeout(close, SPLASH_MS)
+  if (platform.system.liftsSplashOnFirstPage) {
+    stack.onChange((top) => {
+      if (top && top.path !== ENTRY_PAGE) close()
+    })
+  }
 }
 
 /** Launch arguments act once: taken and cleared before anything else. */

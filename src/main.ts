@@ -6,6 +6,7 @@ import { createAppServices, launch } from './App'
 import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { connectAddressBar } from './shell/address-bar'
+import { registerServiceWorker } from './shell/service-worker'
 import './styles/base.css'
 import './styles/parts.css'
 
@@ -22,3 +23,6 @@ const services = createAppServices(platform)
 createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)
+registerServiceWorker()
+// the stand-in build only: browser tests open screens through the page stack
+if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))

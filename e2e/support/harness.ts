@@ -77,11 +77,13 @@ export function takePolicyViolations(): string[] {
   return policyViolations.splice(0)
 }
 
+/** Service workers are blocked unless a test asks for them: request interception cannot see what a worker answers. */
 export async function phoneContext(
   browser: Browser,
-  options: { permissions?: string[]; viewport?: { width: number; height: number } } = {},
+  options: { permissions?: string[]; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     hasTouch: true,

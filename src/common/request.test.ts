@@ -1,9 +1,9 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { buildConfig } from './config'
-import { createRequestClient } from './request'
+import { createRequestClient, PREFETCH_FRESH_MS } from './request'
 import { createSession } from './session'
 import { isSuccess } from './types'
 
@@ -71,6 +71,61 @@ describe('request client', () => {
     const { fake, request } = client()
     script(fake)
     await expect(request.post(apiUrls.postIos, {})).rejects.toThrow()
+  })
+})
+
+describe('requests fetched ahead', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  test('the next identical requests within the freshness span take the early reply, each its own copy; later ones ask afresh', async () => {
+    const { fake, request } = client()
+    const held = fake.server.hold('postStatistical')
+    const early = request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' }, 2)
+    const first = request.post(apiUrls.postStatistical, { store_id: '7' })
+    const second = request.post(apiUrls.postStatistical, { store_id: '7' })
+    held[0].resolve({ code: 1, data: { count: { today_verify: 3 } } })
+    const [a, b, c] = await Promise.all([early, first, second])
+    expect(fake.server.sent('postStatistical')).toHaveLength(1)
+    expect([a.data, b.data, c.data]).toEqual(Array(3).fill({ code: 1, data: { count: { today_verify: 3 } } }))
+    expect(b.data).not.toBe(c.data)
+    void request.post(apiUrls.postStatistical, { store_id: '7' })
+    expect(fake.server.sent('postStatistical')).toHaveLength(2)
+  })
+
+  test.each([
+    ['other parameters', (request: ReturnType<typeof client>['request']) => request.post(apiUrls.postStatistical, { store_id: '8' })],
+    ['another method', (request: ReturnType<typeof client>['request']) => request.get(apiUrls.postStatistical, { store_id: '7' })],
+  ])('a request with %s asks for itself', async (_case, send) => {
+    const { fake, request } = client()
+    fake.server.reply('postStatistical', { code: 1, data: {} })
+    await request.prefetch('POST', apiUrls.postStatistical, { store_id: '7' })
+    await send(request)
+    expect(fake.server.sent('postStatistical')).toHaveLength(2)
+  })
+
+  test('after the freshness span, or after a sign-in changed the token, the request asks again', async () => {
+    vi.useFakeTimers()
+    const { fake, session, request } = client()
+    fake.server.reply('postTenantsInformation', { code: 1, data: { id: 1 } })
+    await request.prefetch('POST', apiUrls.postTenantsInformation, {})
+    session.begin('new')
+    await request.post(apiUrls.postTenantsInformation, {})
+    session.end()
+    vi.advanceTimersByTime(PREFETCH_FRESH_MS + 1)
+    await request.post(apiUrls.postTenantsInformation, {})
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(3)
+  })
+
+  test.each([
+    ['no reply', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', () => Promise.reject(new Error('offline')), { code: 1, data: { id: 2 } })],
+    ['an unreadable body', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', '<html>', { code: 1, data: { id: 2 } })],
+  ])('an early request with %s leaves the page to ask for itself', async (_case, script) => {
+    const { fake, request } = client()
+    script(fake)
+    await request.prefetch('POST', apiUrls.postTenantsInformation, {}).catch(() => undefined)
+    const reply = await request.post(apiUrls.postTenantsInformation, {})
+    expect(reply.data).toEqual({ code: 1, data: { id: 2 } })
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(2)
   })
 })
 

@@ -9,9 +9,19 @@ import type { ReplyObject, RequestParams } from './types'
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 600000
 
+/** How long a reply fetched ahead answers the same request of a page: about the span of a launch. */
+export const PREFETCH_FRESH_MS = 3000
+
 export interface RequestClient {
   post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
   get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  /**
+   * Sends now a request that changes nothing and that a page is about to send: the next
+   * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
+   * take this reply instead of a round trip of their own; later ones ask afresh. Without a
+   * reply, the page's request goes out as usual.
+   */
+  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
 }
 
 export class TransportError extends Error {}
@@ -22,33 +32,67 @@ export function createRequestClient(deps: {
   http: HttpTransport
 }): RequestClient {
   const { config, session, http } = deps
+  const fetchedAhead = new Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>()
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}) {
+  async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string): Promise<Transmitted> {
     const sent: RequestParams = { ...params }
     if (config.IS_DEV === 2) sent.ismock = 0
     const response = await http.request({
       url: config.API_BASE_URL + path,
       method,
-      // read afresh for every request, so a sign-in or sign-out counts at once
-      headers: {
-        'user-token': session.token,
-        'Accept-Language': locale,
-        'Accept-Serial': config.SERIAL,
-      },
+      headers: { 'user-token': token, 'Accept-Language': locale, 'Accept-Serial': config.SERIAL },
       params: sent,
       timeout: REQUEST_TIMEOUT,
     })
-    let body: unknown
-    try {
-      body = JSON.parse(response.body)
-    } catch {
-      throw new TransportError('unreadable reply')
+    return { text: response.body, sent }
+  }
+
+  // read afresh for every request, so a sign-in or sign-out counts at once
+  const currentToken = () => session.token
+  const keyOf = (method: string, path: string, params: RequestParams, token: string) => JSON.stringify([method, path, params, token])
+
+  async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}): Promise<ReplyObject<T>> {
+    const token = currentToken()
+    const key = keyOf(method, path, params, token)
+    const early = fetchedAhead.get(key)
+    if (early && --early.takesLeft <= 0) fetchedAhead.delete(key)
+    if (early && Date.now() - early.sentAt <= PREFETCH_FRESH_MS) {
+      try {
+        return readReply<T>(await early.reply)
+      } catch {
+        // the early request got no usable reply: this one asks for itself
+      }
     }
-    return { data: body, config: { data: sent } } as ReplyObject<T>
+    return readReply<T>(await transmit(method, path, params, token))
   }
 
   return {
     post: (path, params) => send('POST', path, params),
     get: (path, params) => send('GET', path, params),
+    prefetch(method, path, params = {}, takes = 1) {
+      const token = currentToken()
+      const key = keyOf(method, path, params, token)
+      const reply = transmit(method, path, params, token)
+      const entry = { sentAt: Date.now(), takesLeft: takes, reply }
+      fetchedAhead.set(key, entry)
+      reply.catch(() => fetchedAhead.get(key) === entry && fetchedAhead.delete(key))
+      return reply.then((transmitted) => readReply(transmitted))
+    },
   }
+}
+
+interface Transmitted {
+  text: string
+  sent: RequestParams
+}
+
+/** Each caller gets a reply object of its own, even when several share one early reply. */
+function readReply<T>({ text, sent }: Transmitted): ReplyObject<T> {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    throw new TransportError('unreadable reply')
+  }
+  return { data: body, config: { data: { ...sent } } } as ReplyObject<T>
 }

@@ -53,7 +53,10 @@ export interface SystemFacilities {
   getSystemInfo(): Promise<SystemInfo>
   hideKeyboard(): void
   lockOrientation(orientation: 'portrait-primary'): void
+  /** Closes the splash once the screen beneath it has been drawn. */
   closeSplash(): void
+  /** True where the splash lifts as soon as the first screen is up (the web); a native shell keeps it 3000 ms. */
+  readonly liftsSplashOnFirstPage?: boolean
 }
 
 /** How the app was opened and what the merchant tapped to get here. */

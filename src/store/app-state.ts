@@ -22,7 +22,7 @@ export function createAppState(session: Session): AppState {
     get token() {
       return session.token
     },
-    themeColor: '#ff5a2c',
+    themeColor: '#c43d0e',
     initApp() {
       session.restore()
     },

@@ -206,7 +206,9 @@ export interface FakeMapView extends MapView {
   destroyed: boolean
 }
 
-export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { platform?: PlatformName; statusBarHeight?: number; liftsSplashOnFirstPage?: boolean } = {},
+): FakePlatform {
   const store = new Map<string, string>()
   const server = new ScriptedServer()
   const fake: FakePlatform = {
@@ -288,6 +290,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       hideKeyboard: () => void fake.keyboardHides++,
       lockOrientation: (orientation) => void (fake.orientation = orientation),
       closeSplash: () => void (fake.splashClosed = true),
+      liftsSplashOnFirstPage: options.liftsSplashOnFirstPage ?? false,
     },
     launch: {
       takeArguments() {

@@ -1,6 +1,6 @@
 // The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview.
 import { showToast } from 'vant/es/toast/index'
-// The toast's styles without the icon font (34 KB): it loads with the first toast that has an icon.
+// The toast's styles without the icon font (28 KB gzip): its two icons are drawn here instead.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
@@ -12,6 +12,17 @@ import { createLoadingLayer } from './loading-layer'
 
 const TOAST_MS = 1500
 
+const svgIcon = (paths: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`,
+  )
+/** The kit's success and failure marks as pictures, so no toast needs the icon font. */
+export const TOAST_ICONS = {
+  success: svgIcon('<path d="M7 19l7 7L29 10"/>'),
+  fail: svgIcon('<circle cx="18" cy="18" r="15"/><path d="M18 10v10"/><path d="M18 25.5v.5"/>'),
+}
+
 export function createWebOverlays(): Overlays {
   // The loading indicator is its own layer: an upload goes on under "上传中" while a
   // refused file's message shows, and hiding the indicator never cuts a message short.
@@ -19,9 +30,11 @@ export function createWebOverlays(): Overlays {
   let loadingShown = false
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
     showToast({
       message: title,
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+      type,
+      icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
       duration,
       wordBreak: 'break-word',
       // beside a loading indicator, not on top of it
@@ -33,11 +46,7 @@ export function createWebOverlays(): Overlays {
     toast(options) {
       const toast = typeof options === 'string' ? { title: options } : options
       if (!toast.title) return
-      if (toast.icon === 'success' || toast.icon === 'error') {
-        void import('vant/es/icon/index.css').then(() => showMessage(toast))
-      } else {
-        showMessage(toast)
-      }
+      showMessage(toast)
     },
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
       const { showDialog } = await import('./dialog')

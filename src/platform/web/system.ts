@@ -36,11 +36,15 @@ export function createWebSystem(): SystemFacilities {
       const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock
       lock?.call(screen.orientation, orientation).catch(() => undefined)
     },
+    liftsSplashOnFirstPage: true,
     closeSplash() {
       const splash = document.getElementById('splash')
       if (!splash) return
-      splash.classList.add('splash--closing')
-      setTimeout(() => splash.remove(), 300)
+      // the next frame carries the first screen's drawing; the splash fades off it
+      requestAnimationFrame(() => {
+        splash.classList.add('splash--closing')
+        setTimeout(() => splash.remove(), 300)
+      })
     },
   }
 }

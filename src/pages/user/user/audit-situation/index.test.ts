@@ -71,7 +71,7 @@ describe('audit state', () => {
     expect(fake.store.get('user_token')).toBe('tok')
 
     await page.signOut()
-    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: '#ff5a2c' })
+    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: '#c43d0e' })
     expect(fake.store.has('user_token')).toBe(false)
     expect(ctx.app.token).toBe('')
     vi.advanceTimersByTime(499)

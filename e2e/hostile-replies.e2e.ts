@@ -1,0 +1,154 @@
+// Every built screen against every kind of broken reply: each request of the app (API and the
+// map service) is answered by one hostile kind; the screen must throw nothing uncaught and its
+// main button must still answer afterwards. Screens are listed in e2e/support/screens.ts.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, Page, Route } from 'playwright-core'
+import { apiUrls } from '../src/common/api-urls'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { launchBrowser, phoneContext, startServedApp, topPage, type RunningStandIn } from './support/harness'
+import { pathOf, SCREENS, type Screen } from './support/screens'
+
+const LATE_MS = 20000
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const json = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body })
+
+const lateAnswer = async (route: Route) => {
+  await sleep(LATE_MS)
+  await route.continue()
+}
+
+const HOSTILE: Array<[string, (route: Route) => Promise<void>]> = [
+  ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })],
+  ['{}', json('{}')],
+  ['{"code":"1"}', json('{"code":"1"}')],
+  ['{"code":1,"data":null}', json('{"code":1,"data":null}')],
+  ['{"code":1,"data":"x"}', json('{"code":1,"data":"x"}')],
+  ['{"code":1,"data":[]}', json('{"code":1,"data":[]}')],
+  ['HTTP 500', (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })],
+  ['an aborted request', (route) => route.abort('failed')],
+  ['a reply after 20 s', lateAnswer],
+]
+
+let standIn: RunningStandIn
+let browser: Browser
+let token = ''
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
+  }).then((response) => response.json())
+  token = reply.data.userinfo.user_token
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+/** Waits until the page has made no change for a while (a toast gone, a late reply handled). */
+async function settle(page: Page, quietMs = 700, atMostMs = 4000) {
+  await page.evaluate(
+    ([quiet, atMost]) =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(done, quiet)
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer)
+          timer = setTimeout(done, quiet)
+        })
+        const limit = setTimeout(done, atMost)
+        function done() {
+          observer.disconnect()
+          clearTimeout(timer)
+          clearTimeout(limit)
+          resolve()
+        }
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+      }),
+    [quietMs, atMostMs],
+  )
+}
+
+/** One screen under one kind of reply: the uncaught errors, and whether its main button still answered. */
+async function visit(screen: Screen, answer: (route: Route) => Promise<void>, late: boolean) {
+  const context = await phoneContext(browser)
+  await context.addInitScript((value) => localStorage.setItem('user_token', value), token)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  let requests = 0
+  page.on('request', () => void requests++)
+  const hostile = async (route: Route) => {
+    try {
+      await answer(route)
+    } catch {
+      // the page closed while its request was out
+    }
+  }
+  await page.route(/\/(api|amap)\//, hostile)
+  try {
+    await page.goto(standIn.url)
+    await page.waitForFunction(() => '__pelorinTest' in window)
+    const opened = await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+    if (!opened) return { errors, opened, landed: '', answered: false }
+    await sleep(late ? LATE_MS + 1500 : 1200)
+    await settle(page)
+    // a screen may give way to another (the dashboard sends an unknown shop to the application)
+    const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+    const onTop = SCREENS.find((candidate) => candidate.url === screen.url && pathOf(candidate.url) === landed) ??
+      SCREENS.find((candidate) => pathOf(candidate.url) === landed)
+    if (!onTop) return { errors, opened, landed, answered: false }
+    if (onTop.button === null) return { errors, opened, landed, answered: true }
+    await page.evaluate(() => {
+      const w = window as any
+      w.__changes = 0
+      new MutationObserver(() => void w.__changes++).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+      addEventListener('hashchange', () => void w.__changes++)
+    })
+    const before = requests
+    const tapped = await topPage(page)
+      .getByRole('button', { name: onTop.button, exact: typeof onTop.button === 'string' })
+      .first()
+      .click({ timeout: 5000 })
+      .then(() => true, () => false)
+    if (!tapped) {
+      const shownInstead = onTop.orShows !== undefined && (await topPage(page).getByText(onTop.orShows).isVisible())
+      return { errors, opened, landed, answered: shownInstead }
+    }
+    await sleep(800)
+    const changes = (await page.evaluate(() => (window as any).__changes)) as number
+    await settle(page)
+    return { errors, opened, landed, answered: changes > 0 || requests > before }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs the tasks a few at a time: each one is a whole app in its own browser context. */
+async function inPool<T>(tasks: Array<() => Promise<T>>, size: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length)
+  let next = 0
+  await Promise.all(
+    Array.from({ length: size }, async () => {
+      while (next < tasks.length) {
+        const index = next++
+        results[index] = await tasks[index]()
+      }
+    }),
+  )
+  return results
+}
+
+test('no screen throws on a hostile reply, and its main button still answers', { timeout: 600000 }, async () => {
+  const runs = HOSTILE.flatMap(([kind, answer]) => SCREENS.map((screen) => ({ kind, screen, answer })))
+  const results = await inPool(
+    runs.map((run) => async () => ({ kind: run.kind, url: run.screen.url, ...(await visit(run.screen, run.answer, run.answer === lateAnswer)) })),
+    8,
+  )
+  const faults = results
+    .filter((result) => result.errors.length > 0 || !result.opened || !result.answered)
+    .map((result) => `${result.url} with ${result.kind}: ${result.opened ? '' : 'did not open; '}${result.answered ? '' : `button on ${result.landed || '?'} did not answer; `}${result.errors.join(' | ')}`)
+  expect(faults).toEqual([])
+})

@@ -1,0 +1,68 @@
+// Every built screen, for the browser tests that visit them all (e2e/hostile-replies.e2e.ts).
+// A new screen joins with one row: its route with the query it opens with, the accessible name
+// of its main button (null when it has none), and where needed the screen it is pushed on
+// (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
+// opened by the page stack's own navigation with a stored sign-in of the demo shop.
+export interface Screen {
+  url: string
+  /** a pattern where the name carries what the screen shows */
+  button: string | RegExp | null
+  under?: string
+  orShows?: string
+}
+
+const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+const STORE_PAGE = '/pages/user/index/user/index'
+const STOCK = '/pages/user/index/preferential-code/index'
+const RELEASES = '/pages/user/index/preferential-release/index'
+
+export const SCREENS: Screen[] = [
+  { url: '/pages/user/login/login-password/index', button: '登录' },
+  { url: '/pages/user/login/login-code/index', button: '登录' },
+  { url: '/pages/user/login/register/index', button: '注册' },
+  { url: '/pages/user/login/forget/index', button: '确定' },
+  { url: '/pages/user/login/user-agreement/index?type=1', button: null },
+  { url: '/pages/user/index/my/index', button: '扫码核销' },
+  { url: '/pages/user/user/digital-destruction/index?store_id=1', button: '确定' },
+  { url: '/pages/user/user/destruction/index?result=PL0000000001', button: '确认核销', orShows: '不属于本店，无法核销' },
+  { url: '/pages/user/user/complete-destruction/index?time=2026-12-23 12:00:00', button: '回到首页' },
+  { url: '/pages/user/user/authentication/index', button: '提交' },
+  { url: '/pages/user/user/audit-situation/index?static=0', button: '刷新审核状态' },
+  { url: '/pages/user/user/audit-situation/index?static=2', button: '重新提交' },
+  { url: '/pages/user/user/cate-three/index', button: '确定', under: ENTRY_APPLICATION },
+  { url: '/pages/index/choose_address/index', button: '确定 选择', under: ENTRY_APPLICATION },
+  // lists whose rows all come from the server have no button of their own
+  { url: '/pages/tab/cate/cate-three/index', button: null },
+  { url: '/pages/tab/message-system/index', button: null },
+  { url: '/pages/tab/message-coupon/index', button: null },
+  { url: '/pages/tab/message-detail/index?id=1', button: null },
+  { url: '/pages/user/comments/management/index', button: null },
+  { url: '/pages/user/comments/goods-management/index', button: '菜单' },
+  { url: '/pages/user/comments/add-management/index?store_id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
+  { url: '/pages/user/comments/editor-management/index?store_id=1&id=1', button: '保存', under: '/pages/user/comments/goods-management/index' },
+  { url: STORE_PAGE, button: /^营业时间/ },
+  { url: '/pages/user/index/business/index', button: '保存', under: STORE_PAGE },
+  { url: '/pages/user/index/location/index', button: '保存', under: STORE_PAGE },
+  { url: '/pages/user/index/phono01/index', button: '保存', under: STORE_PAGE },
+  { url: STOCK, button: '购买特价券' },
+  // its buy buttons are rows of the offers the server sends
+  { url: '/pages/user/index/preferential-buy/index', button: null, under: STOCK },
+  { url: '/pages/user/pay/discount-pay/index?id=1', button: /立即支付$/, under: STOCK },
+  { url: '/pages/user/pay/pay/index', button: '回到首页' },
+  { url: RELEASES, button: null },
+  { url: '/pages/user/index/editor/index?id=1&store_id=1', button: '保存', under: RELEASES },
+  { url: '/pages/user/index/editor02/index?id=1', button: '保存', under: STOCK },
+  // "发起退款" shows only beside expired coupons the server has sent
+  { url: '/pages/user/index/refund/index?store_id=1', button: null },
+  { url: '/pages/user/user/submit/index', button: '回到首页' },
+  // ledgers and the bill: their rows all come from the server
+  { url: '/pages/user/index/pin/index?store_id=1', button: null },
+  { url: '/pages/user/index/cumulative/index?store_id=1', button: null },
+  { url: '/pages/user/index/receive-y/index?store_id=1', button: null },
+  { url: '/pages/user/index/receive-w/index?store_id=1', button: null },
+  { url: '/pages/user/order/bill/index', button: null },
+  { url: '/pages/user/order/details-order/index?aid=1&store_id=1', button: null },
+  { url: '/pages/user/order/activity/index?store_id=1', button: '发起申请' },
+]
+
+export const pathOf = (url: string) => url.split('?')[0]

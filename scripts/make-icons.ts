@@ -1,0 +1,22 @@
+// Draws the installed app's icons from scripts/app-icon.svg: `npx tsx scripts/make-icons.ts`.
+// "any" icons keep the rounded tile; maskable ones fill the square and keep the mark inside
+// the middle 80 %, the part every launcher's mask leaves visible.
+import { readFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/support/harness'
+
+const svg = readFileSync('scripts/app-icon.svg', 'utf8')
+const maskable = svg
+  .replace('rx="40"', 'rx="0"')
+  .replace('<g id="mark">', '<g id="mark" transform="translate(19.2 19.2) scale(0.8)">')
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
+const page = await browser.newPage()
+for (const size of [192, 512]) {
+  for (const [name, source] of [['icon', svg], ['icon-maskable', maskable]] as const) {
+    await page.setViewportSize({ width: size, height: size })
+    await page.setContent(`<style>body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${source}`)
+    await page.screenshot({ path: `public/static/${name}-${size}.png`, omitBackground: true })
+  }
+}
+await browser.close()
