@@ -6,7 +6,6 @@ import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
 import type { PageSetup } from './router/page'
-import { apiUrls } from './common/api-urls'
 
 const ENTRY = '/pages/user/login/login-b/index'
 const DASHBOARD = '/pages/user/index/my/index'

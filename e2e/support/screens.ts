@@ -13,6 +13,7 @@ export interface Screen {
 
 const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
 const STORE_PAGE = '/pages/user/index/user/index'
+const SETTINGS = '/pages/index/setting/setting/index'
 const STOCK = '/pages/user/index/preferential-code/index'
 const RELEASES = '/pages/user/index/preferential-release/index'
 
@@ -63,6 +64,9 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/order/bill/index', button: null },
   { url: '/pages/user/order/details-order/index?aid=1&store_id=1', button: null },
   { url: '/pages/user/order/activity/index?store_id=1', button: '发起申请' },
+  { url: SETTINGS, button: '退出登录' },
+  { url: '/pages/index/setting/change-password/index', button: '完成', under: SETTINGS },
+  { url: '/pages/index/setting/feedback/index', button: '提交', under: SETTINGS },
 ]
 
 export const pathOf = (url: string) => url.split('?')[0]
