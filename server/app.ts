@@ -28,8 +28,6 @@ export interface ServerOptions {
   db: Db
   /** default: every area of server/areas.ts */
   areas?: Area[]
-  /** the former name of `areas` */
-  modules?: Area[]
   uploadDir: string
   /** the built app; not served when absent */
   distDir?: string
@@ -102,7 +100,7 @@ async function answer(path: string, endpoint: Endpoint | undefined, ctx: Paramet
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, uploadDir } = options
-  const areas = options.areas ?? options.modules ?? AREAS
+  const areas = options.areas ?? AREAS
   const clock = options.clock ?? systemClock
   const servedHosts = options.servedHosts ?? settings.servedHosts
   const sessionIdleMs = options.sessionIdleMs ?? settings.sessionIdleMs
