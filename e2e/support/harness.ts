@@ -107,12 +107,6 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: join(SCREENSHOTS, name + '.png') })
 }
 
-/** The hash route of the top page, e.g. "/pages/user/index/my/index". */
-export function currentRoute(page: Page): string {
-  const hash = new URL(page.url()).hash.slice(1)
-  return hash.split('?')[0]
-}
-
 export async function waitForRoute(page: Page, path: string, timeout = 10000) {
   await page.waitForFunction((expected) => location.hash.slice(1).split('?')[0] === expected, path, { timeout })
 }
