@@ -5,7 +5,7 @@ import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { newestOfShop, pageWindow, pagedRecord } from '../paging'
 import { integer, text } from '../params'
-import { picturesOf } from '../pictures'
+import { ownPictureIds, picturesOf } from '../pictures'
 
 export const MAX_NAME_LENGTH = 30
 export const DETAIL_LIMIT = 6
@@ -17,18 +17,14 @@ interface GoodsRow {
   detail: string
 }
 
-/** Picture ids of a list parameter that the merchant uploaded (or that came with the demo data). */
-function ownPictureIds(db: Db, user: UserRow, value: string): number[] {
-  const ids = value
+/** Picture ids of a list parameter, each one the merchant uploaded (or that came with the demo data). */
+function ownPictures(db: Db, user: UserRow, value: string): number[] {
+  const sent = value
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
-  const lookup = db.prepare('SELECT id FROM pictures WHERE id = ? AND (user_id = ? OR user_id IS NULL)')
-  return ids.map((id) => {
-    const known = /^\d+$/.test(id) ? (lookup.get(Number(id), user.id) as { id: number } | undefined) : undefined
-    if (!known) throw new Refusal('图片不存在，请重新上传')
-    return known.id
-  })
+  if (ownPictureIds(db, user.id, sent.join(',')) !== sent.join(',')) throw new Refusal('图片不存在，请重新上传')
+  return sent.map(Number)
 }
 
 /** The checked fields of an add or a save. */
@@ -36,9 +32,9 @@ function goodsFields(ctx: EndpointContext) {
   const name = text(ctx.params, 'name')
   if (!name) throw new Refusal('请输入商品名称')
   if (name.length > MAX_NAME_LENGTH) throw new Refusal(`商品名称最多${MAX_NAME_LENGTH}个字`)
-  const thumb = ownPictureIds(ctx.db, ctx.user, text(ctx.params, 'thumb'))
+  const thumb = ownPictures(ctx.db, ctx.user, text(ctx.params, 'thumb'))
   if (thumb.length !== 1) throw new Refusal('请添加商品封面图片')
-  const detail = ownPictureIds(ctx.db, ctx.user, text(ctx.params, 'detail'))
+  const detail = ownPictures(ctx.db, ctx.user, text(ctx.params, 'detail'))
   if (detail.length === 0) throw new Refusal('请添加商品详情图片')
   if (detail.length > DETAIL_LIMIT) throw new Refusal(`商品详情图片最多${DETAIL_LIMIT}张`)
   return { name, thumb: String(thumb[0]), detail: detail.join(',') }
