@@ -1,13 +1,12 @@
 // The shop's bill: each month's paid purchases of coupon stock and its refund claims, with the
 // month's totals, and the order behind a purchase.
 import { endpoint, type Area } from '../area'
-import { formatDateTime, monthSpan } from '../clock'
+import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, text } from '../params'
+import { integer, monthParam } from '../params'
 import { yuan } from '../stock/figures'
 import { pagedRecord, pageWindow } from '../paging'
-
 
 export const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -39,11 +38,7 @@ const labelOf = (row: { label: string; type_id: number }) => (row.type_id === 4 
 export const billEndpoints: Area['endpoints'] = {
   postBilling: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const year = text(ctx.params, 'year')
-    const month = text(ctx.params, 'month')
-    // the first month is asked for as "3", a picked one as "03"
-    if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) throw new Refusal('请选择正确的月份')
-    const span = { store: shop.id, ...monthSpan(Number(year), Number(month)) }
+    const span = { store: shop.id, ...monthParam(ctx.params) }
     const paging = pageWindow(ctx.params)
     const sums = ctx.db
       .prepare(

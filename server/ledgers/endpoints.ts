@@ -1,10 +1,10 @@
 // The shop's ledgers over its issued coupons: today's and each month's write-offs, the coupons
 // claimed and not yet used, the published ones nobody has claimed, and pausing a kind.
 import { endpoint, type Area, type Db } from '../area'
-import { formatDate, formatDateTime, monthSpan, startOfDay } from '../clock'
+import { formatDate, formatDateTime, startOfDay } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, text } from '../params'
+import { integer, monthParam } from '../params'
 import { pagedRecord, pageWindow, type PageWindow } from '../paging'
 
 interface LedgerRow {
@@ -56,14 +56,6 @@ function couponPage(db: Db, storeId: number, where: string, args: unknown[], ord
     .prepare(`SELECT ${LEDGER_COLUMNS} ${FROM_COUPONS} AND ${where} ORDER BY ${order} DESC, coupons.id DESC LIMIT ? OFFSET ?`)
     .all(storeId, ...args, paging.perPage, paging.offset) as LedgerRow[]
   return pagedRecord(paging, total, rows.map((row) => ledgerCoupon(row, now)))
-}
-
-/** The month asked for: a four-digit year and a month 1 to 12, with or without a leading zero. */
-function monthParam(params: Record<string, unknown>): { start: number; end: number } {
-  const year = text(params, 'year')
-  const month = text(params, 'month')
-  if (!/^\d{4}$/.test(year) || !/^\d{1,2}$/.test(month) || Number(month) < 1 || Number(month) > 12) throw new Refusal('请选择正确的月份')
-  return monthSpan(Number(year), Number(month))
 }
 
 export function isPaused(db: Db, storeId: number, typeId: number): boolean {
