@@ -5,7 +5,7 @@ import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, monthParam } from '../params'
-import { yuan } from '../stock/figures'
+import { kindLabel, yuan } from '../stock/figures'
 import { pagedRecord, pageWindow } from '../paging'
 
 export const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -33,8 +33,6 @@ const ENTRIES = `
   SELECT 2, r.id, r.refund_sn, r.created_at, r.amount_cents, r.status, r.reason, r.num, '', 0
   FROM coupon_refunds r WHERE r.store_id = @store AND r.created_at >= @start AND r.created_at < @end`
 
-const labelOf = (row: { label: string; type_id: number }) => (row.type_id === 4 ? row.label : row.label + '折')
-
 export const billEndpoints: Area['endpoints'] = {
   postBilling: endpoint((ctx) => {
     const shop = ownStore(ctx)
@@ -52,7 +50,7 @@ export const billEndpoints: Area['endpoints'] = {
     const data = rows.map((row) =>
       row.order_type === 1
         ? {
-            remark: `购买${labelOf(row)}特价券${row.num}张`,
+            remark: `购买${kindLabel(row.type_id, row.label)}特价券${row.num}张`,
             order_type: 1,
             order_sn: row.sn,
             aid: row.aid,

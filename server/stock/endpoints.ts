@@ -7,7 +7,7 @@ import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { integer, text } from '../params'
-import { batchFigures, isEditable, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
+import { batchFigures, isEditable, kindLabel, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
 import { newestOfShop, pagedRecord, pageWindow } from '../paging'
 import { prepareAlipay, prepareWxPay, type OrderRow } from './payment'
 import { BANNER_FILE } from './seed'
@@ -158,7 +158,7 @@ export const stockEndpoints: Area['endpoints'] = {
   postCouponsPay: endpoint((ctx) => {
     const order = ownOrder(ctx)
     const offer = ctx.db.prepare('SELECT name, type_id FROM coupon_offers WHERE type_id = ?').get(order.type_id) as { name: string; type_id: number } | undefined
-    const label = offer ? (offer.type_id === 4 ? offer.name : `${offer.name}折`) : ''
+    const label = offer ? kindLabel(offer.type_id, offer.name) : ''
     return ok(prepareAlipay(ctx.db, order, `特价券${label}×${order.num}`, ctx.clock.now(), ctx.origin), '获取成功')
   }),
 

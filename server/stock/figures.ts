@@ -66,3 +66,6 @@ export function publicationCounts(db: Db, publication: PublicationRow, now: numb
 export const isEditable = (counts: CouponCounts) => counts.get === 0
 
 export const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+/** A kind as the merchant reads it: a discount's figure with "折", kind 4 by its own label. */
+export const kindLabel = (typeId: number, label: string) => (typeId === 4 ? label : label + '折')

@@ -4,6 +4,7 @@ import type { Area, Db } from '../area'
 import { formatDate, type Clock } from '../clock'
 import { DEMO_PAGE_POLICY } from '../security-headers'
 import { DEMO_ACCOUNTS } from '../settings'
+import { kindLabel } from '../stock/figures'
 
 function openCouponsOf(db: Db, storeId: number, now: number) {
   return db
@@ -27,7 +28,7 @@ async function demoCouponsPage(db: Db, clock: Clock): Promise<string> {
   const cards = await Promise.all(
     coupons.map(async (coupon) => {
       const svg = await QRCode.toString(coupon.vcode, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })
-      const label = coupon.type_id === 4 ? coupon.type_id_text : coupon.type_id_text + '折'
+      const label = kindLabel(coupon.type_id, coupon.type_id_text)
       return `<figure>${svg}<figcaption><b>${escapeHtml(label)}</b><code>${escapeHtml(coupon.vcode)}</code>
         <small>有效期至 ${formatDate(new Date(coupon.end_at))}</small></figcaption></figure>`
     }),
