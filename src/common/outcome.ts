@@ -7,8 +7,6 @@ export type Outcome<T = any> =
   | { kind: 'refusal'; msg: string; data: unknown; body: ApiReply }
   | { kind: 'no-reply' }
 
-export type Success<T = any> = Extract<Outcome<T>, { kind: 'success' }>
-
 /** The reply's message as a text; anything but a text or a number reads as empty. */
 export function messageOf(body: ApiReply | null | undefined): string {
   const msg = body && typeof body === 'object' ? body.msg : undefined
