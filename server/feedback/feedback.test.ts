@@ -1,25 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 let otherToken: string
 
 beforeAll(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.approved)
+  ;({ standIn, token } = await signedInStandIn())
   otherToken = await standIn.signIn(DEMO_ACCOUNTS.otherShop)
 })
 afterAll(() => standIn.close())
-
-function pictureOf(mobile: string): number {
-  const user = standIn.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-  const result = standIn.db
-    .prepare("INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (?, 'shot.png', 'image/png', 10, 0)")
-    .run(user.id)
-  return Number(result.lastInsertRowid)
-}
 
 const valid = { type: 2, body: '扫码核销有时较慢', contact: '13800000001', group_id: 1, thumb: '' }
 
@@ -32,7 +23,7 @@ test('the types come in order, type 1 first', async () => {
 
 describe('sending feedback', () => {
   test('is kept with its screenshots in order', async () => {
-    const shots = [pictureOf(DEMO_ACCOUNTS.approved), pictureOf(DEMO_ACCOUNTS.approved)].reverse()
+    const shots = [uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved), uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)].reverse()
     const reply = await standIn.call('postFeedback', { ...valid, contact: 'boss@laochenggen.cn', thumb: shots.join(',') }, { token })
     expect(reply).toMatchObject({ code: 1, msg: '提交成功，感谢您的反馈' })
     const row = standIn.db.prepare('SELECT type_id, body, contact, thumb FROM feedbacks ORDER BY id DESC LIMIT 1').get()
@@ -54,7 +45,7 @@ describe('sending feedback', () => {
   })
 
   test('another merchant’s screenshot is refused', async () => {
-    const theirs = pictureOf(DEMO_ACCOUNTS.otherShop)
+    const theirs = uploadedPicture(standIn.db, DEMO_ACCOUNTS.otherShop)
     expect(await standIn.call('postFeedback', { ...valid, thumb: String(theirs) }, { token })).toMatchObject({ code: 0, msg: '截图不存在，请重新上传' })
     expect(await standIn.call('postFeedback', { ...valid, thumb: String(theirs) }, { token: otherToken })).toMatchObject({ code: 1 })
   })

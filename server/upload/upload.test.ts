@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { signedInStandIn, type StandIn } from '../testing/harness'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './endpoints'
 
 // 2x3 pictures as a camera or canvas writes them (the GIF is 1x1)
@@ -25,10 +25,7 @@ function pngOfSize(width: number, height: number) {
 let standIn: StandIn
 let token: string
 
-beforeAll(async () => {
-  standIn = await startStandIn()
-  token = await standIn.signIn(DEMO_ACCOUNTS.noApplication)
-})
+beforeAll(async () => void ({ standIn, token } = await signedInStandIn(DEMO_ACCOUNTS.noApplication)))
 afterAll(() => standIn.close())
 
 async function send(bytes: Buffer, options: { token?: string; field?: string; fileName?: string } = {}) {
