@@ -1,5 +1,5 @@
-// What every sign-in screen does with a successful reply: keep the user record, store
-// the token, and open the dashboard by the audit state.
+// What every sign-in screen does with a successful reply: read the user record (the app
+// state keeps it and begins the session), and open the dashboard by the audit state.
 import type { PageContext } from '../router/page'
 import type { RouteUrl } from '../router/routes'
 import { apiUrls } from './api-urls'
@@ -30,11 +30,6 @@ export function signedInUser(outcome: Outcome): UserInfo | null {
   if (!userinfo || typeof userinfo !== 'object') return null
   const token = (userinfo as UserInfo).user_token
   return typeof token === 'string' && token !== '' ? (userinfo as UserInfo) : null
-}
-
-/** The user record kept and the session begun with its token. */
-export function storeSignIn(ctx: Pick<PageContext, 'app'>, userinfo: UserInfo) {
-  ctx.app.updateUserInfo(userinfo)
 }
 
 /** How the dashboard opens after a sign-in: push for -1 (sign-in stays below), replace for 0, 1, 2. */

@@ -13,7 +13,6 @@ import {
   REGISTER,
   SIGN_IN_DELAY_MS,
   signedInUser,
-  storeSignIn,
   tellServerOfIos,
 } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
@@ -58,7 +57,7 @@ export default definePage((ctx) => {
       onReply(outcome, keepBusyUntil) {
         const userinfo = signedInUser(outcome)
         if (!userinfo) return ctx.ui.toastText(outcome.msg)
-        storeSignIn(ctx, userinfo)
+        ctx.app.updateUserInfo(userinfo)
         state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
         const how = dashboardOpening(userinfo.audit_status)
         if (!how) return

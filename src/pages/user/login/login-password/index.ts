@@ -13,7 +13,6 @@ import {
   REGISTER,
   SIGN_IN_DELAY_MS,
   signedInUser,
-  storeSignIn,
   tellServerOfIos,
 } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
@@ -47,7 +46,7 @@ export default definePage((ctx) => {
         ctx.ui.toastText(outcome.msg)
         const userinfo = signedInUser(outcome)
         if (!userinfo) return
-        storeSignIn(ctx, userinfo)
+        ctx.app.updateUserInfo(userinfo)
         state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
         const how = dashboardOpening(userinfo.audit_status)
         // a screen closed in the meantime must not open the dashboard over another one

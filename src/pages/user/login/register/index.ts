@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { submitAccountForm } from '../../../../common/account-form'
-import { agreementUrl, CODE_SIGN_IN, DASHBOARD, signedInUser, storeSignIn } from '../../../../common/sign-in'
+import { agreementUrl, CODE_SIGN_IN, DASHBOARD, signedInUser } from '../../../../common/sign-in'
 import { validate } from '../../../../common/validate'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
@@ -50,7 +50,7 @@ export default definePage((ctx) => {
         ctx.ui.toastText(outcome.msg)
         const userinfo = signedInUser(outcome)
         if (!userinfo) return
-        storeSignIn(ctx, userinfo)
+        ctx.app.updateUserInfo(userinfo)
         // pushed whatever the audit state: the dashboard routes a new account to the application
         void ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD))
       },
