@@ -6,6 +6,7 @@ import type { Db } from '../area'
 import { DAY_MS, monthOf, monthSpan, type Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 import { stockInserts } from '../stock/seed'
+import { shopOfAccount } from '../store/demo-shops'
 
 const HOUR_MS = 3600 * 1000
 
@@ -42,10 +43,8 @@ const REFUNDS = [
 ]
 
 export function seedLedgerHistory(db: Db, clock: Clock) {
-  const shop = db
-    .prepare('SELECT stores.id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?')
-    .get(DEMO_ACCOUNTS.approved) as { id: number } | undefined
-  if (!shop) return
+  const storeId = shopOfAccount(db, DEMO_ACCOUNTS.approved)?.storeId
+  if (storeId === undefined) return
   const now = clock.now().getTime()
   const { year, month } = monthOf(clock.now())
   const spanBack = (monthsBack: number) => monthSpan(year, month - monthsBack)
@@ -59,14 +58,14 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     const { start } = spanBack(plan.monthsBack)
     // this month's purchase lies before now, even on the month's first day
     const boughtAt = Math.min(start + DAY_MS + 10 * HOUR_MS, Math.max(start, now - 3 * HOUR_MS))
-    const order = insertOrder.run(shop.id, `PO${shop.id}H${plan.monthsBack}${String(boughtAt).slice(-8)}`, plan.type_id, plan.total,
+    const order = insertOrder.run(storeId, `PO${storeId}H${plan.monthsBack}${String(boughtAt).slice(-8)}`, plan.type_id, plan.total,
       plan.price_cents, plan.total * plan.price_cents, plan.monthsBack % 2 ? 'wxpay' : 'alipay', boughtAt, boughtAt + 60_000)
     const expiring = plan.monthsBack === 2 ? REFUNDS.length : 0
     const published = plan.writtenOff + plan.unclaimed + plan.claimedOpen + expiring
-    const batchId = Number(insertBatch.run(shop.id, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents,
+    const batchId = Number(insertBatch.run(storeId, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents,
       plan.total, published, boughtAt).lastInsertRowid)
     const publish = (num: number, day: number) =>
-      num === 0 ? null : Number(insertPublication.run(shop.id, batchId, num, day, INTRO, boughtAt + HOUR_MS).lastInsertRowid)
+      num === 0 ? null : Number(insertPublication.run(storeId, batchId, num, day, INTRO, boughtAt + HOUR_MS).lastInsertRowid)
     const publicationId = publish(published - expiring, plan.day)
     // the coupons that expire go out in a publication of a shorter validity
     const shortPublicationId = publish(expiring, REFUND_VALIDITY_DAYS)
@@ -78,7 +77,7 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
       return Number(insertCoupon.run({
         batch_id: batchId,
         publication_id: values.short ? shortPublicationId : publicationId,
-        store_id: shop.id,
+        store_id: storeId,
         vcode: `PLM${plan.monthsBack}${String(serial).padStart(4, '0')}`,
         day,
         published_at: boughtAt + HOUR_MS,
@@ -104,12 +103,12 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
       const item = refundCoupons[i]
       if (!item) return
       const claimedAt = refund.monthsBack === 0 ? Math.max(spanBack(0).start, now - 2 * HOUR_MS) : spanBack(refund.monthsBack).start + 20 * DAY_MS
-      const id = insertRefund.run(shop.id, `RF${shop.id}${String(claimedAt).slice(-9)}${i}`, item.price, refund.status, refund.reason,
+      const id = insertRefund.run(storeId, `RF${storeId}${String(claimedAt).slice(-9)}${i}`, item.price, refund.status, refund.reason,
         claimedAt, refund.status === 0 ? null : claimedAt + DAY_MS).lastInsertRowid
       insertRefundItem.run(id, item.id, item.price)
     })
   }
 
   // one kind paused: its unclaimed coupons wait until the shop resumes it
-  db.prepare('INSERT INTO coupon_kind_pauses (store_id, type_id, paused_at) VALUES (?, 2, ?)').run(shop.id, now - 2 * DAY_MS)
+  db.prepare('INSERT INTO coupon_kind_pauses (store_id, type_id, paused_at) VALUES (?, 2, ?)').run(storeId, now - 2 * DAY_MS)
 }

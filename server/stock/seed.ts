@@ -5,6 +5,7 @@
 import type { Db } from '../area'
 import { DAY_MS, startOfDay, type Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
+import { shopOfAccount } from '../store/demo-shops'
 import { DEMO_COUPONS, type CouponRow } from './coupons'
 
 const OFFERS = [
@@ -122,12 +123,8 @@ const CUSTOMERS = ['张小凡', '林夕', '王可可', '赵一鸣', '陈默', '�
 export function seedStock(db: Db, clock: Clock) {
   seedOffers(db)
   const now = clock.now().getTime()
-  const storeOf = (mobile: string) =>
-    (db.prepare('SELECT stores.id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?').get(mobile) as
-      | { id: number }
-      | undefined)?.id
-  const approved = storeOf(DEMO_ACCOUNTS.approved)
-  const other = storeOf(DEMO_ACCOUNTS.otherShop)
+  const approved = shopOfAccount(db, DEMO_ACCOUNTS.approved)?.storeId
+  const other = shopOfAccount(db, DEMO_ACCOUNTS.otherShop)?.storeId
   // the written-off-today pair stays inside today even just after midnight
   const earlierToday = Math.max(startOfDay(clock.now()), now - 3600_000)
   const customer = (i: number) => CUSTOMERS[i % CUSTOMERS.length]

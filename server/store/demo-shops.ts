@@ -10,12 +10,18 @@ export interface DemoShop {
   scale: number
 }
 
+/** The shop of the demo account signed in as `mobile`, if it has one. */
+export function shopOfAccount(db: Db, mobile: string): { storeId: number; userId: number } | undefined {
+  const row = db
+    .prepare('SELECT stores.id, stores.user_id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?')
+    .get(mobile) as { id: number; user_id: number } | undefined
+  return row && { storeId: row.id, userId: row.user_id }
+}
+
 export function demoShops(db: Db): DemoShop[] {
   const shopOf = (mobile: string, scale: number): DemoShop[] => {
-    const row = db
-      .prepare('SELECT stores.id, stores.user_id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?')
-      .get(mobile) as { id: number; user_id: number } | undefined
-    return row ? [{ storeId: row.id, userId: row.user_id, scale }] : []
+    const shop = shopOfAccount(db, mobile)
+    return shop ? [{ ...shop, scale }] : []
   }
   return [...shopOf(DEMO_ACCOUNTS.approved, 1), ...shopOf(DEMO_ACCOUNTS.otherShop, 0.4)]
 }
