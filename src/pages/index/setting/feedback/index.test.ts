@@ -45,8 +45,11 @@ test('opening loads the types; type 1 is chosen before any tap, a tap chooses an
   expect(server.last('postFeedbackType')).toMatchObject({ method: 'POST', params: {} })
   expect(page.state.types).toEqual(TYPES)
   expect(page.state.active).toBe(1)
+  expect(TYPES.map(page.isActive)).toEqual([true, false, false])
   page.choose(TYPES[2])
   expect(page.state.active).toBe(3)
+  // a type sent as a text is still the chosen one
+  expect([{ id: '3', title: '新功能建议' }, TYPES[0]].map(page.isActive)).toEqual([true, false])
 })
 
 test.each([

@@ -64,6 +64,8 @@ export default definePage((ctx) => {
     choose(type: FeedbackType) {
       state.active = type.id
     },
+    // the list's ids and the first choice may differ in type (1 and "1")
+    isActive: (type: FeedbackType) => String(type.id) === String(state.active),
     setBody(text: string) {
       state.body = text.slice(0, BODY_LIMIT)
     },
