@@ -7,7 +7,7 @@ import { t } from '../../../../common/i18n'
 import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import type { PickedCategory } from '../../../../router/events'
 import { createPictureList } from '../../../../common/picture-list'
-import { AUDIT_SITUATION, requestStoreRecord } from '../../../../common/store-record'
+import { AUDIT_SITUATION, recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { outcomeOf } from '../../../../common/outcome'
 import { asPictureList, AuditState, pictureIds, type StoreRecord } from '../../../../common/types'
 import { validate } from '../../../../common/validate'
@@ -79,9 +79,7 @@ export default definePage((ctx) => {
   }
 
   async function loadRecord() {
-    const outcome = await requestStoreRecord(ctx.request)
-    const record = outcome.kind === 'success' ? outcome.data : undefined
-    if (!record || typeof record !== 'object') return
+    const record = recordOf(await requestStoreRecord(ctx.request))
     if (Number(record.audit_status) === AuditState.rejected) prefill(record)
   }
 
@@ -123,7 +121,7 @@ export default definePage((ctx) => {
           thumb: pictureIds(thumb.pictures),
           license_img: pictureIds(license_img.pictures),
           environment_img: pictureIds(environment_img.pictures),
-          }),
+        }),
       )
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
