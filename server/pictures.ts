@@ -24,11 +24,6 @@ export function picturesOf(db: Db, ids: unknown, origin: string): PictureRecord[
   })
 }
 
-/** Keeps only ids of pictures that exist, as a comma-joined text. */
-export function knownPictureIds(db: Db, ids: unknown): string {
-  return picturesOf(db, ids, '').map((picture) => picture.id).join(',')
-}
-
 /** Only pictures that exist and were uploaded by the caller (or ship with the demo) are kept. */
 export function ownPictureIds(db: Db, userId: number, ids: string): string {
   const lookup = db.prepare('SELECT id FROM pictures WHERE id = ? AND (user_id = ? OR user_id IS NULL)')

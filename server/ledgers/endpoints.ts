@@ -58,10 +58,6 @@ function couponPage(db: Db, storeId: number, where: string, args: unknown[], ord
   return pagedRecord(paging, total, rows.map((row) => ledgerCoupon(row, now)))
 }
 
-export function isPaused(db: Db, storeId: number, typeId: number): boolean {
-  return db.prepare('SELECT 1 FROM coupon_kind_pauses WHERE store_id = ? AND type_id = ?').get(storeId, typeId) !== undefined
-}
-
 export const ledgersEndpoints: Area['endpoints'] = {
   postDayEliminate: endpoint((ctx) => {
     const shop = ownStore(ctx)
