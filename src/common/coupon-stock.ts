@@ -55,7 +55,3 @@ export function countOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0
 }
 
-/** Rows of a reply member, or none when it is not a list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((row) => row && typeof row === 'object') : []
-}

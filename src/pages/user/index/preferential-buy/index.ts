@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { countOf, listOf, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { countOf, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -32,7 +33,7 @@ export default definePage((ctx) => {
       const offers = await outcomeOf(ctx.request.post(apiUrls.postCouponsList, { store_id: state.store_id }))
       if (offers.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (offers.kind === 'refusal') return ctx.ui.toastText(offers.msg)
-      state.list = listOf<CouponOffer>(offers.data)
+      state.list = recordsIn<CouponOffer>(offers.data)
     })
 
   return {

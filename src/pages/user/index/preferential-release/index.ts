@@ -2,8 +2,9 @@
 // the edit form. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { listOf, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
+import { STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -18,7 +19,7 @@ export default definePage((ctx) => {
         ctx.ui.hideLoading()
       }
     },
-    rowsOf: (body) => listOf(body.data?.data),
+    rowsOf: (body) => recordsIn(body.data?.data),
     toast: ctx.ui.toastText,
   })
 

@@ -4,9 +4,10 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
-import { listOf, STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
@@ -52,7 +53,7 @@ export default definePage((ctx) => {
     withStoreId(ctx, state, async () => {
       const options = await outcomeOf(ctx.request.post(apiUrls.postCouponsNumber, { store_id: state.store_id, type_id: state.id }))
       if (options.kind !== 'success') return toastOf(options)
-      state.list = listOf<BuyOption>(options.data)
+      state.list = recordsIn<BuyOption>(options.data)
     })
 
   async function loadBanner() {
