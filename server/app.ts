@@ -20,9 +20,9 @@ import { serveBuiltApp, serveUploads } from './static'
 export { signedInUser }
 
 /** A request body still arriving after this long is dropped. */
-export const REQUEST_TIMEOUT_MS = 30 * 1000
+const REQUEST_TIMEOUT_MS = 30 * 1000
 /** The largest API body other than an upload; every text field is far shorter. */
-export const BODY_LIMIT_BYTES = 256 * 1024
+const BODY_LIMIT_BYTES = 256 * 1024
 
 export interface ServerOptions {
   db: Db
@@ -47,11 +47,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number
 }
 
-export function storeOf(db: Db, userId: number): StoreRow | null {
+function storeOf(db: Db, userId: number): StoreRow | null {
   return (db.prepare('SELECT * FROM stores WHERE user_id = ?').get(userId) as StoreRow | undefined) ?? null
 }
 
-export function originOf(request: FastifyRequest): string {
+function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? request.hostname}`
 }
 

@@ -15,7 +15,7 @@ export interface DrawnPicture {
 
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`)
 
-export function drawnSvg({ label, caption = '', background, shape = 'square' }: DrawnPicture): string {
+function drawnSvg({ label, caption = '', background, shape = 'square' }: DrawnPicture): string {
   const font = 'PingFang SC, Noto Sans CJK SC, sans-serif'
   // a round picture is an icon or avatar, shown small: its label fills it
   const size = shape === 'round' ? (label.length > 1 ? 140 : 200) : label.length > 2 ? 72 : 96

@@ -3,7 +3,7 @@
 import type { Db, Params } from './area'
 import { integer } from './params'
 
-export const DEFAULT_ROWS = 10
+const DEFAULT_ROWS = 10
 const MAX_ROWS = 50
 
 export interface PageWindow {

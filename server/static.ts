@@ -14,7 +14,7 @@ export const REVALIDATE = 'no-cache'
 const HASHED = /^(assets\/.+|workbox-[0-9a-f]+\.js)$/
 
 /** The cache header of a file of the build, by its path inside the build (a compressed copy counts as its original). */
-export function cacheControlOf(pathInBuild: string): string {
+function cacheControlOf(pathInBuild: string): string {
   const original = pathInBuild.split('\\').join('/').replace(/\.(br|gz)$/, '')
   return HASHED.test(original) ? IMMUTABLE : REVALIDATE
 }

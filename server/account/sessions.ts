@@ -15,7 +15,7 @@ export function createUser(db: Db, mobile: string, passwordHash: string, created
   return Number(result.lastInsertRowid)
 }
 
-export function auditStatusOf(db: Db, userId: number): number {
+function auditStatusOf(db: Db, userId: number): number {
   const row = db.prepare('SELECT audit_status FROM stores WHERE user_id = ?').get(userId) as
     | { audit_status: number }
     | undefined

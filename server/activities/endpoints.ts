@@ -5,12 +5,12 @@ import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { newestOfShop, pagedRecord, pageWindow } from '../paging'
 
-export const APPLY_REASON_MAX = 600
+const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
 const AUDIT_STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '未通过' }
 
 /** The record's title of an application: its first line, shortened. */
-export function titleOf(reason: string): string {
+function titleOf(reason: string): string {
   const line = reason.trim().split('\n')[0].trim()
   const chars = [...line]
   return chars.length > TITLE_LENGTH ? chars.slice(0, TITLE_LENGTH).join('') + '…' : line

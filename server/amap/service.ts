@@ -25,7 +25,7 @@ const DISTRICTS = {
   海淀区: { adcode: '110108', township: '中关村街道', center: '116.298056,39.959912' },
 } as const
 
-export const PLACES: Place[] = [
+const PLACES: Place[] = [
   { name: '天安门', district: '东城区', address: '东长安街', location: '116.397477,39.908692', type: '风景名胜' },
   { name: '故宫博物院', district: '东城区', address: '景山前街4号', location: '116.397026,39.918058', type: '风景名胜' },
   { name: '王府井百货大楼', district: '东城区', address: '王府井大街255号', location: '116.411305,39.914277', type: '购物服务' },

@@ -8,7 +8,7 @@ import { integer, monthParam } from '../params'
 import { kindLabel, yuan } from '../stock/figures'
 import { pagedRecord, pageWindow } from '../paging'
 
-export const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
+const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 interface EntryRow {
   order_type: 1 | 2

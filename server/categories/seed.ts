@@ -7,7 +7,7 @@ export interface CategoryNode {
   son: Array<{ id: number; name: string }>
 }
 
-export const CATEGORY_TREE: CategoryNode[] = [
+const CATEGORY_TREE: CategoryNode[] = [
   {
     id: 1,
     name: '餐饮美食',

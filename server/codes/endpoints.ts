@@ -12,7 +12,7 @@ import { text } from '../params'
 import { hashPassword, tokenDigest } from '../security'
 
 /** What a code is for; a code serves only the purpose it was sent for. */
-export const PURPOSE = { register: 1, forget: 2, codeSignIn: 3 } as const
+const PURPOSE = { register: 1, forget: 2, codeSignIn: 3 } as const
 type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE]
 
 export const CODE_TTL_MS = 5 * 60 * 1000

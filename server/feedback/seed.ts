@@ -4,7 +4,7 @@ import type { Db } from '../area'
 import type { Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 
-export const FEEDBACK_TYPES = ['功能异常', '体验问题', '新功能建议', '账号与资金', '其他']
+const FEEDBACK_TYPES = ['功能异常', '体验问题', '新功能建议', '账号与资金', '其他']
 
 export function seedFeedback(db: Db, clock: Clock) {
   const insert = db.prepare('INSERT INTO feedback_types (id, title, sort) VALUES (?, ?, ?)')

@@ -7,7 +7,7 @@ import { newestOfShop, pageWindow, pagedRecord } from '../paging'
 import { integer, text } from '../params'
 import { ownPictureIds, picturesOf } from '../pictures'
 
-export const MAX_NAME_LENGTH = 30
+const MAX_NAME_LENGTH = 30
 export const DETAIL_LIMIT = 6
 
 interface GoodsRow {

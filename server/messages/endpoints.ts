@@ -9,7 +9,7 @@ import { demoFileUrl } from '../demo-pictures'
 import { MESSAGE_KINDS } from './seed'
 
 /** The server's page size for messages; the app sends none. */
-export const MESSAGE_ROWS = 10
+const MESSAGE_ROWS = 10
 
 interface MessageRow {
   id: number

@@ -5,7 +5,7 @@ import { publicEndpoint, type Area, type Db } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
 
-export const DOWNLOAD_PREFIX = '/download/'
+const DOWNLOAD_PREFIX = '/download/'
 /** The stand-in's packages are filler of this size, so a download shows its progress. */
 export const PACKAGE_BYTES = 512 * 1024
 

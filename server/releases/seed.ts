@@ -4,7 +4,7 @@
 import type { Db } from '../area'
 import type { Clock } from '../clock'
 
-export const DEMO_RELEASE = {
+const DEMO_RELEASE = {
   app_ident: 'store',
   version: 107,
   version_name: '1.0.7',

@@ -7,7 +7,7 @@ import { newestOfShop, pageWindow, pagedRecord } from '../paging'
 import { integer, text } from '../params'
 import { picturesOf } from '../pictures'
 
-export const MAX_REPLY_LENGTH = 500
+const MAX_REPLY_LENGTH = 500
 
 interface ReviewRow {
   id: number

@@ -8,9 +8,9 @@ import { formatDateTime } from '../clock'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { yuan } from './figures'
 
-export const WX_APP_ID = 'wx7c3e1d9a5b2f4068'
-export const WX_PARTNER_ID = '1900000109'
-export const ALIPAY_APP_ID = '2021000100000001'
+const WX_APP_ID = 'wx7c3e1d9a5b2f4068'
+const WX_PARTNER_ID = '1900000109'
+const ALIPAY_APP_ID = '2021000100000001'
 
 // a key of this run unless one is set: payments prepared before a restart are not honoured after it
 const signingKey = process.env.STANDIN_PAY_KEY || randomBytes(32).toString('hex')
@@ -32,7 +32,7 @@ export interface OrderRow {
   paid_at: number | null
 }
 
-export const ALREADY_PAID = '订单已支付，请勿重复支付'
+const ALREADY_PAID = '订单已支付，请勿重复支付'
 
 const sortedPairs = (fields: Record<string, string>) =>
   Object.keys(fields)
@@ -156,7 +156,7 @@ function orderOfPayment(db: Db, provider: unknown, orderInfo: unknown): OrderRow
  * Marks the order paid and credits a batch of its coupons, in one transaction. The update
  * takes only an unpaid order, so a second confirmation of the same order credits nothing.
  */
-export function confirmPayment(db: Db, order: OrderRow, at: number): void {
+function confirmPayment(db: Db, order: OrderRow, at: number): void {
   db.transaction(() => {
     const paid = db.prepare('UPDATE coupon_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(at, order.id)
     if (paid.changes !== 1) throw new Refusal(ALREADY_PAID)

@@ -15,7 +15,7 @@ export interface ImageInfo extends ImageKind {
 }
 
 /** Larger than any phone camera's picture; a header claiming more is not a photo. */
-export const MAX_SIDE = 20000
+const MAX_SIDE = 20000
 
 const MARKUP = /<\s*(?:!doctype|html|head|body|script|iframe|object|embed|svg|style|meta|link|img|a\s)|<\?xml|<\?php/i
 
