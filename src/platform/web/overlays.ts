@@ -18,7 +18,7 @@ const svgIcon = (paths: string) =>
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`,
   )
 /** The kit's success and failure marks as pictures, so no toast needs the icon font. */
-export const TOAST_ICONS = {
+const TOAST_ICONS = {
   success: svgIcon('<path d="M7 19l7 7L29 10"/>'),
   fail: svgIcon('<circle cx="18" cy="18" r="15"/><path d="M18 10v10"/><path d="M18 25.5v.5"/>'),
 }

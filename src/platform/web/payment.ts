@@ -13,7 +13,7 @@ const PAYMENT_FAILED = '支付失败，请稍后重试'
 
 type PaymentSettings = Pick<WebPlatformSettings, 'PAYMENT_SERVICE_URL'>
 
-export function paymentServiceUrl(config: PaymentSettings, action: 'lookup' | 'confirm'): string {
+function paymentServiceUrl(config: PaymentSettings, action: 'lookup' | 'confirm'): string {
   return `${config.PAYMENT_SERVICE_URL.replace(/\/+$/, '')}/${action}`
 }
 
