@@ -3,7 +3,7 @@
 import { t } from './i18n'
 
 /** The kind whose label is shown without "折". */
-export const KIND_WITHOUT_SUFFIX = 4
+const KIND_WITHOUT_SUFFIX = 4
 
 /**
  * The label's two parts: the server's text and the suffix ('' for kind 4, or when there is no
@@ -15,8 +15,3 @@ export function discountLabelParts(typeId: unknown, typeIdText: unknown, always 
   return { text, suffix: withoutSuffix ? '' : t('折') }
 }
 
-/** The whole label as one text. */
-export function discountLabel(typeId: unknown, typeIdText: unknown, always = false): string {
-  const { text, suffix } = discountLabelParts(typeId, typeIdText, always)
-  return text + suffix
-}
