@@ -70,12 +70,11 @@ export default definePage((ctx) => {
 
   async function confirmWriteOff() {
     if (state.is_click) return
-    // only details already received are checked; before they arrive the server decides
-    if (state.details !== null) {
-      if (Number(coupon().is_verify) === 1) return ctx.ui.toastText(t('该券已核销，不可以二次核销'))
-      if (Number(coupon().is_expire) === 1) return ctx.ui.toastText(t('该券已过期，不可以核销'))
-      if (notThisShop()) return ctx.ui.toastText(t('该券不属于本店,请到指定地点核销'))
-    }
+    // only details already received are checked (none yet reads as open); before they arrive the server decides
+    const standing = standingOf(coupon())
+    if (standing === 'used') return ctx.ui.toastText(t('该券已核销，不可以二次核销'))
+    if (standing === 'expired') return ctx.ui.toastText(t('该券已过期，不可以核销'))
+    if (notThisShop()) return ctx.ui.toastText(t('该券不属于本店,请到指定地点核销'))
     await whileBusy(state, async (keepBusyUntil) => {
       const outcome = await outcomeOf(
         ctx.request.post<{ time?: unknown }>(apiUrls.postEliminateDetermine, {
