@@ -47,6 +47,7 @@ describe('marks and totals', () => {
     page.toggle(page.list.rows[0])
     page.toggle(page.list.rows[1])
     expect(page.state).toMatchObject({ num: 2, money: '3.50', ids: [1, 2], allChecked: false })
+    expect(page.chosenText).toBe('已选2张,')
     page.toggle(page.list.rows[0])
     page.toggle(page.list.rows[1])
     expect(page.state).toMatchObject({ num: 0, money: '0.00', ids: [] })

@@ -106,6 +106,10 @@ export default definePage((ctx) => {
       await list.reset()
       state.allChecked = everyMarked()
     },
+    /** "已选N张," over the bottom bar's amount */
+    get chosenText(): string {
+      return t('已选{count}张,').replace('{count}', String(state.num))
+    },
     back: () => ctx.router.back(),
     /** "发起退款" / "取消": marks and totals stay when the mode is left. */
     toggleSelecting() {
