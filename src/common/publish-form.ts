@@ -83,8 +83,8 @@ export interface PublishFormOptions {
   sendsOnlyWithDetails: boolean
 }
 
-export const DETAILS_LOADING = '特价券信息加载中，请稍候'
-export const DETAILS_MISSING = '特价券信息未能获取，请返回重试'
+const DETAILS_LOADING = '特价券信息加载中，请稍候'
+const DETAILS_MISSING = '特价券信息未能获取，请返回重试'
 
 export function createPublishForm(ctx: PageContext, options: PublishFormOptions) {
   const state = reactive({
