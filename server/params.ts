@@ -17,6 +17,14 @@ export function integer(params: Params, key: string): number | null {
   return Number(raw)
 }
 
+/** The entries of a comma-joined list ("3, 7,9"), trimmed, empty ones left out. */
+export function idList(params: Params, key: string): string[] {
+  return text(params, key)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
 /** Empty, or decimal degrees within ±limit (90 for a latitude, 180 for a longitude). */
 export function validDegrees(value: string, limit: number): boolean {
   return value === '' || (/^-?\d+(\.\d+)?$/.test(value) && Math.abs(Number(value)) <= limit)

@@ -1,10 +1,10 @@
 // A shop's goods: the list newest first, one entry for the edit form, adding, saving and
 // deleting several at once. Every id must be the caller's own.
-import { endpoint, type Area, type Db, type EndpointContext, type UserRow } from '../area'
+import { endpoint, type Area, type EndpointContext } from '../area'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { newestOfShop, pageWindow, pagedRecord } from '../paging'
-import { integer, text } from '../params'
+import { idList, integer, text } from '../params'
 import { ownPictureIds, picturesOf } from '../pictures'
 
 const MAX_NAME_LENGTH = 30
@@ -18,12 +18,9 @@ interface GoodsRow {
 }
 
 /** Picture ids of a list parameter, each one the merchant uploaded (or that came with the demo data). */
-function ownPictures(db: Db, user: UserRow, value: string): number[] {
-  const sent = value
-    .split(',')
-    .map((id) => id.trim())
-    .filter((id) => id !== '')
-  if (ownPictureIds(db, user.id, sent.join(',')) !== sent.join(',')) throw new Refusal('图片不存在，请重新上传')
+function ownPictures(ctx: EndpointContext, key: string): number[] {
+  const sent = idList(ctx.params, key)
+  if (ownPictureIds(ctx.db, ctx.user.id, sent.join(',')) !== sent.join(',')) throw new Refusal('图片不存在，请重新上传')
   return sent.map(Number)
 }
 
@@ -32,9 +29,9 @@ function goodsFields(ctx: EndpointContext) {
   const name = text(ctx.params, 'name')
   if (!name) throw new Refusal('请输入商品名称')
   if (name.length > MAX_NAME_LENGTH) throw new Refusal(`商品名称最多${MAX_NAME_LENGTH}个字`)
-  const thumb = ownPictures(ctx.db, ctx.user, text(ctx.params, 'thumb'))
+  const thumb = ownPictures(ctx, 'thumb')
   if (thumb.length !== 1) throw new Refusal('请添加商品封面图片')
-  const detail = ownPictures(ctx.db, ctx.user, text(ctx.params, 'detail'))
+  const detail = ownPictures(ctx, 'detail')
   if (detail.length === 0) throw new Refusal('请添加商品详情图片')
   if (detail.length > DETAIL_LIMIT) throw new Refusal(`商品详情图片最多${DETAIL_LIMIT}张`)
   return { name, thumb: String(thumb[0]), detail: detail.join(',') }
@@ -87,7 +84,7 @@ export const goodsEndpoints: Area['endpoints'] = {
 
   postListDetermine: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const ids = [...new Set(text(ctx.params, 'id').split(',').map((id) => id.trim()).filter((id) => id !== ''))]
+    const ids = [...new Set(idList(ctx.params, 'id'))]
     if (ids.length === 0) throw new Refusal('请先选择要删除的商品')
     if (ids.some((id) => !/^\d+$/.test(id))) throw new Refusal('商品不存在')
     const remove = ctx.db.prepare('DELETE FROM goods WHERE id = ? AND store_id = ?')

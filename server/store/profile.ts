@@ -12,7 +12,7 @@ import {
 } from '../../src/common/store-profile'
 import { endpoint, type Area, type EndpointContext, type StoreRow } from '../area'
 import { ok, Refusal, type Envelope } from '../envelope'
-import { integer, text, validDegrees } from '../params'
+import { idList, integer, text, validDegrees } from '../params'
 import { ownPictureIds } from '../pictures'
 
 const ADDRESS_MAX = 100
@@ -63,10 +63,7 @@ function applyForLocation({ db, params, clock }: EndpointContext, shop: StoreRow
 }
 
 function changePhotos({ db, params, user }: EndpointContext, shop: StoreRow): Envelope {
-  const sent = text(params, 'environment_img')
-    .split(',')
-    .map((id) => id.trim())
-    .filter(Boolean)
+  const sent = idList(params, 'environment_img')
   if (sent.length === 0) throw new Refusal('环境照不可为空')
   if (sent.length > ENVIRONMENT_LIMIT) throw new Refusal(`环境照最多${ENVIRONMENT_LIMIT}张`)
   const own = ownPictureIds(db, user.id, sent.join(','))
