@@ -14,7 +14,7 @@ export const APP_IDENT = 'store'
 export const RELEASE_KIND = { hot: 1, whole: 2 } as const
 
 /** A release announcement (`data` of `publicUpdateAPP`), read defensively. */
-export interface UpdateRecord {
+interface UpdateRecord {
   /** the release's build number; NaN when the server sent none */
   version: number
   version_name: string
@@ -67,7 +67,7 @@ export function isTrustedPackageUrl(url: string, config: Pick<AppConfig, 'API_BA
 export const isAndroid = (platform: PlatformName | string) => platform.toLowerCase() === 'android'
 
 /** What the start-up check needs of the app. */
-export interface SilentUpdateContext {
+interface SilentUpdateContext {
   request: RequestClient
   config: Pick<AppConfig, 'API_BASE_URL'>
   platform: { runtime: AppRuntime; system: Pick<SystemFacilities, 'getSystemInfo'>; overlays: Pick<Overlays, 'toast'> }

@@ -1,7 +1,7 @@
 /** The wait of a burst of taps when a caller names none. */
-export const DEBOUNCE_MS = 500
+const DEBOUNCE_MS = 500
 
-export interface DebounceOptions {
+interface DebounceOptions {
   /**
    * Act on the first call at once and ignore the calls of the next `wait` ms, instead of
    * acting `wait` ms after the last call: for buttons, whose first tap must not wait.

@@ -10,15 +10,15 @@ import { outcomeOf } from './outcome'
 import { createPictureList } from './picture-list'
 import { asPictureList, pictureIds } from './types'
 
-export const COVER_LIMIT = 1
-export const DETAIL_LIMIT = 6
+const COVER_LIMIT = 1
+const DETAIL_LIMIT = 6
 /** After a successful save the form goes back this long after the message. */
 export const SAVED_BACK_DELAY_MS = 500
 
-export type GoodsFormMode = 'add' | 'edit'
+type GoodsFormMode = 'add' | 'edit'
 
 /** One goods entry as the edit form loads it. */
-export interface GoodsRecord {
+interface GoodsRecord {
   name?: string
   thumb_img?: unknown
   detail_img?: unknown

@@ -13,7 +13,7 @@ import type { PageContext } from '../../router/page'
 /** With `auto`, the component runs its own check this long after it is created. */
 export const AUTO_CHECK_MS = 2500
 
-export type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'ui' | 'later'>
+type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'ui' | 'later'>
 
 export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean } = {}) {
   const { runtime } = ctx.platform

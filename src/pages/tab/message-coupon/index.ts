@@ -9,7 +9,7 @@ import { definePage } from '../../../router/page'
 import type { MessageRecord } from '../message-system/index'
 
 export const PUBLICATION_RECORDS = '/pages/user/index/preferential-release/index'
-export const REMINDER_TYPE = 2
+const REMINDER_TYPE = 2
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', is_click: false })

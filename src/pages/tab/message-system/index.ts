@@ -7,7 +7,7 @@ import { createPagedList } from '../../../common/paged-list'
 import { definePage } from '../../../router/page'
 
 export const MESSAGE_DETAIL = '/pages/tab/message-detail/index'
-export const SYSTEM_TYPE = 1
+const SYSTEM_TYPE = 1
 
 /** One message of a list; `content` is plain text here. */
 export interface MessageRecord {

@@ -10,11 +10,11 @@ import { createPictureList } from '../../../../common/picture-list'
 import { pictureIds } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
-export const SCREENSHOT_LIMIT = 6
+const SCREENSHOT_LIMIT = 6
 export const BODY_LIMIT = 200
 export const SENT_DELAY_MS = 500
 
-export interface FeedbackType {
+interface FeedbackType {
   id: number | string
   title: string
 }

@@ -15,7 +15,7 @@ export const UPDATE_TAP_MS = 1000
 
 const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
 
-export const CACHE_CLEARED = '缓存清理完成!'
+const CACHE_CLEARED = '缓存清理完成!'
 
 const UNITS: Array<[number, string]> = [
   [1073741824, 'GB'],

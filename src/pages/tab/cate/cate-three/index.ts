@@ -11,7 +11,7 @@ export const SYSTEM_MESSAGES = '/pages/tab/message-system/index'
 export const COUPON_REMINDERS = '/pages/tab/message-coupon/index'
 
 /** One kind of message: id 1 is the system messages, any other the expired-coupon reminders. */
-export interface MessageCategory {
+interface MessageCategory {
   id?: number | string
   name?: string
   thumb?: string

@@ -13,7 +13,7 @@ export const ADD_FORM = '/pages/user/comments/add-management/index'
 export const EDIT_FORM = '/pages/user/comments/editor-management/index'
 
 /** A goods entry as the server sends it; `cancel` marks it for deletion. */
-export interface GoodsItem {
+interface GoodsItem {
   id?: number | string
   thumb?: string
   name?: string

@@ -11,7 +11,7 @@ import { definePage } from '../../../../router/page'
 
 /** The toast after a picture was saved comes this long after the save. */
 export const SAVED_TOAST_DELAY_MS = 1000
-export const SAVE_PICTURE = '保存图片'
+const SAVE_PICTURE = '保存图片'
 const STARS = 5
 
 /** A review as the server sends it, with the screen's answer box fields. */

@@ -10,18 +10,18 @@ import { recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** The description box takes at most this many characters. */
-export const APPLY_REASON_MAX_LENGTH = 600
+const APPLY_REASON_MAX_LENGTH = 600
 /** The platform's text with the instructions for applying. */
-export const ACTIVITY_AGREEMENT_TYPE = 4
+const ACTIVITY_AGREEMENT_TYPE = 4
 
-export interface ActivityApplication {
+interface ActivityApplication {
   title?: string
   create_time?: string
   audit_status_text?: string
   reply?: string | null
 }
 
-export interface ActivityInstructions {
+interface ActivityInstructions {
   title?: string
   content?: string
 }

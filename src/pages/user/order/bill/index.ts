@@ -10,8 +10,8 @@ import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
-export const ORDER_DETAILS = '/pages/user/order/details-order/index'
-export const OPEN_DETAILS_DELAY_MS = 500
+const ORDER_DETAILS = '/pages/user/order/details-order/index'
+const OPEN_DETAILS_DELAY_MS = 500
 
 /** One movement of the month. */
 export interface BillEntry {
@@ -28,7 +28,7 @@ export interface BillEntry {
 }
 
 /** The month's totals. */
-export interface BillTotals {
+interface BillTotals {
   buy?: number | string
   refund?: number | string
 }

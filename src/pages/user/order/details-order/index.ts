@@ -6,7 +6,7 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { definePage } from '../../../../router/page'
 
-export interface OrderDetails {
+interface OrderDetails {
   /** the coupon bought: its discount figure and the purchase limit per order */
   coupon?: { name?: string; num?: number | string } | null
   price?: number | string
