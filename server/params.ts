@@ -10,6 +10,12 @@ export function text(params: Params, key: string): string {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
+/** A text as it was typed, spaces and line breaks kept (a note, a description); anything else is empty. */
+export function typedText(params: Params, key: string): string {
+  const value = params[key]
+  return typeof value === 'string' ? value : ''
+}
+
 /** A whole number, or null when missing or not one. */
 export function integer(params: Params, key: string): number | null {
   const raw = text(params, key)

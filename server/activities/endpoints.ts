@@ -4,6 +4,7 @@ import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
 import { newestOfShop, pagedRecord, pageWindow } from '../paging'
+import { typedText } from '../params'
 
 const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
@@ -19,7 +20,7 @@ function titleOf(reason: string): string {
 export const activitiesEndpoints: Area['endpoints'] = {
   postActivity: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const reason = typeof ctx.params.apply_reason === 'string' ? ctx.params.apply_reason : ''
+    const reason = typedText(ctx.params, 'apply_reason')
     if (reason.trim() === '') throw new Refusal('请先填写活动说明！')
     if ([...reason].length > APPLY_REASON_MAX) throw new Refusal(`活动说明最多${APPLY_REASON_MAX}字`)
     ctx.db

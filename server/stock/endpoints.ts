@@ -6,7 +6,7 @@ import { endpoint, type Area, type Db, type EndpointContext, type Params, type S
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, text } from '../params'
+import { integer, text, typedText } from '../params'
 import { batchFigures, isEditable, kindLabel, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
 import { newestOfShop, pagedRecord, pageWindow } from '../paging'
 import { prepareAlipay, prepareWxPay, type OrderRow } from './payment'
@@ -73,7 +73,7 @@ function checkedPublishing(params: Params, most: number, wholeCountMessage: stri
   const day = wholeNumber(dayText)
   if (Number(dayText) <= 0 || (day !== null && day > MAX_DAY)) throw new Refusal('有效时间有误，请重新输入')
   if (day === null) throw new Refusal('有效时间只能为正整数，请重新输入')
-  const intro = typeof params.intro === 'string' ? params.intro : ''
+  const intro = typedText(params, 'intro')
   if (intro === '') throw new Refusal('使用说明不能为空')
   if (intro.length > MAX_INTRO_LENGTH) throw new Refusal(`使用说明最多${MAX_INTRO_LENGTH}个字`)
   return { num, day, intro }

@@ -3,7 +3,7 @@ import { endpoint, type Area, type EndpointContext } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { text } from '../params'
+import { text, typedText } from '../params'
 import { couponByCode } from '../stock/coupons'
 import { ALREADY_WRITTEN_OFF, couponDetails, isExpired, writeOff } from './write-off'
 
@@ -35,7 +35,7 @@ export const writeoffEndpoints: Area['endpoints'] = {
     if (coupon.verified_at !== null) throw new Refusal(ALREADY_WRITTEN_OFF)
     const now = ctx.clock.now()
     if (isExpired(coupon, now.getTime())) throw new Refusal('该券已过期，不可以核销')
-    const note = typeof ctx.params.note === 'string' ? ctx.params.note : ''
+    const note = typedText(ctx.params, 'note')
     writeOff(ctx.db, coupon.id, note, now.getTime())
     return ok({ time: formatDateTime(now) }, '核销成功')
   }, { limits: { vcode: 64, note: NOTE_MAX } }),
