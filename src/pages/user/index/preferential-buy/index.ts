@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { countOf, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { countOf, figureText, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { recordsIn } from '../../../../common/records'
@@ -23,8 +23,6 @@ export const LIMIT_BELOW_ONE = '限购数量小于1，无法购买'
 /** The two blank cards shown until the kinds arrive (and for good when they do not). */
 const placeholders = (): CouponOffer[] => [{}, {}]
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', list: placeholders() })
 
@@ -43,7 +41,7 @@ export default definePage((ctx) => {
     back: () => ctx.router.back(),
     async buy(offer: CouponOffer) {
       if (countOf(offer.num) <= 0) return ctx.ui.toastText(t(LIMIT_BELOW_ONE))
-      await ctx.router.push(STOCK_PAGES.order, { id: textOf(offer.id), name: textOf(offer.name), price: textOf(offer.price) })
+      await ctx.router.push(STOCK_PAGES.order, { id: figureText(offer.id), name: figureText(offer.name), price: figureText(offer.price) })
     },
   }
 })
