@@ -15,6 +15,10 @@ export const UPLOAD_POLICY = "default-src 'none'; sandbox"
 /** The stand-in's own demo pages: inline styles, no scripts, forms only to themselves. */
 export const DEMO_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
 
+/** A value as text in a demo page's HTML: every character that could start markup is escaped. */
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+export const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (char) => ENTITIES[char])
+
 export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
   const appPolicy = contentSecurityPolicy(sources)
   app.addHook('onSend', async (_request, reply, payload) => {

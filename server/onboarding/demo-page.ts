@@ -7,11 +7,8 @@ import type { Area, Db } from '../area'
 import { categoryText } from '../categories/tree'
 import { text } from '../params'
 import { decideLocationApplication, waitingLocationApplications } from '../store/location-applications'
-import { DEMO_PAGE_POLICY } from '../security-headers'
+import { DEMO_PAGE_POLICY, escapeHtml } from '../security-headers'
 import { hostName, isLoopbackName } from '../served-hosts'
-
-const escapeHtml = (value: unknown) =>
-  String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 
 const DEFAULT_REJECTION = '资料不完整，请补充后重新提交'
 

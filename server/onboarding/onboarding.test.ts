@@ -149,7 +149,7 @@ describe('audit desk', () => {
   test('lists pending applications with their names escaped', async () => {
     standIn.db.prepare("UPDATE stores SET name = '<b>晨光</b>' WHERE mobile = ?").run(DEMO_ACCOUNTS.pending)
     const page = await standIn.app.inject({ method: 'GET', url: '/demo/audit' })
-    expect(page.body).toContain('&#60;b&#62;晨光&#60;/b&#62;')
+    expect(page.body).toContain('&lt;b&gt;晨光&lt;/b&gt;')
     expect(page.body).not.toContain('<b>晨光')
     expect(page.body).not.toContain('老城根火锅')
   })

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import type { Area, Db } from '../area'
 import { formatDate, type Clock } from '../clock'
-import { DEMO_PAGE_POLICY } from '../security-headers'
+import { DEMO_PAGE_POLICY, escapeHtml } from '../security-headers'
 import { DEMO_ACCOUNTS } from '../settings'
 import { kindLabel } from '../stock/figures'
 
@@ -16,9 +16,6 @@ function openCouponsOf(db: Db, storeId: number, now: number) {
     )
     .all(storeId, now) as Array<{ vcode: string; end_at: number; type_id: number; type_id_text: string }>
 }
-
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!)
 
 async function demoCouponsPage(db: Db, clock: Clock): Promise<string> {
   const shop = db
