@@ -56,6 +56,14 @@ export interface StoreRecord {
   business_time?: string
 }
 
+/** One platform message of a list (system message or expired-coupon reminder); `content` is plain text. */
+export interface MessageRecord {
+  id?: number | string
+  title?: string
+  content?: string
+  create_time?: string
+}
+
 /** The `userinfo` member of a sign-in reply. */
 export interface UserInfo {
   user_token?: string

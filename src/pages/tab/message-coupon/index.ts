@@ -6,7 +6,7 @@ import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
 import { fetchStoreId } from '../../../common/store-id'
 import { definePage } from '../../../router/page'
-import type { MessageRecord } from '../message-system/index'
+import type { MessageRecord } from '../../../common/types'
 
 export const PUBLICATION_RECORDS = '/pages/user/index/preferential-release/index'
 const REMINDER_TYPE = 2

@@ -4,18 +4,11 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../common/api-urls'
 import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
+import type { MessageRecord } from '../../../common/types'
 import { definePage } from '../../../router/page'
 
 export const MESSAGE_DETAIL = '/pages/tab/message-detail/index'
 const SYSTEM_TYPE = 1
-
-/** One message of a list; `content` is plain text here. */
-export interface MessageRecord {
-  id?: number | string
-  title?: string
-  content?: string
-  create_time?: string
-}
 
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
