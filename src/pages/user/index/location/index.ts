@@ -11,7 +11,7 @@ import { DETAIL_MAX, ProfileChange, STORE_PAGE } from '../../../../common/store-
 import { definePage } from '../../../../router/page'
 
 export const MAP_PICKER = '/pages/index/choose_address/index'
-export const CLOSED_REPLACE_DELAY_MS = 500
+const CLOSED_REPLACE_DELAY_MS = 500
 
 const coordinate = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
 const clampDetail = (text: string) => [...text].slice(0, DETAIL_MAX).join('')

@@ -18,7 +18,7 @@ export interface CouponOffer {
   num?: number | string
 }
 
-export const LIMIT_BELOW_ONE = '限购数量小于1，无法购买'
+const LIMIT_BELOW_ONE = '限购数量小于1，无法购买'
 
 /** The two blank cards shown until the kinds arrive (and for good when they do not). */
 const placeholders = (): CouponOffer[] => [{}, {}]

@@ -29,7 +29,7 @@ const centsOf = (price: unknown) => {
 }
 
 /** The sum of the prices with exactly two decimals. */
-export function amountOf(coupons: Array<Pick<ExpiredCoupon, 'price'>>): string {
+function amountOf(coupons: Array<Pick<ExpiredCoupon, 'price'>>): string {
   return (coupons.reduce((sum, coupon) => sum + centsOf(coupon.price), 0) / 100).toFixed(2)
 }
 

@@ -7,11 +7,11 @@ import { fieldText, recordOf, requestStoreRecord, thumbPathOf } from '../../../.
 import type { StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
-export const LOCATION_EDITOR = '/pages/user/index/location/index'
-export const HOURS_EDITOR = '/pages/user/index/business/index'
-export const PHOTOS_EDITOR = '/pages/user/index/phono01/index'
+const LOCATION_EDITOR = '/pages/user/index/location/index'
+const HOURS_EDITOR = '/pages/user/index/business/index'
+const PHOTOS_EDITOR = '/pages/user/index/phono01/index'
 /** The location and hours rows, and the back arrow, act this long after the tap. */
-export const ROW_DELAY_MS = 500
+const ROW_DELAY_MS = 500
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -25,7 +25,7 @@ export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
 const WX_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 /** Exactly the seven app-pay parameters of the reply, each taken from the field of its name. */
-export function wxPayOrderInfo(data: unknown): WxPayOrderInfo {
+function wxPayOrderInfo(data: unknown): WxPayOrderInfo {
   const source = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   const info = {} as WxPayOrderInfo
   for (const key of WX_PAY_KEYS) info[key] = source[key] === undefined || source[key] === null ? '' : String(source[key])
