@@ -11,13 +11,10 @@ import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
-import type { PolicySources } from '../src/common/content-policy'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { settings } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 import { serveBuiltApp, serveUploads } from './static'
-
-export { signedInUser }
 
 /** A request body still arriving after this long is dropped. */
 const REQUEST_TIMEOUT_MS = 30 * 1000
@@ -33,16 +30,8 @@ export interface ServerOptions {
   distDir?: string
   clock?: Clock
   logger?: boolean
-  /** SMS codes in replies; default: the setting, else only while listening on loopback */
-  codesInReplies?: boolean
   /** where codes are written when not in replies; default the process's console */
   console?: (line: string) => void
-  /** Host names served besides loopback names and IP addresses; default the setting */
-  servedHosts?: readonly string[]
-  /** default the setting (30 days) */
-  sessionIdleMs?: number
-  /** the addresses the served app reaches, for its Content-Security-Policy; default those of the mock build */
-  contentPolicy?: PolicySources
   /** default REQUEST_TIMEOUT_MS */
   requestTimeoutMs?: number
 }
@@ -102,12 +91,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, uploadDir } = options
   const areas = options.areas ?? AREAS
   const clock = options.clock ?? systemClock
-  const servedHosts = options.servedHosts ?? settings.servedHosts
-  const sessionIdleMs = options.sessionIdleMs ?? settings.sessionIdleMs
+  const { servedHosts, sessionIdleMs } = settings
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const writeToConsole = options.console ?? ((line: string) => console.log(line))
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    requestTimeout: requestTimeoutMs,
     bodyLimit: BODY_LIMIT_BYTES,
     // a malformed address (bad percent-encoding ...) is answered like every refusal, without echoing it
     frameworkErrors: (error, request, reply) => {
@@ -123,7 +112,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // while listening beyond loopback anyone on the network could read a code for any number
   const codesInReplies = (): boolean => {
-    if (options.codesInReplies !== undefined) return options.codesInReplies
     if (settings.codesInReplies !== undefined) return settings.codesInReplies
     const address = app.server.address() as AddressInfo | string | null
     if (!address || typeof address === 'string') return true
@@ -131,7 +119,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // Node's own request time-out does not reach a body a handler already reads: this one does
-  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   app.addHook('onRequest', (request, _reply, done) => {
     if (!request.raw.complete) {
       const timer = setTimeout(() => void (request.raw.complete || request.raw.socket?.destroy()), requestTimeoutMs)
@@ -144,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
   })
-  addSecurityHeaders(app, options.contentPolicy ?? servedBuildSources())
+  addSecurityHeaders(app, servedBuildSources())
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

@@ -43,7 +43,7 @@ export function seededDatabase(clock?: Clock): Db {
   return databaseFromImage(seededImage(clock))
 }
 
-export async function startStandIn(options: { clock?: Clock } & Partial<Pick<ServerOptions, 'codesInReplies' | 'sessionIdleMs' | 'requestTimeoutMs' | 'servedHosts'>> = {}): Promise<StandIn> {
+export async function startStandIn(options: { clock?: Clock } & Pick<ServerOptions, 'requestTimeoutMs'> = {}): Promise<StandIn> {
   const { clock: testClock, ...serverOptions } = options
   const clock = testClock ?? systemClock
   const db = seededDatabase(testClock)
