@@ -1,7 +1,7 @@
 // The platform's feedback types, type 1 first (the screen chooses it before any tap), and
 // one earlier message of the demo shop.
 import type { Db } from '../area'
-import type { Clock } from '../clock'
+import { DAY_MS, type Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 
 const FEEDBACK_TYPES = ['功能异常', '体验问题', '新功能建议', '账号与资金', '其他']
@@ -17,6 +17,6 @@ export function seedFeedback(db: Db, clock: Clock) {
     '晚高峰扫码核销偶尔要等两三秒，希望再快一些。',
     DEMO_ACCOUNTS.approved,
     '',
-    clock.now().getTime() - 3 * 24 * 3600 * 1000,
+    clock.now().getTime() - 3 * DAY_MS,
   )
 }

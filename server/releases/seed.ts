@@ -2,7 +2,7 @@
 // (106), so "检查更新" on the settings screen offers it. Start-up installs hot updates only,
 // so it does not act on this one.
 import type { Db } from '../area'
-import type { Clock } from '../clock'
+import { DAY_MS, type Clock } from '../clock'
 
 const DEMO_RELEASE = {
   app_ident: 'store',
@@ -18,5 +18,5 @@ export function seedReleases(db: Db, clock: Clock) {
   db.prepare(
     `INSERT INTO releases (app_ident, version, version_name, type, file, is_take, readme, created_at)
      VALUES (@app_ident, @version, @version_name, @type, @file, @is_take, @readme, @created_at)`,
-  ).run({ ...DEMO_RELEASE, created_at: clock.now().getTime() - 24 * 3600 * 1000 })
+  ).run({ ...DEMO_RELEASE, created_at: clock.now().getTime() - DAY_MS })
 }
