@@ -2,7 +2,6 @@
 // figures of a batch, an offer or a publication are read from a reply.
 
 export const STOCK_PAGES = {
-  dashboard: '/pages/user/index/my/index',
   overview: '/pages/user/index/preferential-code/index',
   records: '/pages/user/index/preferential-release/index',
   buy: '/pages/user/index/preferential-buy/index',

@@ -1,5 +1,8 @@
 // The place the map picker hands back, and how a screen turns it into a detailed address.
 
+/** The map picker a screen opens to choose its place. */
+export const MAP_PICKER = '/pages/index/choose_address/index'
+
 export interface PickedRegion {
   /** province */
   areap: string

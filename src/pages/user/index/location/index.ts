@@ -5,12 +5,11 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
+import { MAP_PICKER, PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import { fieldText, recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { DETAIL_MAX, ProfileChange, STORE_PAGE } from '../../../../common/store-profile'
 import { definePage } from '../../../../router/page'
 
-export const MAP_PICKER = '/pages/index/choose_address/index'
 const CLOSED_REPLACE_DELAY_MS = 500
 
 const coordinate = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
+import { MAP_PICKER, PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import type { PickedCategory } from '../../../../router/events'
 import { createPictureList } from '../../../../common/picture-list'
 import { AUDIT_SITUATION, recordOf, requestStoreRecord } from '../../../../common/store-record'
@@ -14,7 +14,6 @@ import { validate } from '../../../../common/validate'
 import { definePage } from '../../../../router/page'
 
 export const CATEGORY_PICKER = '/pages/user/user/cate-three/index'
-export const MAP_PICKER = '/pages/index/choose_address/index'
 export const ENTRY_AGREEMENT = '/pages/user/login/user-agreement/index?type=6'
 export const SUBMITTED_TARGET = `${AUDIT_SITUATION}?static=0`
 export const SUBMITTED_DELAY_MS = 500

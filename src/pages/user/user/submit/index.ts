@@ -2,7 +2,8 @@
 // dashboard as the only page.
 import { reactive } from 'vue'
 import { whileBusy } from '../../../../common/busy'
-import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
+import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -13,7 +14,7 @@ export default definePage((ctx) => {
     onLoad: () => undefined,
     goHome: () =>
       whileBusy(state, (keepBusyUntil) =>
-        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(STOCK_PAGES.dashboard))),
+        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(DASHBOARD))),
       ),
   }
 })
