@@ -75,7 +75,6 @@ export function createGoodsForm(ctx: PageContext, mode: GoodsFormMode) {
     state,
     coverList,
     imgList,
-    system: ctx.system,
     title: mode === 'add' ? t('添加商品') : t('编辑商品'),
     onLoad(query: Query) {
       state.store_id = query.store_id ?? ''

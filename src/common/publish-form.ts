@@ -132,7 +132,6 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
 
   return {
     state,
-    system: ctx.system,
     loadDetails,
     save,
     /** Typing into the days field: never more than its three characters. */

@@ -100,7 +100,6 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
-    system: ctx.system,
     /** "商品管理", with the count while the list shows rows, outside delete mode and not hidden. */
     get title() {
       const counted = list.state.rows.length > 0 && !state.shanC && !state.shopping_delete

@@ -116,7 +116,6 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
-    system: ctx.system,
     /** "评价管理", with the server's total while the list shows rows. */
     get title() {
       return list.state.rows.length ? `${t('评价管理')}(${state.number_title})` : t('评价管理')

@@ -36,7 +36,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    system: ctx.system,
     onLoad: () => load(),
     back: () => ctx.router.back(),
     async buy(offer: CouponOffer) {

@@ -26,7 +26,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    system: ctx.system,
     list: list.state,
     canPublish,
     onShow: () => postInformation(),

@@ -29,7 +29,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    system: ctx.system,
     list: list.state,
     canEdit,
     onShow: () => postInformation(),

@@ -89,7 +89,6 @@ export default definePage((ctx) => {
 
   return {
     state,
-    system: ctx.system,
     list: list.state,
     onLoad(query) {
       state.store_id = query.store_id ?? ''
