@@ -12,7 +12,7 @@ import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
-import { settings } from './settings'
+import { settingProblems, settings, type Limits } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 import { serveBuiltApp, serveUploads } from './static'
 
@@ -34,6 +34,8 @@ export interface ServerOptions {
   console?: (line: string) => void
   /** default REQUEST_TIMEOUT_MS */
   requestTimeoutMs?: number
+  /** default: the settings' limits */
+  limits?: Partial<Limits>
 }
 
 function storeOf(db: Db, userId: number): StoreRow | null {
@@ -91,7 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, uploadDir } = options
   const areas = options.areas ?? AREAS
   const clock = options.clock ?? systemClock
-  const { servedHosts, sessionIdleMs } = settings
+  if (settingProblems.length) throw new Error('unreadable settings:\n  ' + settingProblems.join('\n  '))
+  const { servedHosts } = settings
+  const limits: Limits = { ...settings, ...options.limits }
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const writeToConsole = options.console ?? ((line: string) => console.log(line))
   const app = Fastify({
@@ -162,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             ? (request.body as Params)
             : {}
       const token = String(request.headers['user-token'] ?? '')
-      const user = endpoint ? signedInUser(db, token, clock.now().getTime(), sessionIdleMs) : null
+      const user = endpoint ? signedInUser(db, token, clock.now().getTime(), limits) : null
       return answer(path, endpoint, {
         db,
         params,
@@ -175,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         uploadDir,
         codesInReplies: codesInReplies(),
         console: writeToConsole,
+        limits,
       })
     },
   })

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { EndpointName } from '../src/common/api-urls'
 import type { Clock } from './clock'
 import type { Envelope } from './envelope'
+import type { Limits } from './settings'
 
 export type Db = Database.Database
 export type Params = Record<string, unknown>
@@ -39,6 +40,8 @@ export interface EndpointContext<User extends UserRow | null = UserRow> {
   codesInReplies: boolean
   /** the stand-in's own console: where codes go when they are not in replies */
   console(line: string): void
+  /** the operator's limits (settings.ts), or a test's */
+  limits: Limits
 }
 
 type Answer = Envelope | Promise<Envelope>

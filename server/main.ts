@@ -5,7 +5,12 @@ import { AREAS } from './areas'
 import { systemClock } from './clock'
 import { openDatabase } from './db'
 import { isLoopbackName } from './served-hosts'
-import { DEMO_ACCOUNTS, settings } from './settings'
+import { DEMO_ACCOUNTS, settingProblems, settings } from './settings'
+
+if (settingProblems.length) {
+  console.error('The stand-in does not start with these settings:\n  ' + settingProblems.join('\n  '))
+  process.exit(1)
+}
 
 const args = process.argv.slice(2)
 const portArg = args.indexOf('--port')

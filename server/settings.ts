@@ -1,5 +1,8 @@
-// Settings of the stand-in, read from the environment with their defaults.
+// Settings of the stand-in, read from the environment with their defaults. A setting that is
+// present but unreadable is a problem: start-up refuses it rather than guessing a meaning.
 import { DAY_MS } from './clock'
+
+type Env = Record<string, string | undefined>
 
 const list = (value: string | undefined) =>
   (value ?? '')
@@ -9,6 +12,54 @@ const list = (value: string | undefined) =>
 
 const flag = (value: string | undefined): boolean | undefined =>
   value === undefined || value === '' ? undefined : value === '1' || value.toLowerCase() === 'true'
+
+/** The limits an operator may set; each one a whole number from 1 up. */
+export interface Limits {
+  /** a session unused this long is ended */
+  sessionIdleMs: number
+  /** a session is ended this long after its sign-in, however often it is used */
+  sessionLifetimeMs: number
+  /** SMS codes one client address may have sent in an hour */
+  codeSendsPerAddressHour: number
+  /** SMS codes the stand-in sends in an hour over every address */
+  codeSendsPerHour: number
+  /** bytes of pictures one account may keep */
+  uploadQuotaBytes: number
+}
+
+const LIMIT_SETTINGS: Array<{ key: keyof Limits; name: string; fallback: number; unit: number; unitName: string }> = [
+  { key: 'sessionIdleMs', name: 'STANDIN_SESSION_IDLE_DAYS', fallback: 30, unit: DAY_MS, unitName: 'days' },
+  { key: 'sessionLifetimeMs', name: 'STANDIN_SESSION_LIFETIME_DAYS', fallback: 90, unit: DAY_MS, unitName: 'days' },
+  { key: 'codeSendsPerAddressHour', name: 'STANDIN_CODE_SENDS_PER_ADDRESS_HOUR', fallback: 10, unit: 1, unitName: 'codes' },
+  { key: 'codeSendsPerHour', name: 'STANDIN_CODE_SENDS_PER_HOUR', fallback: 300, unit: 1, unitName: 'codes' },
+  { key: 'uploadQuotaBytes', name: 'STANDIN_UPLOAD_QUOTA_MB', fallback: 200, unit: 1024 * 1024, unitName: 'MB' },
+]
+
+/** The limits of an environment, and a line for each setting that is not a whole number from 1 up. */
+export function readLimits(env: Env): { limits: Limits; problems: string[] } {
+  const limits = {} as Limits
+  const problems: string[] = []
+  for (const { key, name, fallback, unit, unitName } of LIMIT_SETTINGS) {
+    const raw = env[name]?.trim()
+    if (raw === undefined || raw === '') {
+      limits[key] = fallback * unit
+      continue
+    }
+    // "0" would mean "at once" and "abc" nothing at all: neither is taken as a limit
+    if (!/^\d+$/.test(raw) || Number(raw) < 1 || !Number.isSafeInteger(Number(raw) * unit)) {
+      problems.push(`${name} must be a whole number of ${unitName} from 1 up (default ${fallback}); it is "${raw}"`)
+      limits[key] = fallback * unit
+      continue
+    }
+    limits[key] = Number(raw) * unit
+  }
+  return { limits, problems }
+}
+
+const read = readLimits(process.env)
+
+/** What start-up refuses to run with: one line per unreadable setting. */
+export const settingProblems: readonly string[] = read.problems
 
 export const settings = {
   port: Number(process.env.PORT ?? process.env.STANDIN_PORT ?? 8080),
@@ -24,8 +75,7 @@ export const settings = {
   servedHosts: list(process.env.STANDIN_HOSTS),
   /** SMS codes in `data.code`: default only while listening on loopback; 1 forces on, 0 off */
   codesInReplies: flag(process.env.STANDIN_CODES_IN_REPLIES),
-  /** a session unused this long is ended */
-  sessionIdleMs: Number(process.env.STANDIN_SESSION_IDLE_DAYS ?? 30) * DAY_MS,
+  ...read.limits,
 }
 
 /** The demo accounts the README lists. */

@@ -1,11 +1,11 @@
 // Accounts and sign-in: password sign-in, the iOS switch and the agreement texts.
 import { validate } from '../../src/common/validate'
-import { publicEndpoint, type Area } from '../area'
+import { endpoint, publicEndpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { verifyAgainstDummy, verifyPassword } from '../security'
 import { beginAttempt, forgetAttempt, TOO_MANY_TRIES } from './attempts'
-import { startSession } from './sessions'
+import { endSession, startSession } from './sessions'
 
 export const accountEndpoints: Area['endpoints'] = {
   postPassword: publicEndpoint(
@@ -29,6 +29,11 @@ export const accountEndpoints: Area['endpoints'] = {
     },
     { limits: { mobile: 11, password: 64 } },
   ),
+  // signing out on the phone ends the session here too, so the old token opens nothing more
+  postLogout: endpoint(({ db, request }) => {
+    endSession(db, String(request.headers['user-token'] ?? ''))
+    return ok([], '已退出登录')
+  }),
   postIos: publicEndpoint(() => ok({ is_hidden: 0 }, '获取成功')),
   postAgreement: publicEndpoint(({ db, params }) => {
     const type = text(params, 'type')

@@ -67,6 +67,29 @@ describe('sessions', () => {
     expect(await shopRecord(used)).toMatchObject({ code: 1 })
   })
 
+  test('signing out ends that session only: its token is refused afterwards, the account signs in elsewhere still', async () => {
+    const phone = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    const tablet = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: 1 })
+    expect(await shopRecord(phone)).toMatchObject({ code: 0, msg: '请先登录' })
+    // the old token cannot cancel the account either
+    expect(await standIn.call('postCancellation', {}, { token: phone })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(tablet)).toMatchObject({ code: 1 })
+  })
+
+  test('a session in daily use ends at its absolute lifetime', async () => {
+    const token = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    let day = 0
+    for (; day < settings.sessionLifetimeMs / DAY_MS; day++) {
+      expect(await shopRecord(token)).toMatchObject({ code: 1 })
+      later(DAY_MS)
+    }
+    expect(day).toBe(90)
+    later(1)
+    expect(await shopRecord(token)).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+
   test(`an account keeps its ${MAX_SESSIONS} most recent sessions`, async () => {
     const tokens: string[] = []
     for (let i = 0; i < MAX_SESSIONS + 5; i++) {

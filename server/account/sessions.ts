@@ -2,6 +2,7 @@
 import type { Db, UserRow } from '../area'
 import { Refusal } from '../envelope'
 import { newToken, tokenDigest } from '../security'
+import type { Limits } from '../settings'
 
 /** An account keeps its most recent sessions only; older ones are ended on sign-in. */
 export const MAX_SESSIONS = 10
@@ -56,18 +57,23 @@ export function startSession(db: Db, userId: number, now: number) {
   }
 }
 
-/** The merchant a token signs in, while its session has been used within `idleMs`. */
-export function signedInUser(db: Db, token: string, now: number, idleMs: number): UserRow | null {
+/** The merchant a token signs in, while its session has been used within the idle time and is younger than its lifetime. */
+export function signedInUser(
+  db: Db,
+  token: string,
+  now: number,
+  limits: Pick<Limits, 'sessionIdleMs' | 'sessionLifetimeMs'>,
+): UserRow | null {
   if (!token) return null
   const digest = tokenDigest(token)
   const row = db
     .prepare(
-      `SELECT users.id, users.mobile, users.nickname, sessions.last_seen_at FROM sessions
+      `SELECT users.id, users.mobile, users.nickname, sessions.created_at, sessions.last_seen_at FROM sessions
        JOIN users ON users.id = sessions.user_id WHERE sessions.token_digest = ?`,
     )
-    .get(digest) as (UserRow & { last_seen_at: number }) | undefined
+    .get(digest) as (UserRow & { created_at: number; last_seen_at: number }) | undefined
   if (!row) return null
-  if (now - row.last_seen_at > idleMs) {
+  if (now - row.last_seen_at > limits.sessionIdleMs || now - row.created_at > limits.sessionLifetimeMs) {
     db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest)
     return null
   }
@@ -75,6 +81,11 @@ export function signedInUser(db: Db, token: string, now: number, idleMs: number)
     db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_digest = ?').run(now, digest)
   }
   return { id: row.id, mobile: row.mobile, nickname: row.nickname }
+}
+
+/** Signing out: the session of this token ends; the account's others go on. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(tokenDigest(token))
 }
 
 /**

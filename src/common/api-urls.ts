@@ -12,6 +12,7 @@ const account = {
   postForget: '/v1/614c2d799bb0e',
   postModify: '/v1/613eee397d4a1',
   postCancellation: '/v1/6198895bc0766',
+  postLogout: '/v1/61a8f3c27e94d',
   isSetPay: '/v1/5f64a4d364b44',
   postParties: '/v1/613c6dd03a01e',
   postWX: '/v1/613c7b4eb074c',

@@ -1,6 +1,7 @@
-// Signing out: forget the merchant in memory, drop the stored token, and open SMS-code
-// sign-in on a cleared page stack half a second later.
+// Signing out: tell the server to end the session, forget the merchant in memory, drop the
+// stored token, and open SMS-code sign-in on a cleared page stack half a second later.
 import type { PageContext } from '../router/page'
+import { apiUrls } from './api-urls'
 import { t } from './i18n'
 
 export const SIGN_OUT_TARGET = '/pages/user/login/login-code/index'
@@ -12,13 +13,17 @@ export function forgetSignIn(ctx: Pick<PageContext, 'app'>): void {
   void ctx.app.getCartList()
 }
 
-export function signOut(ctx: Pick<PageContext, 'app' | 'router' | 'later'>): Promise<boolean> {
+type SignOutContext = Pick<PageContext, 'app' | 'router' | 'later' | 'request'>
+
+export function signOut(ctx: SignOutContext): Promise<boolean> {
+  // sent while the token is still held, and never waited for: a refusal or no reply changes nothing here
+  void ctx.request.post(apiUrls.postLogout).catch(() => undefined)
   forgetSignIn(ctx)
   return ctx.later(SIGN_OUT_DELAY_MS, () => ctx.router.relaunch(SIGN_OUT_TARGET))
 }
 
 /** Asks first; resolves whether the merchant signed out. */
-export async function confirmSignOut(ctx: Pick<PageContext, 'app' | 'router' | 'later' | 'ui'>): Promise<boolean> {
+export async function confirmSignOut(ctx: SignOutContext & Pick<PageContext, 'ui'>): Promise<boolean> {
   const { confirm } = await ctx.ui.modal({
     title: t('提示'),
     content: t('确定退出当前账号？'),

@@ -66,6 +66,7 @@ describe('signing out', () => {
 
   test('confirming: logout (the stored token goes with it), then getCartList; the next request goes without it; sign-in 500 ms later', async () => {
     const { page, fake, navigations, ctx, server } = settings()
+    server.reply('postLogout', { code: 1, msg: '已退出登录' })
     const order: string[] = []
     const { logout, getCartList } = ctx.app
     ctx.app.logout = () => (order.push('logout'), logout())
@@ -86,8 +87,29 @@ describe('signing out', () => {
     expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', '/pages/user/login/login-code/index']])
   })
 
+  test.each([
+    ['answered', (server: ReturnType<typeof settings>['server']) => server.reply('postLogout', { code: 1, msg: '已退出登录' })],
+    ['refused by a server that does not know it', (server: ReturnType<typeof settings>['server']) => server.reply('postLogout', { code: 0, msg: '接口不存在' })],
+    ['held without a reply', (server: ReturnType<typeof settings>['server']) => void server.hold('postLogout')],
+    ['unanswered', (server: ReturnType<typeof settings>['server']) => server.noReply('postLogout')],
+  ])('the server is told once, with the token, before it is cleared; %s, the screen goes on the same', async (_case, script) => {
+    const { page, fake, navigations, ctx, server } = settings()
+    script(server)
+    let tokenWhenSent: string | null = null
+    const { logout } = ctx.app
+    ctx.app.logout = () => ((tokenWhenSent = server.sent('postLogout').length === 1 ? fake.store.get('user_token') ?? '' : null), logout())
+    await page.signOut()
+    expect(tokenWhenSent).toBe('tok')
+    expect(server.sent('postLogout')).toEqual([expect.objectContaining({ method: 'POST', params: {}, headers: expect.objectContaining({ 'user-token': 'tok' }) })])
+    expect(ctx.app.token).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', '/pages/user/login/login-code/index']])
+    expect(fake.toasts).toEqual([])
+  })
+
   test('a second tap while the question is open asks nothing more', async () => {
-    const { page, fake } = settings()
+    const { page, fake, server } = settings()
+    server.reply('postLogout', { code: 1, msg: '已退出登录' })
     const first = page.signOut()
     await page.signOut()
     await first

@@ -65,15 +65,18 @@ describe('audit state', () => {
 
   test('signing out asks first, then forgets the token and opens SMS sign-in 500 ms later', async () => {
     vi.useFakeTimers()
-    const { page, fake, ctx, navigations } = await open({ static: '2' })
+    const { page, fake, ctx, navigations, server } = await open({ static: '2' })
+    server.reply('postLogout', { code: 1, msg: '已退出登录' })
     fake.modalAnswers = [false]
     await page.signOut()
     expect(fake.store.get('user_token')).toBe('tok')
+    expect(server.sent('postLogout')).toEqual([])
 
     await page.signOut()
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: '#c43d0e' })
     expect(fake.store.has('user_token')).toBe(false)
     expect(ctx.app.token).toBe('')
+    expect(server.last('postLogout')?.headers['user-token']).toBe('tok')
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
