@@ -36,6 +36,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number
   /** default: the settings' limits */
   limits?: Partial<Limits>
+  /** how a reply is held back (the slowing of guessed sign-ins); default a timer */
+  pause?: (ms: number) => Promise<void>
 }
 
 function storeOf(db: Db, userId: number): StoreRow | null {
@@ -96,6 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (settingProblems.length) throw new Error('unreadable settings:\n  ' + settingProblems.join('\n  '))
   const { servedHosts } = settings
   const limits: Limits = { ...settings, ...options.limits }
+  const pause = options.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)))
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const writeToConsole = options.console ?? ((line: string) => console.log(line))
   const app = Fastify({
@@ -180,6 +183,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         codesInReplies: codesInReplies(),
         console: writeToConsole,
         limits,
+        pause,
       })
     },
   })

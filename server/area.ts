@@ -42,6 +42,8 @@ export interface EndpointContext<User extends UserRow | null = UserRow> {
   console(line: string): void
   /** the operator's limits (settings.ts), or a test's */
   limits: Limits
+  /** waits `ms` before answering (a timer; a test's stand-in records it instead) */
+  pause(ms: number): Promise<void>
 }
 
 type Answer = Envelope | Promise<Envelope>

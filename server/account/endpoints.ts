@@ -4,27 +4,27 @@ import { endpoint, publicEndpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { verifyAgainstDummy, verifyPassword } from '../security'
-import { beginAttempt, forgetAttempt, TOO_MANY_TRIES } from './attempts'
+import { guardedCheck, TOO_MANY_TRIES } from './attempts'
 import { endSession, startSession } from './sessions'
 
 export const accountEndpoints: Area['endpoints'] = {
   postPassword: publicEndpoint(
-    async ({ db, params, clock, request }) => {
+    async ({ db, params, clock, request, pause }) => {
       const mobile = text(params, 'mobile')
       const password = text(params, 'password')
       if (!mobile) throw new Refusal('请输入手机号')
       if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
       if (!password) throw new Refusal('请输入密码')
-      // counted whether or not the number exists, so the limit tells nobody who has an account
-      const attempt = beginAttempt(db, { number: mobile, address: request.ip }, clock.now().getTime())
-      if (!attempt) throw new Refusal(TOO_MANY_TRIES)
       const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
         | { id: number; password_hash: string }
         | undefined
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDummy(password)
+      // counted whether or not the number exists, so the limit tells nobody who has an account
+      const valid = await guardedCheck(db, { number: mobile, address: request.ip }, { now: () => clock.now().getTime(), delay: pause }, () =>
+        user ? verifyPassword(password, user.password_hash) : verifyAgainstDummy(password),
+      )
+      if (valid === 'too many') throw new Refusal(TOO_MANY_TRIES)
       // one message whether or not the number exists
       if (!user || !valid) throw new Refusal('手机号或密码错误')
-      forgetAttempt(db, attempt)
       return ok(startSession(db, user.id, clock.now().getTime()), '登录成功')
     },
     { limits: { mobile: 11, password: 64 } },

@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DAY_MS } from '../clock'
 import { DEMO_ACCOUNTS, settings } from '../settings'
 import { startStandIn, type StandIn } from '../testing/harness'
-import { FAILURES_PER_ADDRESS, FAILURES_PER_NUMBER, SIGN_IN_WINDOW_MS, TOO_MANY_TRIES } from './attempts'
+import {
+  delayAfter,
+  FAILURES_BEFORE_SLOWING,
+  FAILURES_PER_ADDRESS,
+  FAILURES_PER_NUMBER_AND_ADDRESS,
+  MAX_DELAY_MS,
+  SIGN_IN_WINDOW_MS,
+  TOO_MANY_TRIES,
+} from './attempts'
 import { MAX_SESSIONS } from './sessions'
 
 let standIn: StandIn
@@ -22,18 +30,24 @@ const signIn = (mobile: string, password: string, remoteAddress = '127.0.0.1') =
     .then((response) => response.json())
 
 describe('failed password sign-ins', () => {
+  const GUESSER = '10.0.0.66'
+  const OWNER = '10.0.0.9'
+
   test.each([
     ['an account', DEMO_ACCOUNTS.approved],
     ['a number without an account', '13912345678'],
-  ])(`for %s, after ${FAILURES_PER_NUMBER} wrong passwords every try is refused until the window passes`, async (_case, mobile) => {
-    for (let i = 0; i < FAILURES_PER_NUMBER; i++) expect(await signIn(mobile, 'wrong123')).toMatchObject({ msg: '手机号或密码错误' })
-    expect(await signIn(mobile, 'wrong123')).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
-    // the right password too, and from another address
-    expect(await signIn(mobile, settings.demoPassword, '10.0.0.9')).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+  ])(`for %s, ${FAILURES_PER_NUMBER_AND_ADDRESS} wrong passwords refuse that address until the window passes; another address signs in`, async (_case, mobile) => {
+    for (let i = 0; i < FAILURES_PER_NUMBER_AND_ADDRESS; i++) expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+    // the right password too, from the guessing address
+    expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+    // the owner's phone elsewhere is not locked out
+    const fromOwner = await signIn(mobile, settings.demoPassword, OWNER)
+    expect(fromOwner.code === 1 ? fromOwner.data.userinfo.mobile : fromOwner.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
     later(SIGN_IN_WINDOW_MS - 1000)
-    expect(await signIn(mobile, settings.demoPassword)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+    expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
     later(1001)
-    const reply = await signIn(mobile, settings.demoPassword)
+    const reply = await signIn(mobile, settings.demoPassword, GUESSER)
     expect(reply.code === 1 ? reply.data.userinfo.mobile : reply.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
   })
 
@@ -43,13 +57,33 @@ describe('failed password sign-ins', () => {
     expect(await signIn(DEMO_ACCOUNTS.approved, settings.demoPassword, '10.0.0.8')).toMatchObject({ code: 1 })
   })
 
-  test('parallel guesses are counted as they arrive, not after their hashes', async () => {
-    const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.approved, 'wrong123')))
-    expect(replies.filter((reply) => reply.msg === '手机号或密码错误')).toHaveLength(FAILURES_PER_NUMBER)
+  test("a number's wrong passwords from many addresses slow its tries, growing up to a cap, and never refuse the right one", async () => {
+    for (let i = 0; i < 40; i++) expect(await signIn(DEMO_ACCOUNTS.approved, 'wrong123', `10.2.0.${i}`)).toMatchObject({ msg: '手机号或密码错误' })
+    const delays = standIn.pauses.splice(0)
+    // the first few wrong passwords cost nothing
+    expect(delays).toHaveLength(40 - FAILURES_BEFORE_SLOWING)
+    expect(delays.slice(0, 4)).toEqual([250, 500, 1000, 2000])
+    expect(delays.every((ms, i) => ms >= (delays[i - 1] ?? 0) && ms <= MAX_DELAY_MS)).toBe(true)
+    expect(delays.at(-1)).toBe(MAX_DELAY_MS)
+    expect(await signIn(DEMO_ACCOUNTS.approved, settings.demoPassword, OWNER)).toMatchObject({ code: 1 })
+    expect(standIn.pauses).toEqual([MAX_DELAY_MS])
+    expect(delayAfter(0)).toBe(0)
+  })
+
+  test('parallel guesses from one address are counted as they arrive, not after their hashes', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.approved, 'wrong123', GUESSER)))
+    expect(replies.filter((reply) => reply.msg === '手机号或密码错误')).toHaveLength(FAILURES_PER_NUMBER_AND_ADDRESS)
+    expect(replies.filter((reply) => reply.msg === TOO_MANY_TRIES)).toHaveLength(20 - FAILURES_PER_NUMBER_AND_ADDRESS)
+  })
+
+  test('20 parallel right passwords of one number all sign in', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.approved, settings.demoPassword)))
+    expect(replies.map((reply) => reply.code)).toEqual(Array(20).fill(1))
   })
 
   test('a right password does not count against the number', async () => {
-    for (let i = 0; i < FAILURES_PER_NUMBER + 2; i++) expect(await signIn(DEMO_ACCOUNTS.approved, settings.demoPassword)).toMatchObject({ code: 1 })
+    for (let i = 0; i < FAILURES_PER_NUMBER_AND_ADDRESS + 2; i++) expect(await signIn(DEMO_ACCOUNTS.approved, settings.demoPassword)).toMatchObject({ code: 1 })
+    expect(standIn.pauses).toEqual([])
   })
 })
 

@@ -5,12 +5,12 @@ import { endpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { hashPassword, verifyPassword } from '../security'
-import { beginAttempt, forgetAttempt, TOO_MANY_TRIES } from './attempts'
+import { guardedCheck, TOO_MANY_TRIES } from './attempts'
 import { endOtherSessions } from './sessions'
 
 export const accountSettingsEndpoints: Area['endpoints'] = {
   postModify: endpoint(
-    async ({ db, params, user, request, clock }) => {
+    async ({ db, params, user, request, clock, pause }) => {
       const oldPassword = text(params, 'old_pwd')
       const newPassword = text(params, 'new_pwd')
       const repeated = text(params, 'confirm_pwd')
@@ -20,11 +20,12 @@ export const accountSettingsEndpoints: Area['endpoints'] = {
       if (newPassword !== repeated) throw new Refusal('新密码不一致，请重新输入')
       if (newPassword === oldPassword) throw new Refusal('新密码与旧密码一致，请重新输入')
       // wrong old passwords count as failed sign-ins: a session is no licence to guess
-      const attempt = beginAttempt(db, { number: user.mobile, address: request.ip }, clock.now().getTime())
-      if (!attempt) throw new Refusal(TOO_MANY_TRIES)
       const { password_hash } = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string }
-      if (!(await verifyPassword(oldPassword, password_hash))) throw new Refusal('旧密码错误')
-      forgetAttempt(db, attempt)
+      const valid = await guardedCheck(db, { number: user.mobile, address: request.ip }, { now: () => clock.now().getTime(), delay: pause }, () =>
+        verifyPassword(oldPassword, password_hash),
+      )
+      if (valid === 'too many') throw new Refusal(TOO_MANY_TRIES)
+      if (!valid) throw new Refusal('旧密码错误')
       const newHash = await hashPassword(newPassword)
       const thisSession = String(request.headers['user-token'] ?? '')
       db.transaction(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
-import { FAILURES_PER_NUMBER, TOO_MANY_TRIES } from './attempts'
+import { FAILURES_PER_NUMBER_AND_ADDRESS, TOO_MANY_TRIES } from './attempts'
 import { startStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
@@ -43,7 +43,7 @@ describe('changing the password', () => {
 
   test('wrong old passwords count against the sign-in attempt limit', async () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.approved)
-    for (let i = 0; i < FAILURES_PER_NUMBER; i++) expect(await change(token, 'wrong1234')).toMatchObject({ msg: '旧密码错误' })
+    for (let i = 0; i < FAILURES_PER_NUMBER_AND_ADDRESS; i++) expect(await change(token, 'wrong1234')).toMatchObject({ msg: '旧密码错误' })
     expect(await change(token, settings.demoPassword)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
   })
 

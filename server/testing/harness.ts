@@ -18,6 +18,8 @@ export interface StandIn {
   uploadDir: string
   /** what the stand-in wrote to its console (the SMS codes it sent) */
   consoleLines: string[]
+  /** the delays replies were held back by (slowed sign-ins); a test's stand-in does not wait them */
+  pauses: number[]
   call(name: EndpointName, params?: Record<string, unknown>, options?: { token?: string; method?: 'GET' | 'POST' }): Promise<any>
   signIn(mobile: string, password?: string): Promise<string>
   close(): Promise<void>
@@ -43,13 +45,17 @@ export function seededDatabase(clock?: Clock): Db {
   return databaseFromImage(seededImage(clock))
 }
 
-export async function startStandIn(options: { clock?: Clock } & Pick<ServerOptions, 'requestTimeoutMs'> = {}): Promise<StandIn> {
+export async function startStandIn(
+  options: { clock?: Clock } & Pick<ServerOptions, 'requestTimeoutMs' | 'limits'> = {},
+): Promise<StandIn> {
   const { clock: testClock, ...serverOptions } = options
   const clock = testClock ?? systemClock
   const db = seededDatabase(testClock)
   const uploadDir = mkdtempSync(join(tmpdir(), 'pelorin-uploads-'))
   const consoleLines: string[] = []
-  const app = await buildServer({ db, uploadDir, clock, console: (line) => consoleLines.push(line), ...serverOptions })
+  const pauses: number[] = []
+  const pause = async (ms: number) => void pauses.push(ms)
+  const app = await buildServer({ db, uploadDir, clock, console: (line) => consoleLines.push(line), pause, ...serverOptions })
   const call: StandIn['call'] = async (name, params = {}, { token = '', method = 'POST' } = {}) => {
     const url = '/api' + apiUrls[name]
     const response =
@@ -68,6 +74,7 @@ export async function startStandIn(options: { clock?: Clock } & Pick<ServerOptio
     db,
     uploadDir,
     consoleLines,
+    pauses,
     call,
     async signIn(mobile, password = settings.demoPassword) {
       const reply = await call('postPassword', { mobile, password, group_id: 1, is_onshelf: 2 })
