@@ -217,7 +217,51 @@ describe('where a sent code goes', () => {
   })
 })
 
+const fromAddress = (name: 'postCode' | 'poatCodelogin', params: Record<string, unknown>, remoteAddress: string, at = standIn) =>
+  at.app.inject({ method: 'POST', url: '/api' + apiUrls[name], payload: { group_id: 1, ...params }, remoteAddress }).then((response) => response.json())
+const numberOf = (i: number) => `1391234${String(i).padStart(4, '0')}`
+
+describe('code send limits', () => {
+  test('one address has 10 code requests an hour over every number, registered ones too; other addresses are not held up', async () => {
+    for (let i = 0; i < 9; i++) expect(await fromAddress('postCode', { mobile: numberOf(i), type: 3 }, '10.0.0.5')).toMatchObject({ code: 1 })
+    // asking to register a registered number counts: it tells who has an account
+    expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 1 }, '10.0.0.5')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
+    later(20 * 60 * 1000)
+    for (const [mobile, type] of [[numberOf(50), 3], [DEMO_ACCOUNTS.approved, 1]] as const) {
+      expect(await fromAddress('postCode', { mobile, type }, '10.0.0.5')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请40分钟后再试' })
+    }
+    expect(await fromAddress('postCode', { mobile: numberOf(50), type: 3 }, '10.0.0.6')).toMatchObject({ code: 1 })
+    later(40 * 60 * 1000)
+    expect(await fromAddress('postCode', { mobile: numberOf(51), type: 3 }, '10.0.0.5')).toMatchObject({ code: 1 })
+  })
+
+  test('the stand-in sends at most its overall hourly number of codes, from any addresses', async () => {
+    const limited = await startStandIn({ clock: { now: () => new Date(now) }, limits: { codeSendsPerHour: 3 } })
+    try {
+      for (let i = 0; i < 3; i++) expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.0.${i}`, limited)).toMatchObject({ code: 1 })
+      expect(await fromAddress('postCode', { mobile: numberOf(9), type: 2 }, '10.3.0.9', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+      expect(limited.consoleLines).toHaveLength(3)
+      later(3600 * 1000)
+      expect(await fromAddress('postCode', { mobile: numberOf(9), type: 2 }, '10.3.0.9', limited)).toMatchObject({ code: 1 })
+    } finally {
+      await limited.close()
+    }
+  })
+})
+
 describe('daily cap on code checks', () => {
+  test('the cap counts per number and address: a guesser elsewhere does not shut code sign-in for the owner', async () => {
+    for (let sent = 0; sent * MAX_WRONG_TRIES < MAX_WRONG_CODES_PER_DAY; sent++) {
+      expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 3 }, '10.0.0.66')).toMatchObject({ code: 1 })
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) await fromAddress('poatCodelogin', { mobile: DEMO_ACCOUNTS.approved, code: '000000' }, '10.0.0.66')
+      later(RESEND_INTERVAL_MS)
+    }
+    const code = await sendCode(DEMO_ACCOUNTS.approved, 3)
+    expect(await fromAddress('poatCodelogin', { mobile: DEMO_ACCOUNTS.approved, code: '000000' }, '10.0.0.66')).toMatchObject({ msg: TOO_MANY_CODE_TRIES })
+    expect(await codeSignIn(DEMO_ACCOUNTS.approved, code)).toMatchObject({ code: 1 })
+  })
+
+
   test(`after ${MAX_WRONG_CODES_PER_DAY} wrong codes in a day, even the right code waits for the next day`, async () => {
     for (let sent = 0; sent * MAX_WRONG_TRIES < MAX_WRONG_CODES_PER_DAY; sent++) {
       await sendCode(DEMO_ACCOUNTS.approved, 3)

@@ -10,6 +10,7 @@ import { startOfDay } from '../clock'
 import { fail, ok, Refusal } from '../envelope'
 import { text } from '../params'
 import { hashPassword, tokenDigest } from '../security'
+import type { Limits } from '../settings'
 
 /** What a code is for; a code serves only the purpose it was sent for. */
 const PURPOSE = { register: 1, forget: 2, codeSignIn: 3 } as const
@@ -18,8 +19,9 @@ type Purpose = (typeof PURPOSE)[keyof typeof PURPOSE]
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_WRONG_TRIES = 5
-/** wrong codes a number may send in one day, over every code sent to it */
+/** wrong codes one address may send for a number in one day, over every code sent to it */
 export const MAX_WRONG_CODES_PER_DAY = 20
+export const SEND_WINDOW_MS = 60 * 60 * 1000
 export const TOO_MANY_CODE_TRIES = '今日验证码错误次数过多，请明天再试'
 const PURPOSE_NAMES: Record<Purpose, string> = { 1: '注册', 2: '找回密码', 3: '验证码登录' }
 
@@ -39,22 +41,22 @@ function userIdOf(db: Db, mobile: string): number | null {
 }
 
 /** Takes the live code of a number and purpose: null when it serves, else the refusal. */
-function spendCode(db: Db, mobile: string, type: Purpose, code: string, now: number): string | null {
+function spendCode(db: Db, mobile: string, address: string, type: Purpose, code: string, now: number): string | null {
   const row = db
     .prepare('SELECT code_digest, expires_at, wrong_tries, spent FROM sms_codes WHERE mobile = ? AND type = ?')
     .get(mobile, type) as CodeRow | undefined
   if (!row) return WRONG_CODE
   if (row.spent || now > row.expires_at) return STALE_CODE
   const day = startOfDay(new Date(now))
-  const today = db.prepare('SELECT wrong FROM code_checks WHERE mobile = ? AND day = ?').get(mobile, day) as
+  const today = db.prepare('SELECT wrong FROM code_checks WHERE mobile = ? AND address = ? AND day = ?').get(mobile, address, day) as
     | { wrong: number }
     | undefined
   if ((today?.wrong ?? 0) >= MAX_WRONG_CODES_PER_DAY) return TOO_MANY_CODE_TRIES
   if (tokenDigest(code) !== row.code_digest) {
     db.prepare('DELETE FROM code_checks WHERE day < ?').run(day)
     db.prepare(
-      'INSERT INTO code_checks (mobile, day, wrong) VALUES (?, ?, 1) ON CONFLICT (mobile, day) DO UPDATE SET wrong = wrong + 1',
-    ).run(mobile, day)
+      'INSERT INTO code_checks (mobile, address, day, wrong) VALUES (?, ?, ?, 1) ON CONFLICT (mobile, address, day) DO UPDATE SET wrong = wrong + 1',
+    ).run(mobile, address, day)
     // the last allowed wrong try spends the code, so guessing stops there
     db.prepare(
       'UPDATE sms_codes SET wrong_tries = wrong_tries + 1, spent = (wrong_tries + 1 >= ?) WHERE mobile = ? AND type = ?',
@@ -63,6 +65,27 @@ function spendCode(db: Db, mobile: string, type: Purpose, code: string, now: num
   }
   db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND type = ?').run(mobile, type)
   return null
+}
+
+/**
+ * Counts a code request of this address, or refuses it past the address's hourly limit or the
+ * stand-in's overall one. Every request counts, a registered number's refusal too, so the
+ * registration code cannot be used to sort numbers quickly either.
+ */
+function countCodeRequest(db: Db, address: string, now: number, limits: Limits) {
+  const since = now - SEND_WINDOW_MS
+  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(since)
+  const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS oldest FROM code_requests WHERE address = ? AND at > ?').get(address, since) as {
+    n: number
+    oldest: number | null
+  }
+  if (mine.n >= limits.codeSendsPerAddressHour) {
+    const minutes = Math.max(1, Math.ceil((mine.oldest! + SEND_WINDOW_MS - now) / 60_000))
+    throw new Refusal(`验证码发送过于频繁，请${minutes}分钟后再试`)
+  }
+  const all = db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE at > ?').get(since) as { n: number }
+  if (all.n >= limits.codeSendsPerHour) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  db.prepare('INSERT INTO code_requests (address, at) VALUES (?, ?)').run(address, now)
 }
 
 function requirePhone(mobile: string) {
@@ -76,14 +99,15 @@ const ACCOUNT_LIMITS = { mobile: 11, code: 6, password: 12 }
 // Refusals inside a transaction are returned, not thrown: a spent code and a counted wrong
 // try must be kept, and a thrown refusal would undo them.
 export const codesEndpoints: Area['endpoints'] = {
-  postCode: publicEndpoint(({ db, params, clock, codesInReplies, console }) => {
+  postCode: publicEndpoint(({ db, params, clock, codesInReplies, console, request, limits }) => {
     const mobile = text(params, 'mobile')
     requirePhone(mobile)
     const type = Number(text(params, 'type'))
     if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
+    const now = clock.now().getTime()
+    countCodeRequest(db, request.ip, now, limits)
     // recovery and code sign-in answer alike whether or not the number has an account
     if (type === PURPOSE.register && userIdOf(db, mobile) !== null) throw new Refusal('该手机号已注册，请直接登录')
-    const now = clock.now().getTime()
     const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as {
       sent_at: number | null
     }
@@ -101,14 +125,14 @@ export const codesEndpoints: Area['endpoints'] = {
     console(`[短信] ${mobile} 的${PURPOSE_NAMES[type]}验证码：${code}（5分钟内有效）`)
     return ok(codesInReplies ? { code } : [], '验证码已发送')
   }, { limits: CODE_LIMITS }),
-  poatCodelogin: publicEndpoint(({ db, params, clock }) => {
+  poatCodelogin: publicEndpoint(({ db, params, clock, request }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
     requirePhone(mobile)
     if (!code) throw new Refusal('验证码不能为空')
     const now = clock.now().getTime()
     return db.transaction(() => {
-      const codeRefusal = spendCode(db, mobile, PURPOSE.codeSignIn, code, now)
+      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.codeSignIn, code, now)
       if (codeRefusal) return fail(codeRefusal)
       const userId = userIdOf(db, mobile)
       // an unknown number is refused like a wrong code, so sign-in tells nobody who has an account
@@ -117,7 +141,7 @@ export const codesEndpoints: Area['endpoints'] = {
       return ok(startSession(db, userId, now), '登录成功')
     })()
   }, { limits: ACCOUNT_LIMITS }),
-  postRegistered: publicEndpoint(async ({ db, params, clock }) => {
+  postRegistered: publicEndpoint(async ({ db, params, clock, request }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
     const password = text(params, 'password')
@@ -130,13 +154,13 @@ export const codesEndpoints: Area['endpoints'] = {
     return db.transaction(() => {
       // checked before the code is spent, so the merchant keeps it for signing in
       if (userIdOf(db, mobile) !== null) return fail('该手机号已注册，请直接登录')
-      const codeRefusal = spendCode(db, mobile, PURPOSE.register, code, now)
+      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.register, code, now)
       if (codeRefusal) return fail(codeRefusal)
       const userId = createUser(db, mobile, passwordHash, now)
       return ok(startSession(db, userId, now), '注册成功')
     })()
   }, { limits: ACCOUNT_LIMITS }),
-  postForget: publicEndpoint(async ({ db, params, clock }) => {
+  postForget: publicEndpoint(async ({ db, params, clock, request }) => {
     const mobile = text(params, 'mobile')
     const code = text(params, 'code')
     const password = text(params, 'password')
@@ -146,7 +170,7 @@ export const codesEndpoints: Area['endpoints'] = {
     const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()
     return db.transaction(() => {
-      const codeRefusal = spendCode(db, mobile, PURPOSE.forget, code, now)
+      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.forget, code, now)
       if (codeRefusal) return fail(codeRefusal)
       const userId = userIdOf(db, mobile)
       if (userId === null) return fail(WRONG_CODE)

@@ -1,5 +1,6 @@
-// The live SMS code of each number and purpose, kept only as its digest, and each number's
-// wrong codes of the day (China time), for the daily cap.
+// The live SMS code of each number and purpose, kept only as its digest; each number's wrong
+// codes of the day (China time) per client address, for the daily cap; and the code requests
+// of the last hour per address, for the send limits.
 export const CODES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sms_codes (
   mobile TEXT NOT NULL,
@@ -13,8 +14,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE TABLE IF NOT EXISTS code_checks (
   mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
   day INTEGER NOT NULL,
   wrong INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (mobile, day)
-);`
+  PRIMARY KEY (mobile, address, day)
+);
+CREATE TABLE IF NOT EXISTS code_requests (
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_requests_by_address ON code_requests (address, at);`
 
