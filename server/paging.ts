@@ -5,6 +5,8 @@ import { integer } from './params'
 
 const DEFAULT_ROWS = 10
 const MAX_ROWS = 50
+/** Past the end of any list; a larger page is answered as this one, empty, so the offset stays a small whole number. */
+export const MAX_PAGE = 10_000_000
 
 export interface PageWindow {
   page: number
@@ -12,9 +14,9 @@ export interface PageWindow {
   offset: number
 }
 
-/** The page asked for; a missing or odd `page` is page 1, `list_rows` is kept within 1..50. */
+/** The page asked for; a missing or odd `page` is page 1, one past MAX_PAGE is MAX_PAGE; `list_rows` is kept within 1..50. */
 export function pageWindow(params: Params, perPageWhenAbsent = DEFAULT_ROWS): PageWindow {
-  const page = Math.max(1, integer(params, 'page') ?? 1)
+  const page = Math.min(MAX_PAGE, Math.max(1, integer(params, 'page') ?? 1))
   const asked = integer(params, 'list_rows')
   const perPage = asked === null ? perPageWhenAbsent : Math.min(MAX_ROWS, Math.max(1, asked))
   return { page, perPage, offset: (page - 1) * perPage }
