@@ -61,6 +61,12 @@ describe('malformed requests', () => {
     expect(reply).toMatchObject({ code: 0, msg: '内容过长，最多200个字' })
     expect(await standIn.call('postAgreement', { type: '1'.repeat(1001) })).toMatchObject({ code: 0, msg: '内容过长，最多1000个字' })
   })
+
+  test.each(['备注\u0000', '\u0007', '\u001b[31m', '\u007f'])('a text with the control character in %j is refused; line breaks and tabs pass', async (note) => {
+    const token = await standIn.signIn('13800000001')
+    expect(await standIn.call('postEliminateDetermine', { vcode: 'PL20261223001', note }, { token })).toMatchObject({ code: 0, msg: '内容含有无法识别的字符' })
+    expect(await standIn.call('postEliminateDetermine', { vcode: 'PL20261223001', note: '靠窗\n\t座位' }, { token })).not.toMatchObject({ msg: '内容含有无法识别的字符' })
+  })
 })
 
 describe('names and headers', () => {

@@ -66,10 +66,17 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
   return table
 }
 
-/** Every text parameter within its endpoint's limit (or the default one), counted in characters. */
-function checkLengths(endpoint: Endpoint, params: Params) {
+/** Control characters no screen lets a merchant type; line breaks and tabs are typed text. */
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
+/**
+ * Every text parameter within its endpoint's limit (or the default one), counted in characters,
+ * and free of control characters (a NUL would pass as text the screens never show).
+ */
+function checkTexts(endpoint: Endpoint, params: Params) {
   for (const [key, value] of Object.entries(params)) {
     if (typeof value !== 'string') continue
+    if (CONTROL_CHARACTERS.test(value)) throw new Refusal('内容含有无法识别的字符')
     const max = endpoint.limits?.[key] ?? DEFAULT_TEXT_MAX
     // counting code points only when the UTF-16 length could be over the limit
     if (value.length > max && [...value].length > max) throw new Refusal(`内容过长，最多${max}个字`)
@@ -80,7 +87,7 @@ function checkLengths(endpoint: Endpoint, params: Params) {
 async function answer(path: string, endpoint: Endpoint | undefined, ctx: Parameters<Endpoint['handle']>[0]): Promise<Envelope> {
   try {
     if (!endpoint || (endpoint.methods && !endpoint.methods.includes(ctx.method))) throw new Refusal('接口不存在')
-    checkLengths(endpoint, ctx.params)
+    checkTexts(endpoint, ctx.params)
     if (!endpoint.auth) return await endpoint.handle(ctx)
     if (!ctx.user) throw new Refusal('请先登录')
     return await endpoint.handle({ ...ctx, user: ctx.user })

@@ -74,7 +74,8 @@ function checkedPublishing(params: Params, most: number, wholeCountMessage: stri
   if (Number(dayText) <= 0 || (day !== null && day > MAX_DAY)) throw new Refusal('有效时间有误，请重新输入')
   if (day === null) throw new Refusal('有效时间只能为正整数，请重新输入')
   const intro = typedText(params, 'intro')
-  if (intro === '') throw new Refusal('使用说明不能为空')
+  // spaces and line breaks alone are empty, as the screen takes them
+  if (intro.trim() === '') throw new Refusal('使用说明不能为空')
   if (intro.length > MAX_INTRO_LENGTH) throw new Refusal(`使用说明最多${MAX_INTRO_LENGTH}个字`)
   return { num, day, intro }
 }
