@@ -49,6 +49,20 @@ describe('malformed requests', () => {
     }
   })
 
+  test('a request without Host is answered with the envelope', async () => {
+    const { text } = await raw(`GET /api/v1/613c58850bbd4 HTTP/1.1\r\nConnection: close\r\n\r\n`)
+    expect(text).toMatch(/^HTTP\/1\.1 200 /)
+    expect(bodyOf(text)).toEqual({ code: 0, msg: '请求格式错误', data: [] })
+  })
+
+  test('a connection that never sends a byte is closed after the header time-out', async () => {
+    const silent = await Promise.all(Array.from({ length: 5 }, () => raw('', { end: false })))
+    for (const { text, ms } of silent) {
+      expect(text).toBe('')
+      expect(ms).toBeLessThan(4000)
+    }
+  })
+
   test('a body still arriving after the time-out is dropped', async () => {
     const { text, ms } = await raw(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo`, { end: false })
     expect(ms).toBeLessThan(4000)

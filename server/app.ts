@@ -6,6 +6,7 @@ import { apiUrls } from '../src/common/api-urls'
 import { systemClock, type Clock } from './clock'
 import type { AddressInfo } from 'node:net'
 import type { Socket } from 'node:net'
+import type { IncomingMessage, Server } from 'node:http'
 import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type StoreRow } from './area'
 import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
@@ -18,6 +19,8 @@ import { serveBuiltApp, serveUploads } from './static'
 
 /** A request body still arriving after this long is dropped. */
 const REQUEST_TIMEOUT_MS = 30 * 1000
+/** A connection whose request headers have not all arrived by then is closed, one that sends nothing too. */
+const HEADERS_TIMEOUT_MS = 20 * 1000
 /** The largest API body other than an upload; every text field is far shorter. */
 const BODY_LIMIT_BYTES = 256 * 1024
 
@@ -112,6 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false,
     requestTimeout: requestTimeoutMs,
     bodyLimit: BODY_LIMIT_BYTES,
+    // a request without Host reaches the hooks, to be answered with the envelope rather than a bare 400
+    http: { requireHostHeader: false },
     // a malformed address (bad percent-encoding ...) is answered like every refusal, without echoing it
     frameworkErrors: (error, request, reply) => {
       request.log.warn({ code: (error as { code?: string }).code }, 'malformed request')
@@ -123,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   const endpoints = endpointTable(areas)
   mkdirSync(uploadDir, { recursive: true })
+  closeSilentConnections(app.server, Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs))
 
   // while listening beyond loopback anyone on the network could read a code for any number
   const codesInReplies = (): boolean => {
@@ -142,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done()
   })
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.host) return reply.code(200).send(fail('请求格式错误'))
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
   })
@@ -202,6 +209,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await serveBuiltApp(app, options.distDir)
   }
   return app
+}
+
+/**
+ * Node times out headers only once their first byte has come: a connection that never sends a
+ * byte would stay open for ever. One without a request by the header time-out is closed.
+ */
+function closeSilentConnections(server: Server, headersTimeoutMs: number) {
+  server.headersTimeout = headersTimeoutMs
+  const asked = new WeakSet<Socket>()
+  server.on('request', (request: IncomingMessage) => asked.add(request.socket))
+  server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => asked.has(socket) || socket.destroy(), headersTimeoutMs)
+    timer.unref()
+    socket.once('close', () => clearTimeout(timer))
+  })
 }
 
 const UNPARSABLE_REPLY = JSON.stringify(fail('请求格式错误'))
