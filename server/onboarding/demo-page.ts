@@ -47,18 +47,18 @@ function auditDesk(db: Db, formToken: string): string {
 
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
 
-function sameOrigin(origin: string | undefined, host: string | undefined): boolean {
+/** The whole origin, scheme and port included, must be the one this desk was reached at. */
+function sameOrigin(origin: string | undefined, protocol: string, host: string | undefined): boolean {
   if (!origin || !host) return false
   try {
-    const from = new URL(origin)
     // the same default-port rules on both sides ("localhost:80" is "localhost" over http)
-    return from.host === new URL(`${from.protocol}//${host}`).host
+    return new URL(origin).origin === new URL(`${protocol}://${host}`).origin
   } catch {
     return false
   }
 }
 
-/** Tokens of the desk pages served lately, each good for decisions made from that page for an hour. */
+/** Tokens of the desk pages served lately, each good for one decision made from that page within an hour. */
 class FormTokens {
   private readonly issued = new Map<string, number>()
   constructor(private readonly lifetimeMs = 3600 * 1000, private readonly kept = 200) {}
@@ -71,10 +71,14 @@ class FormTokens {
     return token
   }
 
-  accepts(token: string, now: number): boolean {
+  /** Whether the token is live; it is spent by the answer, so a replayed form decides nothing. */
+  take(token: string, now: number): boolean {
     for (const [known, expiresAt] of this.issued) {
       if (expiresAt < now) this.issued.delete(known)
-      else if (known.length === token.length && timingSafeEqual(Buffer.from(known), Buffer.from(token))) return true
+      else if (known.length === token.length && timingSafeEqual(Buffer.from(known), Buffer.from(token))) {
+        this.issued.delete(known)
+        return true
+      }
     }
     return false
   }
@@ -92,7 +96,7 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
     if (!isLoopback(request.ip) || !(isLoopbackName(name) || servedHosts.includes(name))) return refuse(reply, '仅限本机访问')
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-      if (!sameOrigin(request.headers.origin, request.headers.host) || !tokens.accepts(text(body, 'form_token'), clock.now().getTime())) {
+      if (!sameOrigin(request.headers.origin, request.protocol, request.headers.host) || !tokens.take(text(body, 'form_token'), clock.now().getTime())) {
         return refuse(reply, '请从审核页面操作')
       }
     }

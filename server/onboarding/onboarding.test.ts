@@ -126,6 +126,8 @@ describe('audit desk', () => {
     ['without the page token', { token: '' }],
     ['with a made-up token', { token: 'ab'.repeat(24) }],
     ['from a foreign origin', { origin: 'https://evil.example' }],
+    ['from the same host under another scheme', { origin: 'https://localhost:80' }],
+    ['from the same host on another port', { origin: 'http://localhost:8202' }],
     ['under a foreign Host (DNS rebinding)', { host: 'evil.example:80', origin: 'http://evil.example:80' }],
   ])('a decision %s is refused however its address is spelled', async (_case, forged) => {
     for (const url of spellings(pendingId())) {
@@ -133,6 +135,19 @@ describe('audit desk', () => {
       expect(reply.statusCode, url).not.toBe(303)
     }
     expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(0)
+  })
+
+  test('a page token serves one decision: the same form sent again decides nothing', async () => {
+    const token = await pageToken()
+    expect((await decide(pendingId(), 'action=approve', { token })).statusCode).toBe(303)
+    expect(statusOf(DEMO_ACCOUNTS.pending).audit_status).toBe(1)
+    const rejectedId = (standIn.db.prepare('SELECT id FROM stores WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { id: number }).id
+    standIn.db.prepare('UPDATE stores SET audit_status = 0 WHERE id = ?').run(rejectedId)
+    expect((await decide(rejectedId, 'action=reject', { token })).statusCode).toBe(403)
+    expect(statusOf(DEMO_ACCOUNTS.approved).audit_status).toBe(0)
+    // a fresh page decides again
+    expect((await decide(rejectedId, 'action=reject')).statusCode).toBe(303)
+    expect(statusOf(DEMO_ACCOUNTS.approved).audit_status).toBe(2)
   })
 
   test('the desk is served with its token, never inside a frame, and nothing from it is cached', async () => {
