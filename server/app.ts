@@ -15,10 +15,13 @@ import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { settingProblems, settings, type Limits } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
+import { removeUnreferencedUploads } from './upload/sweep'
 import { serveBuiltApp, serveUploads } from './static'
 
 /** A request body still arriving after this long is dropped. */
 const REQUEST_TIMEOUT_MS = 30 * 1000
+/** How often uploads that nothing refers to are looked for (they are removed a day after their upload). */
+const SWEEP_EVERY_MS = 3600 * 1000
 /** A connection whose request headers have not all arrived by then is closed, one that sends nothing too. */
 const HEADERS_TIMEOUT_MS = 20 * 1000
 /** The largest API body other than an upload; every text field is far shorter. */
@@ -129,6 +132,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const endpoints = endpointTable(areas)
   mkdirSync(uploadDir, { recursive: true })
   closeSilentConnections(app.server, Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs))
+  const sweep = () => {
+    try {
+      removeUnreferencedUploads(db, uploadDir, clock.now().getTime())
+    } catch (error) {
+      app.log.error({ err: error }, 'removing unused uploads failed')
+    }
+  }
+  sweep()
+  const sweeping = setInterval(sweep, SWEEP_EVERY_MS)
+  sweeping.unref()
+  app.addHook('onClose', async () => clearInterval(sweeping))
 
   // while listening beyond loopback anyone on the network could read a code for any number
   const codesInReplies = (): boolean => {

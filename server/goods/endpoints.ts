@@ -49,7 +49,7 @@ export const goodsEndpoints: Area['endpoints'] = {
     const shop = ownStore(ctx)
     const window = pageWindow(ctx.params)
     const { total, rows } = newestOfShop<GoodsRow>(ctx.db, 'goods', 'id, name, thumb', shop.id, window)
-    const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin)[0]?.path ?? '', name: row.name }))
+    const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin, 'screen')[0]?.path ?? '', name: row.name }))
     return ok(pagedRecord(window, total, data), '获取成功')
   }),
 

@@ -30,7 +30,7 @@ function reviewOf(db: Db, row: ReviewRow, origin: string) {
     score: row.score,
     create_time: formatDateTime(new Date(row.created_at)).slice(0, 16),
     content: row.content,
-    thumb: picturesOf(db, row.images, origin).map((picture) => picture.path),
+    thumb: picturesOf(db, row.images, origin, 'screen').map((picture) => picture.path),
     reply: row.reply,
   }
 }

@@ -22,7 +22,7 @@ export function couponDetails(db: Db, coupon: CouponRow, now: number, origin: st
   return {
     vcode: coupon.vcode,
     store_name: shop.name,
-    store_thumb: picturesOf(db, shop.thumb, origin)[0]?.path ?? '',
+    store_thumb: picturesOf(db, shop.thumb, origin, 'screen')[0]?.path ?? '',
     start_time: coupon.start_at === null ? '' : formatDate(new Date(coupon.start_at)),
     end_time: coupon.end_at === null ? '' : formatDate(new Date(coupon.end_at)),
     type_id: batch.type_id,
