@@ -94,13 +94,22 @@ test('feedback goes out with a screenshot and the screen returns to settings', a
   await page.context().close()
 })
 
-test('signing out lands on SMS-code sign-in with no way back', async () => {
+test('signing out ends the session on the server and lands on SMS-code sign-in with no way back', async () => {
   const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)
+  const oldToken = (await page.evaluate(() => localStorage.getItem('user_token')))!
+  const shopRecord = (token: string) =>
+    run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postTenantsInformation, headers: { 'user-token': token } }).then((reply) => reply.json())
+  expect(await shopRecord(oldToken)).toMatchObject({ code: 1 })
+  const told = page.waitForResponse((response) => response.url().endsWith(apiUrls.postLogout))
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
   const question = page.getByRole('dialog').filter({ hasText: '确定退出当前账号？' })
   await question.getByRole('button', { name: '确定' }).click()
+  expect((await told).request().headers()['user-token']).toBe(oldToken)
   await waitForRoute(page, CODE_SIGN_IN)
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  // the old token, kept by anyone, opens nothing more
+  expect(await shopRecord(oldToken)).toMatchObject({ code: 0 })
+  expect(await run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postCancellation, headers: { 'user-token': oldToken } }).then((reply) => reply.json())).toMatchObject({ code: 0 })
   expect(await stackDepth(page)).toBe(1)
   await screenshot(page, 'signed-out')
   await page.goBack()
