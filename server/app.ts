@@ -13,7 +13,7 @@ import { signedInUser } from './account/sessions'
 import { fail, Refusal, type Envelope } from './envelope'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
-import { settingProblems, settings, type Limits } from './settings'
+import { configuredLimits, settingProblems, settings, type Limits } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 import { removeUnreferencedUploads } from './upload/sweep'
 import { serveBuiltApp, serveUploads } from './static'
@@ -110,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? systemClock
   if (settingProblems.length) throw new Error('unreadable settings:\n  ' + settingProblems.join('\n  '))
   const { servedHosts } = settings
-  const limits: Limits = { ...settings, ...options.limits }
+  const limits: Limits = { ...configuredLimits, ...options.limits }
   const pause = options.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)))
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const writeToConsole = options.console ?? ((line: string) => console.log(line))

@@ -60,6 +60,8 @@ const read = readLimits(process.env)
 
 /** What start-up refuses to run with: one line per unreadable setting. */
 export const settingProblems: readonly string[] = read.problems
+/** The limits of this process's environment. */
+export const configuredLimits: Readonly<Limits> = read.limits
 
 export const settings = {
   port: Number(process.env.PORT ?? process.env.STANDIN_PORT ?? 8080),
@@ -75,7 +77,7 @@ export const settings = {
   servedHosts: list(process.env.STANDIN_HOSTS),
   /** SMS codes in `data.code`: default only while listening on loopback; 1 forces on, 0 off */
   codesInReplies: flag(process.env.STANDIN_CODES_IN_REPLIES),
-  ...read.limits,
+  ...configuredLimits,
 }
 
 /** The demo accounts the README lists. */
