@@ -1,4 +1,5 @@
 // Guessing passwords, and how long sessions live.
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DAY_MS } from '../clock'
 import { DEMO_ACCOUNTS, settings } from '../settings'
@@ -63,7 +64,7 @@ describe('sessions', () => {
       later(10 * DAY_MS)
       expect(await shopRecord(used)).toMatchObject({ code: 1 })
     }
-    expect(await shopRecord(idle)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(idle)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(used)).toMatchObject({ code: 1 })
   })
 
@@ -75,7 +76,7 @@ describe('sessions', () => {
     }
     const count = standIn.db.prepare('SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { n: number }
     expect(count.n).toBe(MAX_SESSIONS)
-    expect(await shopRecord(tokens[4]!)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(tokens[4]!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(tokens[5]!)).toMatchObject({ code: 1 })
   })
 })
