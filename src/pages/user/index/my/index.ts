@@ -242,7 +242,8 @@ export default definePage((ctx) => {
         state.show = false
         return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
       }),
-    eliminateCode,
+    /** the scan write-off, waiting for the shop's id like the popup's entry */
+    eliminateCode: () => whenStoreKnown('scan', eliminateCode),
     JumpMessage: () => ctx.router.push(ROUTES.messages),
     JumpSetting: () => ctx.router.push(ROUTES.settings),
     JumpStore: () => ctx.router.push(ROUTES.store),
