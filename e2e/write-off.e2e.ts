@@ -253,6 +253,18 @@ test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and
   await waitForRoute(page, DONE, 15000)
   expect(couponByCode(run.standIn().db, DEMO_COUPONS.open[3])?.verified_at).not.toBeNull()
 
+  // back at the dashboard the figures take two replies: the tiles show they are coming meanwhile
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  await waitForRoute(page, DASHBOARD)
+  const coming = topPage(page).getByRole('status', { name: '加载中' })
+  await coming.waitFor()
+  for (const [name, viewport] of [['375', { width: 375, height: 812 }], ['320', SMALL_PHONE], ['landscape', { width: 812, height: 375 }]] as const) {
+    await page.setViewportSize(viewport)
+    await screenshot(page, `slow-dashboard-waiting-${name}`)
+  }
+  await coming.waitFor({ state: 'detached', timeout: 15000 })
+  expect(await dashboardFigure(page)).toBeGreaterThan(0)
+
   const withShop = sent.filter((request) => 'store_id' in request.params)
   expect(withShop.map((request) => request.path)).toEqual(
     expect.arrayContaining([apiUrls.postStatistical, apiUrls.postEliminate, apiUrls.postDetermine, apiUrls.postEliminateDetermine]),
