@@ -5,8 +5,9 @@ import QRCode from 'qrcode'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { DEMO_COUPONS } from '../server/stock/coupons'
-import { phoneContext, screenshot, signInWithPassword, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
+import { apiUrls } from '../src/common/api-urls'
+import { apiRequestLog, phoneContext, screenshot, signInWithPassword, slowReplies, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CONFIRM = '/pages/user/user/destruction/index'
@@ -221,3 +222,53 @@ test('at the till on a 320 px phone: typed code, success, and 继续核销 strai
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   await context.close()
 })
+
+test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and the confirmation send no request without the shop id', async () => {
+  const context = await phoneContext(run.browser(), { viewport: SMALL_PHONE })
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+  await typeCode(page, DEMO_COUPONS.open[2])
+  await confirmWriteOff(page, DEMO_COUPONS.open[2], '')
+
+  await slowReplies(context, 3000)
+  const sent = apiRequestLog(page)
+  await topPage(page).getByRole('button', { name: '继续核销' }).click()
+  await waitForRoute(page, DASHBOARD)
+  // tapped at once: the entry waits, busy, in the popup for the shop record
+  const entry = topPage(page).getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '数字核销' })
+  await entry.click()
+  await expect.poll(() => entry.getAttribute('aria-busy')).toBe('true')
+  await screenshot(page, 'slow-write-off-entry-waiting')
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index', 15000)
+  expect(await page.evaluate(() => location.hash)).toContain('store_id=1')
+  await topPage(page).getByPlaceholder('请输入核销码').fill(DEMO_COUPONS.open[3])
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, CONFIRM, 15000)
+  const top = topPage(page)
+  await expect.poll(() => top.getByText('老城根火锅', { exact: true }).count(), { timeout: 15000 }).toBe(1)
+  await top.getByRole('button', { name: '确认核销' }).click()
+  await waitForRoute(page, DONE, 15000)
+  expect(couponByCode(run.standIn().db, DEMO_COUPONS.open[3])?.verified_at).not.toBeNull()
+
+  // back at the dashboard the figures take two replies: the tiles show they are coming meanwhile
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  await waitForRoute(page, DASHBOARD)
+  const coming = topPage(page).getByRole('status', { name: '加载中' })
+  await coming.waitFor()
+  for (const [name, viewport] of [['375', { width: 375, height: 812 }], ['320', SMALL_PHONE], ['landscape', { width: 812, height: 375 }]] as const) {
+    await page.setViewportSize(viewport)
+    await screenshot(page, `slow-dashboard-waiting-${name}`)
+  }
+  await coming.waitFor({ state: 'detached', timeout: 15000 })
+  expect(await dashboardFigure(page)).toBeGreaterThan(0)
+
+  const withShop = sent.filter((request) => 'store_id' in request.params)
+  expect(withShop.map((request) => request.path)).toEqual(
+    expect.arrayContaining([apiUrls.postStatistical, apiUrls.postEliminate, apiUrls.postDetermine, apiUrls.postEliminateDetermine]),
+  )
+  expect(withShop.filter((request) => request.params.store_id === '' || request.params.store_id === undefined)).toEqual([])
+  await context.close()
+}, 90000)

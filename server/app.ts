@@ -10,7 +10,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type StoreRow } from './area'
 import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
-import { fail, Refusal, type Envelope } from './envelope'
+import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { configuredLimits, settingProblems, settings, type Limits } from './settings'
@@ -95,7 +95,7 @@ async function answer(path: string, endpoint: Endpoint | undefined, ctx: Paramet
     if (!endpoint || (endpoint.methods && !endpoint.methods.includes(ctx.method))) throw new Refusal('接口不存在')
     checkTexts(endpoint, ctx.params)
     if (!endpoint.auth) return await endpoint.handle(ctx)
-    if (!ctx.user) throw new Refusal('请先登录')
+    if (!ctx.user) return sessionEnded()
     return await endpoint.handle({ ...ctx, user: ctx.user })
   } catch (error) {
     if (error instanceof Refusal) return fail(error.msg, error.data)

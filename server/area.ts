@@ -62,7 +62,7 @@ interface EndpointOptions {
 /** The longest text any parameter of any endpoint may have unless its endpoint says otherwise. */
 export const DEFAULT_TEXT_MAX = 1000
 
-/** Needs a signed-in caller; anyone else is refused with "请先登录" before `handle` runs. */
+/** Needs a signed-in caller; anyone else is answered "请先登录" with SESSION_ENDED_CODE before `handle` runs. */
 export interface SignedInEndpoint extends EndpointOptions {
   auth: true
   handle(ctx: EndpointContext<UserRow>): Answer

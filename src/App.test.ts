@@ -170,6 +170,51 @@ describe('background and foreground', () => {
   })
 })
 
+describe('a session ended on another phone', () => {
+  const ENDED = { code: 401, msg: '请先登录', data: [] }
+
+  /** A signed-in phone on the dashboard whose every signed-in request is now refused as `reply`. */
+  async function dashboardRefused(reply: unknown) {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server.reply('postTenantsInformation', reply).reply('postUnread', reply)
+    const services = startApp(fake, { [DASHBOARD]: dashboard })
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    return { fake, services }
+  }
+
+  test('forgets the token as sign-out does and opens sign-in alone, never the entry application', async () => {
+    const { fake, services } = await dashboardRefused(ENDED)
+    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+    expect(fake.store.get('user_token')).toBeUndefined()
+    expect(services.app.token).toBe('')
+    expect(fake.server.sent('postStatistical')).toEqual([])
+  })
+
+  test('any other refusal of the record keeps the approved merchant signed in on the dashboard', async () => {
+    const { fake, services } = await dashboardRefused({ code: 0, msg: '服务器繁忙，请稍后再试' })
+    expect(services.stack.pages.map((page) => page.path)).toEqual([DASHBOARD])
+    expect(fake.store.get('user_token')).toBe('tok')
+    expect(fake.toasts).toEqual(['服务器繁忙，请稍后再试'])
+  })
+
+  test('a reply sent with a token the phone no longer holds signs nobody out', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'old')
+    const services = startApp(fake)
+    const held = fake.server.hold('postUnread')
+    const sent = services.request.post(apiUrls.postUnread, {})
+    await vi.advanceTimersByTimeAsync(0)
+    services.app.updateUserInfo({ user_token: 'new' })
+    held[0].resolve(ENDED)
+    await sent
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.app.token).toBe('new')
+    expect(services.stack.pages).toEqual([])
+  })
+})
+
 describe('launch arguments', () => {
   test('open the named page with its parameters, once', async () => {
     const fake = createFakePlatform()

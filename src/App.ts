@@ -13,10 +13,14 @@ import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
 import { prefetchDashboard } from './common/store-record'
 import { t } from './common/i18n'
+import { forgetSignIn } from './common/sign-out'
+import type { RoutePath } from './router/routes'
 
 export const SPLASH_MS = 3000
 export const PUSH_TAP_PAGE = '/pages/service-message/message/message-type/index'
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+/** Where a phone whose session the server ended signs in again: the screen a launch without a token opens. */
+export const SESSION_ENDED_PAGE: RoutePath = '/pages/user/login/login-password/index'
 
 export type AppServices = ReturnType<typeof createAppServices>
 
@@ -26,7 +30,7 @@ export function createAppServices(
 ) {
   const config = options.config ?? builtConfig
   const session = createSession(platform.storage)
-  const request = createRequestClient({ config, session, http: platform.http })
+  const request = createRequestClient({ config, session, http: platform.http, onSessionEnded: () => endSession() })
   const app = createAppState(session)
   const events = createEventBus()
   const system = createSystemBars()
@@ -51,6 +55,14 @@ export function createAppServices(
 
   // offline, or a new build replaced the page's code: say so; the merchant stays where they were
   stack.onLoadFailure(() => ui.toastText(t(PAGE_LOAD_FAILED)))
+
+  // signed out elsewhere (a password change on another phone): forgotten here as at sign-out, then
+  // sign-in on a cleared stack, so no screen (nor the next launch) stands on a dead token; the
+  // screen that sent the request shows the reply's msg as with any refusal
+  function endSession() {
+    forgetSignIn({ app })
+    void stack.relaunch(SESSION_ENDED_PAGE)
+  }
 
   return { platform, config, session, request, app, events, system, ui, stack }
 }

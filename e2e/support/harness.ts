@@ -229,3 +229,40 @@ export function tapTargets(page: Page): Promise<Array<{ name: string; width: num
       }),
   )
 }
+
+/** Every API reply of the context arrives `ms` late, as on a slow shop network. */
+export async function slowReplies(context: BrowserContext, ms: number): Promise<void> {
+  await context.route(/\/api\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    // the page may have gone meanwhile
+    await route.continue().catch(() => undefined)
+  })
+}
+
+export interface LoggedRequest {
+  method: string
+  /** the endpoint path after /api, e.g. "/v1/614543ba64370" */
+  path: string
+  /** the query of a GET, the JSON or form body of a POST */
+  params: Record<string, unknown>
+}
+
+/** The API requests the page sends from now on, with their parameters as sent. */
+export function apiRequestLog(page: Page): LoggedRequest[] {
+  const log: LoggedRequest[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (!url.pathname.startsWith('/api/')) return
+    let params: Record<string, unknown> = Object.fromEntries(url.searchParams)
+    const body = request.postData()
+    if (body) {
+      try {
+        params = JSON.parse(body)
+      } catch {
+        params = Object.fromEntries(new URLSearchParams(body))
+      }
+    }
+    log.push({ method: request.method(), path: url.pathname.slice('/api'.length), params })
+  })
+  return log
+}

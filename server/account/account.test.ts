@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
 import { startStandIn, type StandIn } from '../testing/harness'
@@ -65,8 +66,8 @@ describe('the stand-in envelope', () => {
   })
 
   test('endpoints that need a sign-in refuse a missing or unknown token', async () => {
-    expect(await standIn.call('postTenantsInformation', {})).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(await standIn.call('postTenantsInformation', {}, { token: 'f'.repeat(64) })).toMatchObject({ code: 0 })
+    expect(await standIn.call('postTenantsInformation', {})).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await standIn.call('postTenantsInformation', {}, { token: 'f'.repeat(64) })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 
   test.each([

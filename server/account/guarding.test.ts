@@ -1,4 +1,5 @@
 // Guessing passwords, and how long sessions live.
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DAY_MS } from '../clock'
 import { DEMO_ACCOUNTS, settings } from '../settings'
@@ -97,7 +98,7 @@ describe('sessions', () => {
       later(10 * DAY_MS)
       expect(await shopRecord(used)).toMatchObject({ code: 1 })
     }
-    expect(await shopRecord(idle)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(idle)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(used)).toMatchObject({ code: 1 })
   })
 
@@ -105,10 +106,10 @@ describe('sessions', () => {
     const phone = await standIn.signIn(DEMO_ACCOUNTS.approved)
     const tablet = await standIn.signIn(DEMO_ACCOUNTS.approved)
     expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: 1 })
-    expect(await shopRecord(phone)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(phone)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     // the old token cannot cancel the account either
-    expect(await standIn.call('postCancellation', {}, { token: phone })).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postCancellation', {}, { token: phone })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(tablet)).toMatchObject({ code: 1 })
   })
 
@@ -121,7 +122,7 @@ describe('sessions', () => {
     }
     expect(day).toBe(90)
     later(1)
-    expect(await shopRecord(token)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(token)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 
   test(`an account keeps its ${MAX_SESSIONS} most recent sessions`, async () => {
@@ -132,7 +133,7 @@ describe('sessions', () => {
     }
     const count = standIn.db.prepare('SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { n: number }
     expect(count.n).toBe(MAX_SESSIONS)
-    expect(await shopRecord(tokens[4]!)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await shopRecord(tokens[4]!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(tokens[5]!)).toMatchObject({ code: 1 })
   })
 })

@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
 import { FAILURES_PER_NUMBER_AND_ADDRESS, TOO_MANY_TRIES } from './attempts'
@@ -20,7 +21,7 @@ describe('changing the password', () => {
     expect(await change(here, settings.demoPassword)).toEqual({ code: 1, msg: '密码修改成功', data: [] })
 
     expect(await standIn.call('isSetPay', {}, { token: here })).toMatchObject({ code: 1 })
-    expect(await standIn.call('isSetPay', {}, { token: elsewhere })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('isSetPay', {}, { token: elsewhere })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await standIn.call('isSetPay', {}, { token: otherAccount })).toMatchObject({ code: 1 })
     expect(await signInReply(DEMO_ACCOUNTS.approved, settings.demoPassword)).toMatchObject({ code: 0, msg: '手机号或密码错误' })
     expect(await signInReply(DEMO_ACCOUNTS.approved, NEW_PASSWORD)).toMatchObject({ code: 1 })
@@ -48,7 +49,7 @@ describe('changing the password', () => {
   })
 
   test('needs a sign-in', async () => {
-    expect(await change('', settings.demoPassword)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await change('', settings.demoPassword)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 })
 
@@ -59,7 +60,7 @@ describe('cancelling the account', () => {
     expect(await standIn.call('postCancellation', {}, { token })).toMatchObject({ code: 1 })
 
     for (const session of [token, elsewhere]) {
-      expect(await standIn.call('isSetPay', {}, { token: session })).toMatchObject({ code: 0, msg: '请先登录' })
+      expect(await standIn.call('isSetPay', {}, { token: session })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     }
     expect(await signInReply(DEMO_ACCOUNTS.approved, settings.demoPassword)).toEqual({ code: 0, msg: '该账号已注销', data: [] })
     // a texted code neither signs in nor resets the password
@@ -77,7 +78,7 @@ describe('cancelling the account', () => {
   })
 
   test('needs a sign-in', async () => {
-    expect(await standIn.call('postCancellation')).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postCancellation')).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 })
 

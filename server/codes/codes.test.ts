@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { apiUrls } from '../../src/common/api-urls'
 import { startStandIn, type StandIn } from '../testing/harness'
@@ -168,7 +169,7 @@ describe('password recovery', () => {
     const reply = await forget(DEMO_ACCOUNTS.approved, code)
     expect(reply.code).toBe(1)
     expect(reply.data).not.toHaveProperty('userinfo')
-    expect(await standIn.call('postTenantsInformation', {}, { token: oldToken })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postTenantsInformation', {}, { token: oldToken })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     await expect(standIn.signIn(DEMO_ACCOUNTS.approved, settings.demoPassword)).rejects.toThrow('手机号或密码错误')
     await expect(standIn.signIn(DEMO_ACCOUNTS.approved, NEW_PASSWORD)).resolves.toBeTruthy()
   })

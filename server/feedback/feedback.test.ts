@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
 import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
@@ -51,6 +52,6 @@ describe('sending feedback', () => {
   })
 
   test('needs a sign-in', async () => {
-    expect(await standIn.call('postFeedback', valid)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postFeedback', valid)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 })

@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
 import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
@@ -168,7 +169,7 @@ describe('who may change a profile', () => {
   })
 
   test('without a sign-in, or with an unknown type, nothing changes', async () => {
-    expect(await change({ type: 0, business_day: '周一至周五', business_time: '09:00 - 21:00' }, '')).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await change({ type: 0, business_day: '周一至周五', business_time: '09:00 - 21:00' }, '')).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await change({ type: 1, business_day: '周一至周五' })).toMatchObject({ code: 0, msg: '修改类型有误' })
     expect(await change({ business_day: '周一至周五' })).toMatchObject({ code: 0, msg: '修改类型有误' })
     expect(await record()).toMatchObject({ business_day: '周一至周日' })

@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
@@ -208,7 +209,7 @@ describe('picture upload', () => {
   })
 
   test('refuses a caller without a valid token, and a file in another field', async () => {
-    expect(await send(PNG, { token: 'not-a-token' })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await send(PNG, { token: 'not-a-token' })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await send(PNG, { field: 'avatar' })).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 

@@ -1,3 +1,4 @@
+import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { signedInStandIn, type StandIn } from '../testing/harness'
 import { DEMO_COUPONS } from '../stock/coupons'
@@ -49,7 +50,7 @@ describe('looking a coupon up', () => {
   })
 
   test('without a sign-in nothing is answered', async () => {
-    expect(await standIn.call('postEliminate', { vcode: DEMO_COUPONS.open[0], store_id: SHOP })).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await standIn.call('postEliminate', { vcode: DEMO_COUPONS.open[0], store_id: SHOP })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
   })
 })
 

@@ -151,3 +151,22 @@ describe('configuration and registry', () => {
     expect(apiUrls.postCode).toBe(apiUrls.GetVerifyCode)
   })
 })
+
+describe('an ended session', () => {
+  test.each([
+    ['the token held, answered as ended', 'abc', { code: 401, msg: '请先登录' }, 1],
+    ['no token held', '', { code: 401, msg: '请先登录' }, 0],
+    ['any other refusal', 'abc', { code: 0, msg: '请先登录' }, 0],
+    ['a success', 'abc', { code: 1, data: 0 }, 0],
+  ])('with %s the shell is told %i times, and the caller still gets the reply', async (_case, token, body, told) => {
+    const fake = createFakePlatform()
+    const session = createSession(fake.storage)
+    if (token) session.begin(token)
+    const onSessionEnded = vi.fn()
+    const request = createRequestClient({ config: testConfig, session, http: fake.http, onSessionEnded })
+    fake.server.reply('postUnread', body)
+    const reply = await request.post(apiUrls.postUnread, {})
+    expect(reply.data).toEqual(body)
+    expect(onSessionEnded).toHaveBeenCalledTimes(told)
+  })
+})

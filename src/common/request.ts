@@ -5,6 +5,7 @@ import { locale } from './i18n'
 import type { HttpTransport } from '../platform'
 import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
+import { isSessionEnded } from './session-ended'
 
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 600000
@@ -30,6 +31,11 @@ export function createRequestClient(deps: {
   config: Pick<AppConfig, 'IS_DEV' | 'API_BASE_URL' | 'SERIAL'>
   session: Pick<Session, 'token'>
   http: HttpTransport
+  /**
+   * The server said the session this phone still holds has ended: told once per ended token
+   * (the app shell signs the phone out); the reply still goes to its caller as a refusal.
+   */
+  onSessionEnded?: () => void
 }): RequestClient {
   const { config, session, http } = deps
   const fetchedAhead = new Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>()
@@ -49,6 +55,13 @@ export function createRequestClient(deps: {
 
   // read afresh for every request, so a sign-in or sign-out counts at once
   const currentToken = () => session.token
+
+  /** Hands the reply on, after telling the shell when it ends the session the phone holds. */
+  function watched<T>(reply: ReplyObject<T>, token: string): ReplyObject<T> {
+    // a reply to an older sign-in, or to no sign-in at all, leaves the current one alone
+    if (token !== '' && token === currentToken() && isSessionEnded(reply.data)) deps.onSessionEnded?.()
+    return reply
+  }
   const keyOf = (method: string, path: string, params: RequestParams, token: string) => JSON.stringify([method, path, params, token])
 
   async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}): Promise<ReplyObject<T>> {
@@ -58,12 +71,12 @@ export function createRequestClient(deps: {
     if (early && --early.takesLeft <= 0) fetchedAhead.delete(key)
     if (early && Date.now() - early.sentAt <= PREFETCH_FRESH_MS) {
       try {
-        return readReply<T>(await early.reply)
+        return watched(readReply<T>(await early.reply), token)
       } catch {
         // the early request got no usable reply: this one asks for itself
       }
     }
-    return readReply<T>(await transmit(method, path, params, token))
+    return watched(readReply<T>(await transmit(method, path, params, token)), token)
   }
 
   return {
@@ -76,7 +89,7 @@ export function createRequestClient(deps: {
       const entry = { sentAt: Date.now(), takesLeft: takes, reply }
       fetchedAhead.set(key, entry)
       reply.catch(() => fetchedAhead.get(key) === entry && fetchedAhead.delete(key))
-      return reply.then((transmitted) => readReply(transmitted))
+      return reply.then((transmitted) => watched(readReply(transmitted), token))
     },
   }
 }

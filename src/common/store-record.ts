@@ -15,10 +15,12 @@ export function requestStoreRecord(request: RequestClient): Promise<Outcome<Stor
 
 /**
  * The page that replaces the dashboard for this record reply, or null when the shop is
- * approved (or in a state the app does not know) and the dashboard stays.
+ * approved (or in a state the app does not know) and the dashboard stays. Only a record that
+ * says so sends the merchant to apply: a refusal (a session ended, a busy server) says nothing
+ * of the shop, and an approved merchant must never land on an empty application form.
  */
 export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): RouteUrl | null {
-  if (outcome.kind !== 'success') return ENTRY_APPLICATION
+  if (outcome.kind !== 'success') return null
   const status = recordOf(outcome).audit_status
   if (status === undefined || status === null || status === '') return null
   switch (Number(status)) {
@@ -40,9 +42,10 @@ export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no
  */
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
   const outcome = await outcomeOf(request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {}, 2))
-  // without a reply the dashboard asks again itself
-  if (outcome.kind === 'no-reply' || auditRedirect(outcome)) return
-  await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeIdOf(recordOf(outcome)) }).catch(() => undefined)
+  // without a reply the dashboard asks again itself; no figures are asked for without the shop's id
+  if (outcome.kind !== 'success' || auditRedirect(outcome)) return
+  const storeId = storeIdOf(recordOf(outcome))
+  if (storeId) await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeId }).catch(() => undefined)
 }
 
 /** The shop id as put into requests and page paths. */

@@ -33,7 +33,6 @@ afterEach(() => void vi.useRealTimers())
 
 describe('audit routing, at load and at every show', () => {
   test.each([
-    ['a refusal', { code: 0, msg: '请先登录' }, '/pages/user/user/authentication/index'],
     ['no application', { code: 1, data: { audit_status: -1 } }, '/pages/user/user/authentication/index'],
     ['pending', { code: 1, data: { id: 2, audit_status: 0 } }, '/pages/user/user/audit-situation/index?static=0'],
     ['rejected as the text "2"', { code: '1', data: { id: 3, audit_status: '2' } }, '/pages/user/user/audit-situation/index?static=2'],
@@ -44,6 +43,19 @@ describe('audit routing, at load and at every show', () => {
     expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', target]])
     expect(server.sent('postStatistical')).toEqual([])
     expect(fake.toasts).toEqual([])
+  })
+
+  test.each([
+    ['a refusal', { code: 0, msg: '服务器繁忙，请稍后再试' }],
+    ['an ended session', { code: 401, msg: '请先登录' }],
+  ])('%s says nothing of the shop: the dashboard stays, tells its msg once and asks for no figures', async (_case, record) => {
+    const { open, server, navigations, fake, page } = dashboard({ record })
+    open()
+    await flush()
+    expect(navigations).toEqual([])
+    expect(fake.toasts).toEqual([record.msg])
+    expect(server.sent('postStatistical')).toEqual([])
+    expect(page.state.store_id).toBe('')
   })
 
   test('an approved shop stays; every show asks again for the record, the figures and the unread count', async () => {
@@ -109,6 +121,100 @@ describe('what waits for the figures', () => {
     await flush()
     expect(page.state.thumb).toBe('')
     expect(server.sent('postStatistical')).toHaveLength(1)
+  })
+})
+
+describe('while the record and the figures travel', () => {
+  test('the tiles show that figures are coming until they arrive', async () => {
+    const { open, page, server } = dashboard()
+    const records = server.hold('postTenantsInformation')
+    const figures = server.hold('postStatistical')
+    open()
+    expect(page.figuresComing).toBe(true)
+    for (const record of records) record.resolve(approved)
+    await flush()
+    expect(page.figuresComing).toBe(true)
+    figures[0].resolve({ code: 1, data: { count: FIGURES } })
+    await flush()
+    expect(page.figuresComing).toBe(false)
+    expect(page.has).toBe(true)
+  })
+
+  test.each([
+    ['no reply', null],
+    ['a refusal', { code: 0, msg: '服务器繁忙，请稍后再试' }],
+  ])('with %s for the record nothing stays moving', async (_case, record) => {
+    const { open, page, server } = dashboard(record ? { record } : {})
+    if (!record) server.noReply('postTenantsInformation')
+    open()
+    await flush()
+    expect(page.figuresComing).toBe(false)
+    expect(page.has).toBe(false)
+  })
+})
+
+describe('what needs the shop id waits for it', () => {
+  test.each([
+    ['"数字核销" in the popup', 'digitalWriteOff', 'digital', '/pages/user/user/digital-destruction/index'],
+    ['a tile', 'JumpPin', 'pin', ROUTES.pin],
+  ] as const)('%s tapped before the record: busy, then opened with the id once it arrives', async (_case, action, waiter, path) => {
+    const { open, page, server, navigations } = dashboard()
+    const records = server.hold('postTenantsInformation')
+    open({ show: '1' })
+    void page[action]()
+    // a second tap while waiting opens nothing more
+    void page[action]()
+    await flush()
+    expect(page.state.waiting).toBe(waiter)
+    expect(page.state.show).toBe(true)
+    expect(navigations).toEqual([])
+    for (const record of records) record.resolve(approved)
+    await flush()
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', path, { store_id: '1' }]])
+    expect(page.state.waiting).toBe('')
+    expect(page.state.show).toBe(action === 'digitalWriteOff' ? false : true)
+  })
+
+  test('"扫码核销" waits too: no lookup leaves before the id is known', async () => {
+    const { open, page, server, fake } = dashboard()
+    const records = server.hold('postTenantsInformation')
+    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    fake.scanResult = 'PL1'
+    open({ show: '1' })
+    const done = page.scanWriteOff()
+    await flush()
+    expect(page.state.waiting).toBe('scan')
+    expect(fake.scans).toEqual([])
+    for (const record of records) record.resolve(approved)
+    await done
+    expect(server.sent('postEliminate').map((request) => request.params.store_id)).toEqual(['1'])
+  })
+
+  test('no reply for the record: the tap tells so and opens nothing; the next tap asks again', async () => {
+    const { open, page, server, navigations, fake } = dashboard()
+    server.noReply('postTenantsInformation')
+    open({ show: '1' })
+    await flush()
+    await page.digitalWriteOff()
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(navigations).toEqual([])
+    expect(page.state.show).toBe(true)
+
+    server.reply('postTenantsInformation', approved)
+    const asked = server.sent('postTenantsInformation').length
+    await page.digitalWriteOff()
+    expect(server.sent('postTenantsInformation')).toHaveLength(asked + 1)
+    expect(navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/digital-destruction/index', { store_id: '1' }]])
+  })
+
+  test('a refused record: its msg, and nothing opens with an empty id', async () => {
+    const { open, page, navigations, fake } = dashboard({ record: { code: 0, msg: '服务器繁忙，请稍后再试' } })
+    open()
+    await flush()
+    fake.toasts.length = 0
+    await page.JumpRefund()
+    expect(fake.toasts).toEqual(['服务器繁忙，请稍后再试'])
+    expect(navigations).toEqual([])
   })
 })
 

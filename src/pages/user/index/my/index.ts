@@ -57,6 +57,12 @@ export function unreadCountOf(body: unknown): number | '' {
   return Number.isFinite(number) ? number : ''
 }
 
+/** What waits for the shop's id before it opens: a write-off entry of the popup, or a tile. */
+export type StoreWaiter = 'scan' | 'digital' | keyof typeof ROUTES
+
+/** How asking for the record went: shown, refused (its toast shown), no reply, or the dashboard gave way. */
+type RecordKind = 'shown' | 'refused' | 'no-reply' | 'left'
+
 export default definePage((ctx) => {
   const state = reactive({
     store_id: '',
@@ -66,10 +72,16 @@ export default definePage((ctx) => {
     unread: '' as number | '',
     show: false,
     result: '',
+    /** the record or the figures are on their way */
+    loading: false,
+    /** the control whose screen waits for the shop's id (it shows itself busy) */
+    waiting: '' as StoreWaiter | '',
   })
   // once the dashboard has sent the merchant elsewhere, later replies must not route again
   let leaving = false
-  const withStore = (path: RouteUrl) => ctx.router.push(path, { store_id: state.store_id })
+  // the record asked for by the latest fill, while it is out
+  let recordOnItsWay: Promise<RecordKind> | null = null
+  let fills = 0
 
   /** Audit routing; true when the dashboard gave way to another page. */
   function routeByAudit(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): boolean {
@@ -84,20 +96,73 @@ export default definePage((ctx) => {
     return true
   }
 
-  async function postInformation() {
+  async function showStoreRecord(): Promise<RecordKind> {
     const outcome = await requestStoreRecord(ctx.request)
     // no reply: the screen keeps what it shows
-    if (outcome.kind === 'no-reply' || routeByAudit(outcome)) return
+    if (outcome.kind === 'no-reply') return 'no-reply'
+    if (routeByAudit(outcome)) return 'left'
+    // a refusal says nothing of the shop: the dashboard stays and says why
+    if (outcome.kind === 'refusal') {
+      ctx.ui.toastText(outcome.msg)
+      return 'refused'
+    }
     const record = recordOf(outcome)
     state.info = record
     state.store_id = storeIdOf(record)
     state.thumb = thumbPathOf(record)
+    return 'shown'
+  }
+
+  async function postStatistical() {
     const figures = await outcomeOf(ctx.request.post<{ count?: unknown }>(apiUrls.postStatistical, { store_id: state.store_id }))
     if (figures.kind === 'no-reply') return
     if (figures.kind === 'refusal') return ctx.ui.toastText(figures.msg)
     const count = figures.data?.count
     if (count && typeof count === 'object') state.count = count as DashboardFigures
   }
+
+  /** Fills the dashboard: the record, then the figures of the shop it names. */
+  async function postInformation() {
+    const fill = ++fills
+    state.loading = true
+    const shown = showStoreRecord()
+    recordOnItsWay = shown
+    const arrived = () => void (recordOnItsWay === shown && (recordOnItsWay = null))
+    void shown.then(arrived, arrived)
+    try {
+      if ((await shown) === 'shown' && state.store_id) await postStatistical()
+    } finally {
+      if (fill === fills) state.loading = false
+    }
+  }
+
+  /** Whether the shop's id is known: the one shown, else the record on its way, else asked for now. */
+  async function storeIdKnown(): Promise<boolean> {
+    if (state.store_id) return true
+    if (!recordOnItsWay) void postInformation()
+    const kind = await recordOnItsWay!
+    if (kind === 'no-reply') ctx.ui.toastText(t(NO_REPLY_TOAST))
+    return state.store_id !== '' && !leaving
+  }
+
+  /**
+   * Opens a screen that needs the shop's id only once the id is known, so no request of it
+   * goes out without one; the tapped control shows it is busy meanwhile, and a tap meanwhile does nothing.
+   */
+  async function whenStoreKnown(waiter: StoreWaiter, open: () => unknown) {
+    if (state.waiting) return
+    state.waiting = waiter
+    let known = false
+    try {
+      known = await storeIdKnown()
+    } finally {
+      state.waiting = ''
+    }
+    if (known) await open()
+  }
+
+  const withStore = (waiter: keyof typeof ROUTES, path: RouteUrl) =>
+    whenStoreKnown(waiter, () => ctx.router.push(path, { store_id: state.store_id }))
 
   async function postUnread() {
     // the count may come bare, outside an envelope, so the body is read as it came; no reply keeps the badge
@@ -113,7 +178,7 @@ export default definePage((ctx) => {
       scanned = null
     }
     // no camera, and the merchant chose to type the code: the digital write-off page instead
-    if (scanned !== null && typeof scanned === 'object') return withStore(DIGITAL_WRITE_OFF)
+    if (scanned !== null && typeof scanned === 'object') return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
     const text = scanned
     ctx.ui.showLoading(t('识别中...'))
     void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
@@ -134,6 +199,10 @@ export default definePage((ctx) => {
     /** the figures have arrived */
     get has() {
       return state.count !== null
+    },
+    /** figures are on their way and none are shown yet: the tiles show that they are coming */
+    get figuresComing() {
+      return state.count === null && state.loading
     },
     /** the unread count on the bell: none for 0, "99+" above 99 */
     get badge() {
@@ -162,28 +231,32 @@ export default definePage((ctx) => {
     closePopup() {
       state.show = false
     },
-    async scanWriteOff() {
-      state.show = false
-      await eliminateCode()
-    },
-    digitalWriteOff() {
-      state.show = false
-      return withStore(DIGITAL_WRITE_OFF)
-    },
-    eliminateCode,
+    // the entries wait in the popup for the shop's id, then close it and go on
+    scanWriteOff: () =>
+      whenStoreKnown('scan', () => {
+        state.show = false
+        return eliminateCode()
+      }),
+    digitalWriteOff: () =>
+      whenStoreKnown('digital', () => {
+        state.show = false
+        return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
+      }),
+    /** the scan write-off, waiting for the shop's id like the popup's entry */
+    eliminateCode: () => whenStoreKnown('scan', eliminateCode),
     JumpMessage: () => ctx.router.push(ROUTES.messages),
     JumpSetting: () => ctx.router.push(ROUTES.settings),
     JumpStore: () => ctx.router.push(ROUTES.store),
-    JumpPin: () => withStore(ROUTES.pin),
-    JumpCumulative: () => withStore(ROUTES.cumulative),
-    JumpReceiveY: () => withStore(ROUTES.receiveY),
-    JumpReceiveW: () => withStore(ROUTES.receiveW),
+    JumpPin: () => withStore('pin', ROUTES.pin),
+    JumpCumulative: () => withStore('cumulative', ROUTES.cumulative),
+    JumpReceiveY: () => withStore('receiveY', ROUTES.receiveY),
+    JumpReceiveW: () => withStore('receiveW', ROUTES.receiveW),
     JumpPreferential: () => ctx.router.push(ROUTES.preferentialCode),
-    JumpRefund: () => withStore(ROUTES.refund),
+    JumpRefund: () => withStore('refund', ROUTES.refund),
     JumpManagement: () => ctx.router.push(ROUTES.management),
-    JumpGoods: () => withStore(ROUTES.goodsManagement),
+    JumpGoods: () => withStore('goodsManagement', ROUTES.goodsManagement),
     JumpBill: () => ctx.router.push(ROUTES.bill),
-    JumpActivity: () => withStore(ROUTES.activity),
+    JumpActivity: () => withStore('activity', ROUTES.activity),
     callPlatform() {
       const phone = state.count?.pt_phone
       if (phone === undefined || phone === null || phone === '') return

@@ -206,3 +206,28 @@ test('once written off, "取消" and the back action wait for the success page',
   await vi.advanceTimersByTimeAsync(500)
   expect(navigations.map((n) => [n.kind, n.path])).toEqual([['push', '/pages/user/user/complete-destruction/index']])
 })
+
+describe('the shop record got no reply at load', () => {
+  test('"确认核销" asks for it again and writes off with its id', async () => {
+    const mounted = confirmation()
+    mounted.server.noReply('postTenantsInformation')
+    mounted.open({ result: 'PL1' })
+    await flush()
+    expect(mounted.server.sent('postDetermine')).toEqual([])
+    mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 1 } })
+    await mounted.page.confirmWriteOff()
+    expect(mounted.server.sent('postEliminateDetermine').map((request) => request.params)).toEqual([{ vcode: 'PL1', store_id: '1', note: '' }])
+  })
+
+  test('with no reply again: the no-reply toast, and no write-off leaves with an empty id', async () => {
+    const mounted = confirmation()
+    mounted.server.noReply('postTenantsInformation')
+    mounted.open({ result: 'PL1' })
+    await flush()
+    expect(mounted.fake.toasts).toEqual([])
+    await mounted.page.confirmWriteOff()
+    expect(mounted.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(mounted.server.sent('postEliminateDetermine')).toEqual([])
+    expect(mounted.page.state.is_click).toBe(false)
+  })
+})

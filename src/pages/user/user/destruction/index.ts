@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { recordOf, requestStoreRecord, storeIdOf } from '../../../../common/store-record'
+import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
@@ -55,11 +55,14 @@ export default definePage((ctx) => {
   const coupon = (): CouponDetails =>
     state.details && typeof state.details === 'object' && !Array.isArray(state.details) ? state.details : {}
 
+  // the page's own record gives the shop's id, never its query
+  const storeId = storeIdKeeper(ctx, state)
+
   async function postDetermine() {
-    const record = await requestStoreRecord(ctx.request)
+    const record = await storeId.ask()
     if (record.kind === 'no-reply') return
     if (record.kind === 'refusal') return ctx.ui.toastText(record.msg)
-    state.store_id = storeIdOf(recordOf(record))
+    if (!state.store_id) return
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postDetermine, { vcode: state.result, store_id: state.store_id }))
     if (outcome.kind === 'no-reply') return
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
@@ -76,6 +79,8 @@ export default definePage((ctx) => {
     if (standing === 'expired') return ctx.ui.toastText(t('该券已过期，不可以核销'))
     if (notThisShop()) return ctx.ui.toastText(t('该券不属于本店,请到指定地点核销'))
     await whileBusy(state, async (keepBusyUntil) => {
+      // the record got no reply at load: asked for again, and the write-off never leaves without the id
+      if (!(await storeId.ensure())) return
       const outcome = await outcomeOf(
         ctx.request.post<{ time?: unknown }>(apiUrls.postEliminateDetermine, {
           vcode: state.result,

@@ -78,3 +78,51 @@ describe('looking the typed code up', () => {
     expect(mounted.page.state.is_click).toBe(false)
   })
 })
+
+describe('opened without a shop id', () => {
+  test('asks for the record itself and looks the code up with its id', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 1, audit_status: 1 } })
+    mounted.server.reply('postEliminate', { code: 0, msg: '核销码不存在，请核对后重新输入' })
+    mounted.open({ store_id: '' })
+    await flush()
+    mounted.page.state.vcode = 'PL1'
+    await mounted.page.determine()
+    expect(mounted.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(mounted.server.sent('postEliminate').map((request) => request.params.store_id)).toEqual(['1'])
+  })
+
+  test('the record still on its way: "确定" waits for it, busy, and sends one lookup', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    const records = mounted.server.hold('postTenantsInformation')
+    mounted.server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    mounted.open({})
+    mounted.page.state.vcode = 'PL1'
+    const done = mounted.page.determine()
+    void mounted.page.determine()
+    await flush()
+    expect(mounted.page.state.is_click).toBe(true)
+    expect(mounted.server.sent('postEliminate')).toEqual([])
+    records[0].resolve({ code: 1, data: { id: 1 } })
+    await done
+    expect(mounted.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(mounted.server.sent('postEliminate').map((request) => request.params.store_id)).toEqual(['1'])
+  })
+
+  test.each([
+    ['no reply', null, '网络异常，请稍后重试'],
+    ['a refusal', { code: 0, msg: '服务器繁忙，请稍后再试' }, '服务器繁忙，请稍后再试'],
+  ])('%s for the record: its toast, and no lookup leaves without the id', async (_case, record, message) => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    if (record) mounted.server.reply('postTenantsInformation', record)
+    else mounted.server.noReply('postTenantsInformation')
+    mounted.open({})
+    await flush()
+    mounted.page.state.vcode = 'PL1'
+    await mounted.page.determine()
+    expect(mounted.fake.toasts).toEqual([message, message])
+    expect(mounted.server.sent('postTenantsInformation')).toHaveLength(2)
+    expect(mounted.server.sent('postEliminate')).toEqual([])
+    expect(mounted.page.state.is_click).toBe(false)
+  })
+})

@@ -5,15 +5,19 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { storeIdKeeper } from '../../../../common/store-id'
 import { CONFIRM_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', vcode: '', is_click: false })
+  const storeId = storeIdKeeper(ctx, state)
 
   // busy until the confirmation page has opened, so a double tap opens it once
   const determine = () =>
     whileBusy(state, async (keepBusyUntil) => {
+      // opened without the shop's id: the lookup waits for the record rather than go without
+      if (!(await storeId.ensure())) return
       const vcode = state.vcode
       const outcome = await outcomeOf(ctx.request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
@@ -26,6 +30,7 @@ export default definePage((ctx) => {
     state,
     onLoad(query) {
       state.store_id = query.store_id ?? ''
+      if (!state.store_id) void storeId.ensure()
     },
     determine,
   }

@@ -1,0 +1,62 @@
+// A session ended on another phone (a password change there): this phone's next request is
+// answered as an ended session, and the app signs in afresh instead of stranding the merchant.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { apiUrls } from '../src/common/api-urls'
+import { SESSION_ENDED_CODE } from '../src/common/session-ended'
+import { screenshot, signedInPhone, signInWithPassword, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
+
+const DASHBOARD = '/pages/user/index/my/index'
+const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
+const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+const NEW_PASSWORD = 'hotpot2027'
+
+const run = standInPerFile({ beforeAll, afterAll })
+
+/** What the other phone sends: a sign-in of its own, then the password change with that session. */
+async function api(name: keyof typeof apiUrls, params: Record<string, unknown>, token = '') {
+  const response = await fetch(run.standIn().url + 'api' + apiUrls[name], {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'user-token': token },
+    body: JSON.stringify(params),
+  })
+  return response.json()
+}
+
+test('after a password change on another phone, this phone lands on sign-in, not on the entry application, and stays there at the next launch', async () => {
+  const { context, page } = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.approved, landing: DASHBOARD })
+  await expect.poll(() => topPage(page).getByText('老城根火锅', { exact: true }).count()).toBe(1)
+  const staleToken = await page.evaluate(() => localStorage.getItem('user_token'))
+
+  const other = await api('postPassword', { mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword, group_id: 1 })
+  const changed = await api('postModify', { old_pwd: settings.demoPassword, new_pwd: NEW_PASSWORD, confirm_pwd: NEW_PASSWORD }, other.data.userinfo.user_token)
+  expect(changed).toMatchObject({ code: 1 })
+  expect(await api('postTenantsInformation', {}, staleToken!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+
+  // the next screen this phone opens asks with the ended session
+  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await waitForRoute(page, PASSWORD_SIGN_IN)
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  expect(await stackDepth(page)).toBe(1)
+  await screenshot(page, 'session-ended-sign-in')
+
+  // a launch now opens sign-in too, never the application form
+  await page.reload()
+  await waitForRoute(page, PASSWORD_SIGN_IN)
+  expect(await page.evaluate(() => location.hash)).not.toContain(ENTRY_APPLICATION)
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, NEW_PASSWORD)
+  await waitForRoute(page, DASHBOARD)
+  await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
+  await context.close()
+})
+
+test('a launch with a token that names no live session opens sign-in, not the entry application', async () => {
+  const { context, page } = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.otherShop, landing: DASHBOARD })
+  await page.evaluate(() => localStorage.setItem('user_token', 'f'.repeat(64)))
+  await page.reload()
+  await waitForRoute(page, PASSWORD_SIGN_IN)
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(PASSWORD_SIGN_IN)
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  await context.close()
+})
