@@ -73,7 +73,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ? AND verified_at IS NOT NULL').get(shop.id) as { n: number }).n
     const all = ctx.db
       .prepare(
-        `SELECT coupon_batches.type_id_text AS name, COUNT(*) AS num ${FROM_COUPONS} AND coupons.verified_at IS NOT NULL
+        `SELECT coupon_batches.type_id, coupon_batches.type_id_text AS name, COUNT(*) AS num ${FROM_COUPONS} AND coupons.verified_at IS NOT NULL
          GROUP BY coupon_batches.type_id, coupon_batches.type_id_text ORDER BY coupon_batches.type_id, coupon_batches.type_id_text`,
       )
       .all(shop.id)

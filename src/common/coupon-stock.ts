@@ -31,6 +31,7 @@ export interface CouponBatch {
 /** A publication as the records list it. */
 export interface CouponRelease {
   id?: number | string
+  type_id?: number | string
   type_id_text?: string
   day?: number | string
   pub?: number | string
