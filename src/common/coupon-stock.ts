@@ -26,6 +26,8 @@ export interface CouponBatch {
   unpub?: number | string
   get?: number | string
   invalid?: number | string
+  /** the day it was bought, which tells batches of one kind apart */
+  create_time?: string
 }
 
 /** A publication as the records list it. */
