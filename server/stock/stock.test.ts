@@ -24,7 +24,7 @@ describe('the figures agree across the screens', () => {
   test('batches of one kind are told apart by the day they were bought', async () => {
     const signature = (await batches()).filter((row) => row.type_id === 4)
     expect(signature.length).toBeGreaterThan(1)
-    expect(signature.every((row) => /^\d{4}-\d{2}-\d{2}$/.test(row.create_time))).toBe(true)
+    expect(signature.every((row) => /^\d{4}-\d{2}-\d{2}$/.test(String(row.create_time)))).toBe(true)
     expect(new Set(signature.map((row) => row.create_time)).size).toBe(signature.length)
   })
 
