@@ -5,10 +5,18 @@ import { t } from './i18n'
 /** The kind whose label is shown without "折". */
 const KIND_WITHOUT_SUFFIX = 4
 
-/** The label's two parts: the server's text and the suffix ('' for kind 4, or when there is no text). */
+/** Whether a label is a discount figure ("8", "6.8"), drawn large and followed by "折". */
+export function isDiscountFigure(text: string): boolean {
+  return /^\d+(\.\d+)?$/.test(text)
+}
+
+/**
+ * The label's two parts: the server's text and the suffix: '' for kind 4, and for a label in
+ * words (a reply that leaves out the kind still never reads "招牌锅底免费折").
+ */
 export function discountLabelParts(typeId: unknown, typeIdText: unknown): { text: string; suffix: string } {
   const text = typeof typeIdText === 'string' || typeof typeIdText === 'number' ? String(typeIdText) : ''
-  const withoutSuffix = text === '' || Number(typeId) === KIND_WITHOUT_SUFFIX
+  const withoutSuffix = !isDiscountFigure(text) || Number(typeId) === KIND_WITHOUT_SUFFIX
   return { text, suffix: withoutSuffix ? '' : t('折') }
 }
 
