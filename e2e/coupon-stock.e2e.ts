@@ -167,7 +167,7 @@ test('a merchant claims a refund for two expired coupons and lands on the confir
   await top.getByRole('button', { name: '发起退款' }).click()
   await top.locator('.expired').nth(0).getByRole('checkbox').click()
   await top.locator('.expired').nth(1).getByRole('checkbox').click()
-  expect(await top.locator('.refund__chosen').textContent()).toMatch(/已选2张,可退¥\d+\.\d\d/)
+  expect(await top.locator('.refund__chosen').textContent()).toMatch(/已选2张，可退¥\d+\.\d\d/)
   await shots('stock-refund')
   await top.getByRole('button', { name: '退款' }).click()
   await waitForRoute(page, SUBMITTED)

@@ -180,3 +180,42 @@ test('a system message opens in full from the message centre; reminders list the
   await screenshot(page, 'messages-reminders')
   await context.close()
 })
+
+test('reading messages clears their unread marks, and the bell’s count follows on the dashboard', async () => {
+  // two unread system messages and one unread reminder, whatever the tests before read
+  const db = run.standIn().db
+  const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { id: number }).id
+  const newestReminder = (db.prepare('SELECT id FROM messages WHERE user_id = ? AND kind = 2 ORDER BY created_at DESC LIMIT 1').get(user) as { id: number }).id
+  db.prepare(`UPDATE messages SET is_read = CASE WHEN title IN ('平台服务升级通知', '元旦活动报名开启') OR id = ? THEN 0 ELSE 1 END WHERE user_id = ?`).run(newestReminder, user)
+
+  const { context, page } = await signedIn()
+  const bell = () => topPage(page).getByRole('button', { name: '消息' }).textContent()
+  await expect.poll(bell).toBe('3')
+  await topPage(page).getByRole('button', { name: '消息' }).click()
+  await waitForRoute(page, CENTRE)
+  await topPage(page).getByRole('button', { name: /系统消息/ }).click()
+  await waitForRoute(page, '/pages/tab/message-system/index')
+  const unreadMarks = () => topPage(page).getByRole('img', { name: '未读' }).count()
+  await expect.poll(unreadMarks).toBe(2)
+  await screenshot(page, 'messages-system-unread')
+
+  await topPage(page).getByRole('button', { name: /平台服务升级通知/ }).click()
+  await waitForRoute(page, '/pages/tab/message-detail/index')
+  await expect.poll(() => topPage(page).getByText('给您带来的不便，敬请谅解。').count()).toBe(1)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, '/pages/tab/message-system/index')
+  await expect.poll(unreadMarks).toBe(1)
+
+  // reminders have no page of their own: listed, they are read
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, CENTRE)
+  await topPage(page).getByRole('button', { name: /失效券提醒/ }).click()
+  await waitForRoute(page, '/pages/tab/message-coupon/index')
+  await expect.poll(unreadMarks).toBe(1)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, CENTRE)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await waitForRoute(page, DASHBOARD)
+  await expect.poll(bell).toBe('1')
+  await context.close()
+})

@@ -35,3 +35,36 @@ test('a fresh browser lands on password sign-in and signs in to the dashboard', 
   await waitForRoute(page, '/pages/user/index/my/index')
   await context.close()
 })
+
+test.each([
+  ['a 320 px phone', { width: 320, height: 568 }],
+  ['a 375 px phone', { width: 375, height: 812 }],
+  ['landscape', { width: 812, height: 375 }],
+])('on %s the agreement tick’s 44 px square lies on the screen and over no text of its row', async (_case, viewport) => {
+  const context = await phoneContext(run.browser(), { viewport })
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  const tick = topPage(page).getByRole('checkbox')
+  const square = (await tick.boundingBox())!
+  expect([square.width, square.height]).toEqual([44, 44])
+  expect(square.x).toBeGreaterThanOrEqual(0)
+  expect(square.x + square.width).toBeLessThanOrEqual(viewport.width)
+  // the row's texts and links, each by its own box
+  const row = tick.locator('xpath=..')
+  const texts = [
+    ...(await row.getByRole('link').all()),
+    row.getByText('已阅读并同意', { exact: true }),
+    row.getByText('与', { exact: true }),
+  ]
+  for (const text of texts) {
+    const box = (await text.boundingBox())!
+    // boxes that only touch (within a rounding of the layout) do not overlap
+    const across = Math.min(box.x + box.width, square.x + square.width) - Math.max(box.x, square.x)
+    const down = Math.min(box.y + box.height, square.y + square.height) - Math.max(box.y, square.y)
+    expect(across > 0.5 && down > 0.5, `${await text.textContent()}: ${JSON.stringify({ box, square })}`).toBe(false)
+  }
+  await tick.click()
+  await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+  await context.close()
+})

@@ -82,13 +82,13 @@ export const billEndpoints: Area['endpoints'] = {
          WHERE o.id = ? AND o.store_id = ?`,
       )
       .get(aid, shop.id) as
-      | { order_sn: string; num: number; price_cents: number; amount_cents: number; pay_type: string; created_at: number; paid_at: number | null; label: string; max_num: number | null }
+      | { order_sn: string; type_id: number; num: number; price_cents: number; amount_cents: number; pay_type: string; created_at: number; paid_at: number | null; label: string; max_num: number | null }
       | undefined
     if (!order) throw new Refusal('订单不存在')
     return ok(
       {
         // a kind no longer on sale has no limit to tell: the order's own count stands in
-        coupon: { name: order.label, num: order.max_num !== null && order.max_num > 0 ? order.max_num : order.num },
+        coupon: { type_id: order.type_id, name: order.label, num: order.max_num !== null && order.max_num > 0 ? order.max_num : order.num },
         price: yuan(order.price_cents),
         order_sn: order.order_sn,
         create_time: formatDateTime(new Date(order.paid_at ?? order.created_at)),

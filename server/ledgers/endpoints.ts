@@ -58,6 +58,9 @@ function couponPage(db: Db, storeId: number, where: string, args: unknown[], ord
   return pagedRecord(paging, total, rows.map((row) => ledgerCoupon(row, now)))
 }
 
+/** A published kind's state as the unclaimed list words it. */
+const stateLine = (publishing: boolean) => (publishing ? '发布中' : '已暂停发布')
+
 export const ledgersEndpoints: Area['endpoints'] = {
   postDayEliminate: endpoint((ctx) => {
     const shop = ownStore(ctx)
@@ -73,7 +76,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ? AND verified_at IS NOT NULL').get(shop.id) as { n: number }).n
     const all = ctx.db
       .prepare(
-        `SELECT coupon_batches.type_id_text AS name, COUNT(*) AS num ${FROM_COUPONS} AND coupons.verified_at IS NOT NULL
+        `SELECT coupon_batches.type_id, coupon_batches.type_id_text AS name, COUNT(*) AS num ${FROM_COUPONS} AND coupons.verified_at IS NOT NULL
          GROUP BY coupon_batches.type_id, coupon_batches.type_id_text ORDER BY coupon_batches.type_id, coupon_batches.type_id_text`,
       )
       .all(shop.id)
@@ -120,7 +123,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       type_id_text: row.type_id_text,
       day: row.day,
       create_time: formatDateTime(new Date(row.published_at)),
-      cp_status_text: row.paused ? '已暂停发布' : '发布中',
+      cp_status_text: stateLine(!row.paused),
       cget_num: row.cget_num,
       is_fa: row.paused ? 0 : 1,
     }))
@@ -140,6 +143,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       ctx.db.prepare('INSERT INTO coupon_kind_pauses (store_id, type_id, paused_at) VALUES (?, ?, ?)').run(shop.id, typeId, ctx.clock.now().getTime())
       return 0
     })()
-    return ok({ is_fa: isFa }, isFa ? '已恢复发布' : '已暂停发布')
+    // the new state line too, so the list shows what the button says
+    return ok({ is_fa: isFa, cp_status_text: stateLine(isFa === 1) }, isFa ? '已恢复发布' : '已暂停发布')
   }),
 }

@@ -1,5 +1,6 @@
 // The platform's messages to the merchant: the two kinds with their latest message, a kind's
-// messages page by page, and one message in full. Messages are only read here.
+// messages page by page (each row says whether it is read), and one message in full. A system
+// message is read once opened in full; a reminder, which has no page of its own, once listed.
 import { endpoint, type Area, type Db } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
@@ -16,6 +17,7 @@ interface MessageRow {
   kind: number
   title: string
   content: string
+  is_read: number
   created_at: number
 }
 
@@ -40,6 +42,11 @@ function latest(db: Db, userId: number, kind: number) {
   return row ? { msg: { create_time: timeOf(row), title: row.title } } : {}
 }
 
+function markRead(db: Db, userId: number, ids: number[]) {
+  const update = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ? AND is_read = 0')
+  db.transaction(() => ids.forEach((id) => update.run(id, userId)))()
+}
+
 export const messageEndpoints: Area['endpoints'] = {
   postMessageHome: endpoint(({ db, user, origin }) =>
     ok(
@@ -56,7 +63,9 @@ export const messageEndpoints: Area['endpoints'] = {
     const rows = db
       .prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, kind, window.perPage, window.offset) as MessageRow[]
-    const data = rows.map((row) => ({ id: row.id, title: row.title, content: plainText(row.content), create_time: timeOf(row) }))
+    const data = rows.map((row) => ({ id: row.id, title: row.title, content: plainText(row.content), create_time: timeOf(row), is_read: row.is_read }))
+    // the rows go out as they were (unread ones marked), and the reminders listed now are read
+    if (kind === 2 && rows.length > 0) markRead(db, user.id, rows.map((row) => row.id))
     // reminders that fit on one page come as a bare list, as the platform answers them
     if (kind === 2 && total <= window.perPage) return ok(data, '获取成功')
     return ok(pagedRecord(window, total, data), '获取成功')
@@ -66,6 +75,7 @@ export const messageEndpoints: Area['endpoints'] = {
     const id = integer(params, 'id')
     const row = id === null ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
     if (!row) throw new Refusal('消息不存在')
+    markRead(db, user.id, [row.id])
     return ok({ id: row.id, title: row.title, create_time: timeOf(row), content: row.content.replaceAll('{origin}', origin) }, '获取成功')
   }),
 }

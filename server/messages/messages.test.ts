@@ -57,3 +57,50 @@ describe('messages', () => {
     expect(plainText('<p>a&amp;b</p><p>c&nbsp;<strong>d</strong></p>')).toBe('a&b c d')
   })
 })
+
+describe('reading messages', () => {
+  test('a system message is read once opened in full; the unread count follows', async () => {
+    const { standIn: own, token: mine } = await signedInStandIn()
+    try {
+      const unread = async () => (await own.call('postUnread', {}, { token: mine })).data
+      const list = async () => (await own.call('postMessageList', { type_id: 1, page: 1 }, { token: mine })).data.data
+      const before = await unread()
+      const [first] = await list()
+      expect(first.is_read).toBe(0)
+      await own.call('postMessage', { id: first.id }, { token: mine })
+      expect((await list())[0].is_read).toBe(1)
+      expect(await unread()).toBe(before - 1)
+      // opening it again changes nothing
+      await own.call('postMessage', { id: first.id }, { token: mine })
+      expect(await unread()).toBe(before - 1)
+    } finally {
+      await own.close()
+    }
+  })
+
+  test('reminders are read once listed: the page shows them unread that once', async () => {
+    const { standIn: own, token: mine } = await signedInStandIn()
+    try {
+      const reminders = async () => (await own.call('postMessageList', { type_id: 2, page: 1 }, { token: mine })).data.data
+      const before = (await own.call('postUnread', {}, { token: mine })).data
+      expect((await reminders())[0].is_read).toBe(0)
+      expect((await reminders())[0].is_read).toBe(1)
+      expect((await own.call('postUnread', {}, { token: mine })).data).toBe(before - 1)
+    } finally {
+      await own.close()
+    }
+  })
+
+  test('another account’s message is not marked', async () => {
+    const { standIn: own, token: mine } = await signedInStandIn()
+    try {
+      const other = await own.signIn(DEMO_ACCOUNTS.otherShop)
+      const before = (await own.call('postUnread', {}, { token: other })).data
+      const theirs = (await own.call('postMessageList', { type_id: 1, page: 1 }, { token: other })).data.data.find((row: { is_read: number }) => row.is_read === 0)
+      await own.call('postMessage', { id: theirs.id }, { token: mine })
+      expect((await own.call('postUnread', {}, { token: other })).data).toBe(before)
+    } finally {
+      await own.close()
+    }
+  })
+})

@@ -1,5 +1,6 @@
 // The figures of a batch and of a publication, counted from its coupons as they stand now.
 import type { Db } from '../area'
+import { formatDate } from '../clock'
 
 /** SQL of one coupon's state at `@now`: the counts below add these up. */
 const COUPON_STATES = `
@@ -45,6 +46,8 @@ export function batchFigures(db: Db, batch: BatchRow, now: number) {
     unpub: batch.total - batch.published,
     get: counts.get,
     invalid: counts.invalid,
+    // batches of one kind are told apart by the day they were bought
+    create_time: formatDate(new Date(batch.created_at)),
   }
 }
 

@@ -21,6 +21,13 @@ const payService = async (action: 'lookup' | 'confirm', body: unknown) =>
   (await standIn.app.inject({ method: 'POST', url: `/pay/${action}`, payload: body as object })).json()
 
 describe('the figures agree across the screens', () => {
+  test('batches of one kind are told apart by the day they were bought', async () => {
+    const signature = (await batches()).filter((row) => row.type_id === 4)
+    expect(signature.length).toBeGreaterThan(1)
+    expect(signature.every((row) => /^\d{4}-\d{2}-\d{2}$/.test(String(row.create_time)))).toBe(true)
+    expect(new Set(signature.map((row) => row.create_time)).size).toBe(signature.length)
+  })
+
   test('batches add up, and their sums are the dashboard’s', async () => {
     const rows = await batches()
     expect(new Set(rows.map((row) => row.type_id))).toEqual(new Set([1, 2, 3, 4]))

@@ -26,11 +26,14 @@ export interface CouponBatch {
   unpub?: number | string
   get?: number | string
   invalid?: number | string
+  /** the day it was bought, which tells batches of one kind apart */
+  create_time?: string
 }
 
 /** A publication as the records list it. */
 export interface CouponRelease {
   id?: number | string
+  type_id?: number | string
   type_id_text?: string
   day?: number | string
   pub?: number | string

@@ -61,6 +61,13 @@ export function checkPublish(fields: PublishFields, maxNum: number | null, whole
   return { ok: true, num, day }
 }
 
+/** A current count or days to start a field from: a positive whole number that fits the field, else empty. */
+export function startingFigure(value: unknown, maxLength = Infinity): string {
+  const number = typeof value === 'number' || typeof value === 'string' ? wholeNumberOf(String(value)) : null
+  const text = number !== null && number > 0 ? String(number) : ''
+  return text.length <= maxLength ? text : ''
+}
+
 /** The note under the days field: both N show the days typed, or "N" while none are. */
 export function validityNote(day: string): string {
   const n = day === '' ? 'N' : day
@@ -81,6 +88,8 @@ export interface PublishFormOptions {
    * that publishing names. Without them it sends nothing.
    */
   sendsOnlyWithDetails: boolean
+  /** The edit form starts from the publication's current days, which its details carry. */
+  startsFromDetailsDay?: boolean
 }
 
 const DETAILS_LOADING = '特价券信息加载中，请稍候'
@@ -107,6 +116,8 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
     }
     state.details = outcome.data as PublishDetails
     state.intro = figureText(state.details.intro)
+    // days typed while the details were on their way stay
+    if (options.startsFromDetailsDay && state.day === '') state.day = startingFigure(state.details.day, DAY_MAX_LENGTH)
     state.detailsState = 'ready'
   }
 

@@ -40,3 +40,19 @@ export function businessDayText(start: HoursChoice, end: HoursChoice): string {
 export function businessTimeText(open: HoursChoice, close: HoursChoice): string {
   return `${open.text} - ${close.text}`
 }
+
+/** The run a record's `business_day` names ("周一至周五"), or null when it names no run the editor can set. */
+export function parseBusinessDay(text: unknown): { start: HoursChoice; end: HoursChoice } | null {
+  const match = typeof text === 'string' ? /^\s*(\S+?)\s*至\s*(\S+?)\s*$/.exec(text) : null
+  const start = match && WEEKDAYS.find((day) => day.text === match[1])
+  const end = match && WEEKDAYS.find((day) => day.text === match[2])
+  return start && end && start.number < end.number ? { start, end } : null
+}
+
+/** The span a record's `business_time` names ("10:00 - 22:00"), or null when it is not one of whole hours. */
+export function parseBusinessTime(text: unknown): { open: HoursChoice; close: HoursChoice } | null {
+  const match = typeof text === 'string' ? /^\s*(\d{2}:\d{2})\s*-\s*(\d{2}:\d{2})\s*$/.exec(text) : null
+  const open = match && HOURS.find((hour) => hour.text === match[1])
+  const close = match && HOURS.find((hour) => hour.text === match[2])
+  return open && close ? { open, close } : null
+}

@@ -62,6 +62,18 @@ export interface MessageRecord {
   title?: string
   content?: string
   create_time?: string
+  /** 0 while the merchant has not read it; a server that leaves it out marks nothing */
+  is_read?: number | string
+}
+
+/** Whether a list row is drawn as unread. */
+export function isUnread(row: MessageRecord): boolean {
+  return row.is_read !== undefined && row.is_read !== null && row.is_read !== '' && Number(row.is_read) === 0
+}
+
+/** The row as read from now on: opening it is reading it. */
+export function markRead(row: MessageRecord): void {
+  if (isUnread(row)) row.is_read = 1
 }
 
 /** The `userinfo` member of a sign-in reply. */

@@ -27,7 +27,6 @@ export function createWebOverlays(): Overlays {
   // The loading indicator is its own layer: an upload goes on under "上传中" while a
   // refused file's message shows, and hiding the indicator never cuts a message short.
   const loading = createLoadingLayer()
-  let loadingShown = false
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -37,8 +36,8 @@ export function createWebOverlays(): Overlays {
       icon: type === 'success' || type === 'fail' ? TOAST_ICONS[type] : undefined,
       duration,
       wordBreak: 'break-word',
-      // beside a loading indicator, not on top of it
-      position: loadingShown ? 'bottom' : 'middle',
+      // low on the screen, above any bottom bar: never over the button just tapped, nor a loading indicator
+      position: 'bottom',
     })
   }
 
@@ -65,11 +64,9 @@ export function createWebOverlays(): Overlays {
       }
     },
     showLoading(title) {
-      loadingShown = true
       loading.show(title)
     },
     hideLoading() {
-      loadingShown = false
       loading.hide()
     },
     async actionSheet(items) {

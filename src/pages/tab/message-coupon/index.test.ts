@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../testing/page-harness'
+import { renderHtml } from '../../../testing/render'
 import setup, { PUBLICATION_RECORDS } from './index'
+import View from './index.vue'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: '失效券提醒', content: `您有${i + 1}张特价券已过期`, create_time: '2026-12-20' }))
@@ -67,4 +69,14 @@ describe('expired-coupon reminders', () => {
     await mounted.page.openRecords()
     expect(mounted.navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PUBLICATION_RECORDS, {}]])
   })
+})
+
+test('unread reminders are marked until opened', async () => {
+  const list = rows(1, 3).map((row, i) => ({ ...row, title: `提醒${i + 1}`, is_read: i === 2 ? 1 : 0 }))
+  const mounted = await open({ code: 1, data: list })
+  const unread = async () => [...(await renderHtml(View, { page: mounted.page })).matchAll(/aria-label="未读"[^>]*><\/span>([^<]*)/g)].map((m) => m[1])
+  expect(await unread()).toEqual(['提醒1', '提醒2'])
+  await mounted.page.openRecords(mounted.page.list.rows[0])
+  expect(mounted.navigations.map((n) => n.path)).toEqual([PUBLICATION_RECORDS])
+  expect(await unread()).toEqual(['提醒2'])
 })

@@ -6,7 +6,7 @@ import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
 import { fetchStoreId } from '../../../common/store-id'
 import { definePage } from '../../../router/page'
-import type { MessageRecord } from '../../../common/types'
+import { isUnread, markRead, type MessageRecord } from '../../../common/types'
 
 export const PUBLICATION_RECORDS = '/pages/user/index/preferential-release/index'
 const REMINDER_TYPE = 2
@@ -35,8 +35,12 @@ export default definePage((ctx) => {
     },
     onShow: () => list.loadNext(),
     onReachBottom: () => list.loadNext(),
-    openRecords() {
-      return whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(PUBLICATION_RECORDS)))
+    isUnread,
+    openRecords(row?: MessageRecord) {
+      return whileBusy(state, (keepBusyUntil) => {
+        if (row) markRead(row)
+        keepBusyUntil(ctx.router.push(PUBLICATION_RECORDS))
+      })
     },
   }
 })

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../testing/page-harness'
+import { renderHtml } from '../../../testing/render'
 import setup, { MESSAGE_DETAIL } from './index'
+import View from './index.vue'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `通知${from + i}`, content: '内容', create_time: '2026-12-20 10:00' }))
@@ -37,5 +39,26 @@ describe('system messages', () => {
     await mounted.page.onReachBottom()
     expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[MESSAGE_DETAIL, { id: '4' }]])
     expect([mounted.page.list.rows.length, mounted.page.list.commentLoadedAll, mounted.fake.toasts]).toEqual([10, true, ['服务器繁忙']])
+  })
+})
+
+/** The titles of the rows drawn as unread. */
+const unreadTitles = async (page: unknown) =>
+  [...(await renderHtml(View, { page })).matchAll(/aria-label="未读"[^>]*><\/span>([^<]*)/g)].map((match) => match[1])
+
+describe('unread messages', () => {
+  test.each([
+    ['0 and "0" are unread, 1 is read', [0, '0', 1], ['通知1', '通知2']],
+    ['a server that says nothing marks nothing', [undefined, null, ''], []],
+  ])('%s', async (_case, marks, unread) => {
+    const list = rows(1, marks.length).map((row, i) => ({ ...row, is_read: marks[i] }))
+    const mounted = await open(page(list))
+    expect(await unreadTitles(mounted.page)).toEqual(unread)
+  })
+
+  test('opening an unread message marks its row read, so the list is right on return', async () => {
+    const mounted = await open(page(rows(1, 2).map((row) => ({ ...row, is_read: 0 }))))
+    await mounted.page.openMessage(mounted.page.list.rows[1])
+    expect(await unreadTitles(mounted.page)).toEqual(['通知1'])
   })
 })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../common/api-urls'
 import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
-import type { MessageRecord } from '../../../common/types'
+import { isUnread, markRead, type MessageRecord } from '../../../common/types'
 import { definePage } from '../../../router/page'
 
 export const MESSAGE_DETAIL = '/pages/tab/message-detail/index'
@@ -28,8 +28,13 @@ export default definePage((ctx) => {
     list: list.state,
     onShow: () => loadNext(),
     onReachBottom: () => loadNext(),
+    isUnread,
     openMessage(row: MessageRecord) {
-      return whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(MESSAGE_DETAIL, { id: String(row.id ?? '') })))
+      return whileBusy(state, (keepBusyUntil) => {
+        // the detail marks it read on the server; the list, kept as it is on return, follows now
+        markRead(row)
+        keepBusyUntil(ctx.router.push(MESSAGE_DETAIL, { id: String(row.id ?? '') }))
+      })
     },
   }
 })

@@ -8,6 +8,8 @@ const hour = (text: string) => HOURS.find((entry) => entry.text === text)!
 const shop = { id: 1, business_day: '周一至周日', business_time: '10:00 - 22:00' }
 
 const editor = (record: unknown = { code: 1, data: shop }) => openOnStoreRecord(setup, record)
+/** a shop without hours: the sheets start with nothing chosen */
+const blankEditor = () => editor({ code: 1, data: { id: 1, business_day: '', business_time: '' } })
 type Page = Awaited<ReturnType<typeof editor>>['page']
 
 function confirmRun(page: Page, start: string, end: string) {
@@ -72,7 +74,7 @@ describe('the weekday sheet', () => {
     ['an end before the start', ['周四'], '周二', null],
     ['周日 as the start: no end can follow it', ['周日'], '周日', null],
   ])('%s is refused at the tap, the end stays as it was', async (_case, [start], end, kept) => {
-    const { page, fake } = await editor()
+    const { page, fake } = await blankEditor()
     page.chooseStartDay(day(start))
     page.chooseEndDay(day(end))
     expect(fake.toasts).toEqual(['暂定营业时间，不可以选择营业当天或以前'])
@@ -80,7 +82,7 @@ describe('the weekday sheet', () => {
   })
 
   test('a refused end keeps the earlier end', async () => {
-    const { page } = await editor()
+    const { page } = await blankEditor()
     page.chooseStartDay(day('周一'))
     page.chooseEndDay(day('周五'))
     page.chooseEndDay(day('周一'))
@@ -92,7 +94,7 @@ describe('the weekday sheet', () => {
     ['only an end', null, '周五', '开始时间不可为空'],
     ['only a start', '周一', null, '结束时间不可为空'],
   ])('confirming with %s: "%s", the sheet stays open', async (_case, start, end, message) => {
-    const { page, fake } = await editor()
+    const { page, fake } = await blankEditor()
     page.openWeek()
     if (end) page.chooseEndDay(day(end))
     if (start) page.chooseStartDay(day(start))
@@ -106,7 +108,7 @@ describe('the weekday sheet', () => {
     ['a later start', '周五', '周二'],
     ['周日 as the start', '周日', '周六'],
   ])('an end chosen first, then %s as the start, is caught only on confirmation', async (_case, start, end) => {
-    const { page, fake } = await editor()
+    const { page, fake } = await blankEditor()
     page.openWeek()
     page.chooseEndDay(day(end))
     page.chooseStartDay(day(start))
@@ -117,13 +119,13 @@ describe('the weekday sheet', () => {
   })
 
   test('a valid run is written with 至 and closes the sheet; 周日 may end it', async () => {
-    const { page } = await editor()
+    const { page } = await blankEditor()
     confirmRun(page, '周二', '周日')
     expect(page.state).toMatchObject({ business_day: '周二至周日', weekShown: false })
   })
 
   test('"取消" closes the sheet and keeps the highlights for the next opening', async () => {
-    const { page } = await editor()
+    const { page } = await blankEditor()
     page.openWeek()
     page.chooseStartDay(day('周一'))
     page.chooseEndDay(day('周三'))
@@ -141,7 +143,7 @@ describe('the hours sheet', () => {
     ['24:00', '00:00', '24:00 - 00:00'],
     ['08:00', '08:00', '08:00 - 08:00'],
   ])('%s to %s is accepted as "%s"', async (open, close, text) => {
-    const { page, fake } = await editor()
+    const { page, fake } = await blankEditor()
     confirmSpan(page, open, close)
     expect(fake.toasts).toEqual([])
     expect(page.state).toMatchObject({ business_time: text, hoursShown: false })
@@ -151,7 +153,7 @@ describe('the hours sheet', () => {
     ['no opening hour', null, '02:00', '开始时间不可为空'],
     ['no closing hour', '22:00', null, '结束时间不可为空'],
   ])('%s: "%s", the sheet stays open', async (_case, open, close, message) => {
-    const { page, fake } = await editor()
+    const { page, fake } = await blankEditor()
     page.openHours()
     if (open) page.chooseOpenHour(hour(open))
     if (close) page.chooseCloseHour(hour(close))
@@ -161,13 +163,51 @@ describe('the hours sheet', () => {
   })
 })
 
+describe('starting from the current hours', () => {
+  test('the sheets open on the shop’s run and span; the rows show them unhighlighted', async () => {
+    const { page } = await editor()
+    expect([page.state.start_day, page.state.end_day]).toEqual([day('周一'), day('周日')])
+    expect([page.state.open_hour, page.state.close_hour]).toEqual([hour('10:00'), hour('22:00')])
+    expect([page.weekRow, page.dayRow]).toEqual([
+      { text: '周一至周日', confirmed: false },
+      { text: '10:00 - 22:00', confirmed: false },
+    ])
+  })
+
+  test.each([
+    ['nothing changed', [], '周一至周日', '10:00 - 22:00'],
+    ['only the weekdays changed', ['week'], '周一至周五', '10:00 - 22:00'],
+    ['only the hours changed', ['hours'], '周一至周日', '09:00 - 21:00'],
+  ])('%s: saving sends the rest as it stands', async (_case, changed, business_day, business_time) => {
+    const { page, server, fake } = await editor()
+    server.reply('postModifyUser', { code: 1, msg: '修改成功' })
+    if (changed.includes('week')) confirmRun(page, '周一', '周五')
+    if (changed.includes('hours')) confirmSpan(page, '09:00', '21:00')
+    await page.save()
+    expect(fake.toasts).toEqual([])
+    expect(server.last('postModifyUser')?.params).toEqual({ business_day, business_time, type: 0 })
+  })
+
+  test.each([
+    ['a run of one day', { business_day: '周三至周三', business_time: '10:00 - 22:00' }, '请选择每周时间'],
+    ['days in words the sheet has not', { business_day: '每天', business_time: '10:00 - 22:00' }, '请选择每周时间'],
+    ['hours off the hour', { business_day: '周一至周日', business_time: '10:30 - 22:00' }, '请选择每天时间'],
+  ])('%s is shown but must be chosen again: "%s"', async (_case, hours, message) => {
+    const { page, server, fake } = await editor({ code: 1, data: { id: 1, ...hours } })
+    expect([page.weekRow.text, page.dayRow.text]).toEqual([hours.business_day, hours.business_time])
+    await page.save()
+    expect(fake.toasts).toEqual([message])
+    expect(server.sent('postModifyUser')).toEqual([])
+  })
+})
+
 describe('saving', () => {
   test.each([
-    ['straight after opening, the shop’s hours shown', [], '请选择每周时间'],
+    ['straight after opening', [], '请选择每周时间'],
     ['with only the weekdays confirmed', ['week'], '请选择每天时间'],
     ['with only the hours confirmed', ['hours'], '请选择每周时间'],
-  ])('%s: "%s" and nothing sent', async (_case, confirmed, message) => {
-    const { page, server, fake } = await editor()
+  ])('a shop without hours, %s: "%s" and nothing sent', async (_case, confirmed, message) => {
+    const { page, server, fake } = await blankEditor()
     if (confirmed.includes('week')) confirmRun(page, '周一', '周五')
     if (confirmed.includes('hours')) confirmSpan(page, '09:00', '21:00')
     await page.save()

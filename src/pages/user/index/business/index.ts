@@ -1,6 +1,6 @@
 // The business hours editor: a run of weekdays and a daily span on whole hours, each chosen
-// in a bottom sheet of two columns and confirmed there; saving sends what was confirmed on
-// this visit.
+// in a bottom sheet of two columns and confirmed there. It starts from the shop's current
+// hours, so saving after changing one of them sends the other as it stands.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
@@ -11,6 +11,8 @@ import {
   businessDayText,
   businessTimeText,
   HOURS,
+  parseBusinessDay,
+  parseBusinessTime,
   ProfileChange,
   WEEKDAYS,
   type HoursChoice,
@@ -34,25 +36,45 @@ export default definePage((ctx) => {
     end_day: null as HoursChoice | null,
     open_hour: null as HoursChoice | null,
     close_hour: null as HoursChoice | null,
-    /** confirmed on this visit, as sent */
+    /** as sent: the shop's current hours once the record is in, then what is confirmed on this visit */
     business_day: '',
     business_time: '',
+    /** whether the row's text was confirmed on this visit (drawn highlighted) */
+    dayConfirmed: false,
+    timeConfirmed: false,
     weekShown: false,
     hoursShown: false,
     is_click: false,
   })
 
-  function rowValue(confirmed: string, held: unknown): RowValue {
-    if (confirmed) return { text: confirmed, confirmed: true }
+  function rowValue(chosen: string, confirmed: boolean, held: unknown): RowValue {
+    if (confirmed) return { text: chosen, confirmed: true }
     // before the record arrives the row is blank
     if (!state.info) return { text: '', confirmed: false }
     return { text: fieldText(held) || t('请选择'), confirmed: false }
+  }
+
+  /** The sheets and the texts to send start from the record's hours, where the editor can set them. */
+  function startFrom(record: StoreRecord) {
+    const run = parseBusinessDay(record.business_day)
+    if (run && !state.dayConfirmed) {
+      state.start_day = run.start
+      state.end_day = run.end
+      state.business_day = businessDayText(run.start, run.end)
+    }
+    const span = parseBusinessTime(record.business_time)
+    if (span && !state.timeConfirmed) {
+      state.open_hour = span.open
+      state.close_hour = span.close
+      state.business_time = businessTimeText(span.open, span.close)
+    }
   }
 
   async function postInformation() {
     const outcome = await requestStoreRecord(ctx.request)
     if (outcome.kind === 'success') {
       state.info = recordOf(outcome)
+      startFrom(state.info)
       return
     }
     // the rows fall back to "请选择"
@@ -74,6 +96,7 @@ export default definePage((ctx) => {
     // an end chosen before its start is caught here
     if (state.start_day.number >= state.end_day.number) return ctx.ui.toastText(t('时间有误,结束时间不可以在开始时间之前 '))
     state.business_day = businessDayText(state.start_day, state.end_day)
+    state.dayConfirmed = true
     state.weekShown = false
   }
 
@@ -82,6 +105,7 @@ export default definePage((ctx) => {
     if (!state.close_hour) return ctx.ui.toastText(t('结束时间不可为空'))
     // any pair: a shop may close after midnight
     state.business_time = businessTimeText(state.open_hour, state.close_hour)
+    state.timeConfirmed = true
     state.hoursShown = false
   }
 
@@ -107,10 +131,10 @@ export default definePage((ctx) => {
     weekdays: WEEKDAYS,
     hours: HOURS,
     get weekRow(): RowValue {
-      return rowValue(state.business_day, state.info?.business_day)
+      return rowValue(state.business_day, state.dayConfirmed, state.info?.business_day)
     },
     get dayRow(): RowValue {
-      return rowValue(state.business_time, state.info?.business_time)
+      return rowValue(state.business_time, state.timeConfirmed, state.info?.business_time)
     },
     onLoad() {
       void postInformation()

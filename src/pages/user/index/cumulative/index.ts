@@ -11,6 +11,8 @@ import { definePage } from '../../../../router/page'
 
 /** Write-offs at one discount, over all months. */
 export interface DiscountEntry {
+  /** the kind: 4 names itself, every other is a discount figure */
+  type_id?: number | string
   name?: string
   num?: number | string
 }

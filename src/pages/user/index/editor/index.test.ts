@@ -19,7 +19,33 @@ test('the publication details come straight from postItor with the query values'
   await flush()
   expect(server.sent('postTenantsInformation')).toEqual([])
   expect(server.last('postItor')?.params).toEqual({ store_id: '7', id: '5' })
-  expect(page.state).toMatchObject({ intro: '仅限堂食', num: '', day: '' })
+  expect(page.state).toMatchObject({ intro: '仅限堂食', num: '', day: '30' })
+})
+
+test.each([
+  ['the count the records gave and the current days', { num: '18' }, 30, '18', '30'],
+  ['no count given: only the days', {}, 30, '', '30'],
+  ['a count that is no whole number, days that do not fit the field', { num: '2.5' }, 1000, '', ''],
+  ['days missing from the details', { num: '6' }, undefined, '6', ''],
+])('starts from %s', async (_case, given, day, num, shownDay) => {
+  const mounted = mountPage(setup, { token: 'tok' })
+  mounted.server.reply('postItor', { code: 1, data: { type_id_text: '8', day, num: 40, intro: '仅限堂食' } })
+  mounted.open({ id: '5', store_id: '7', ...given })
+  await flush()
+  expect(mounted.page.state).toMatchObject({ num, day: shownDay })
+})
+
+test('changing only the count saves with the current days and note', async () => {
+  const mounted = mountPage(setup, { token: 'tok' })
+  mounted.server
+    .reply('postItor', { code: 1, data: { type_id_text: '8', day: 30, num: 40, intro: '仅限堂食' } })
+    .reply('postEditor', { code: 1, msg: '编辑成功' })
+  mounted.open({ id: '5', store_id: '7', num: '18' })
+  await flush()
+  mounted.page.state.num = '12'
+  await mounted.page.form.save()
+  expect(mounted.fake.toasts).toEqual(['编辑成功'])
+  expect(mounted.server.last('postEditor')?.params).toEqual({ store_id: '7', pub_id: '5', num: 12, day: 30, intro: '仅限堂食' })
 })
 
 test('"保存" sends postEditor with pub_id and goes back 500 ms after the message', async () => {

@@ -1,8 +1,8 @@
-// Editing a publication the server still allows to change: the count and the days are typed
-// again, the usage note starts from the current one.
+// Editing a publication the server still allows to change: the form starts from what it edits,
+// the count the records gave (`num`), the days and usage note of the publication's details.
 import { apiUrls } from '../../../../common/api-urls'
 import { outcomeOf } from '../../../../common/outcome'
-import { createPublishForm } from '../../../../common/publish-form'
+import { createPublishForm, startingFigure } from '../../../../common/publish-form'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -12,6 +12,7 @@ export default definePage((ctx) => {
     wholeCountMessage: '编辑数量只能为正整数，请重新输入',
     // the server holds the publication; without the details it decides on the count itself
     sendsOnlyWithDetails: false,
+    startsFromDetailsDay: true,
     loadDetails: () => outcomeOf(ctx.request.post(apiUrls.postItor, { store_id, id })),
     submit: ({ num, day, intro }) => ctx.request.post(apiUrls.postEditor, { store_id, pub_id: id, num, day, intro }),
   })
@@ -21,6 +22,7 @@ export default definePage((ctx) => {
     onLoad(query) {
       id = query.id ?? ''
       store_id = query.store_id ?? ''
+      form.state.num = startingFigure(query.num)
       void form.loadDetails()
     },
   }

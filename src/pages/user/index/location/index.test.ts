@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { PickedPlace } from '../../../../common/picked-place'
-import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
+import { flush, mountPage, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
 
 const shop = { id: 1, address: '王府井大街', detail: '北京市东城区王府井大街138号新东安广场5层' }
 const beijing = { areap: '北京市', areac: '北京市', areax: '东城区' }
 
+const placed = { ...shop, lat: '39.914', lng: '116.411' }
 const editor = (record: unknown = { code: 1, data: shop }) => openOnStoreRecord(setup, record)
 type Mounted = Awaited<ReturnType<typeof editor>>
 
@@ -16,12 +17,28 @@ beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 describe('opening', () => {
-  test('shows the record’s address as the row’s placeholder and its detail as the field’s', async () => {
-    const { page, server } = await editor()
+  test('starts from the shop’s place and detail: the row shows the address, the field holds the detail', async () => {
+    const { page, server } = await editor({ code: 1, data: placed })
     expect(server.last('postTenantsInformation')).toMatchObject({ method: 'POST', params: {} })
-    expect(page.state).toMatchObject({ address: '王府井大街', store_address: '', detail: '' })
-    expect(page.addressPicked).toBe(false)
+    expect(page.state).toMatchObject({ address: '王府井大街', store_address: '王府井大街', detail: shop.detail, lat: '39.914', lng: '116.411' })
+    expect(page.addressPicked).toBe(true)
     expect(page.detailPlaceholder).toBe(shop.detail)
+  })
+
+  test('a record without coordinates shows its address as the row’s placeholder, to be picked again', async () => {
+    const { page } = await editor()
+    expect(page.state).toMatchObject({ address: '王府井大街', store_address: '', detail: shop.detail })
+    expect(page.addressPicked).toBe(false)
+  })
+
+  test('a pick made while the record is on its way is kept', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    const held = mounted.server.hold('postTenantsInformation')
+    mounted.open()
+    mounted.ctx.events.emit('customChooseLocation', { name: 'A', address: 'B', latitude: 1, longitude: 2 } as PickedPlace)
+    held[0].resolve({ code: 1, data: placed })
+    await flush()
+    expect(mounted.page.state).toMatchObject({ store_address: 'A', detail: 'AB', lat: 1, lng: 2 })
   })
 
   test.each([
@@ -97,7 +114,7 @@ describe('a picked place', () => {
 
 describe('saving', () => {
   test.each([
-    ['no place picked on this visit, though the row shows the record’s address', null, '', '请选择店铺地址'],
+    ['a shop without coordinates, no place picked, though the row shows its address', null, shop.detail, '请选择店铺地址'],
     ['a place picked and the detail cleared', { name: 'A', address: 'B' }, '', '请输入详情地址'],
     ['a place picked and only spaces as detail', { name: 'A', address: 'B' }, '   ', '请输入详情地址'],
   ])('%s: "%s" and nothing sent', async (_case, place, detail, message) => {
@@ -107,6 +124,15 @@ describe('saving', () => {
     await mounted.page.save()
     expect(mounted.fake.toasts).toEqual([message])
     expect(mounted.server.sent('postModifyUser')).toEqual([])
+  })
+
+  test('only the detail changed: the shop’s place is sent as it stands', async () => {
+    const mounted = await editor({ code: 1, data: placed })
+    mounted.server.reply('postModifyUser', { code: 1, msg: '申请已提交' })
+    mounted.page.state.detail = '新东安广场6层601'
+    await mounted.page.save()
+    expect(mounted.server.last('postModifyUser')?.params).toEqual({ lat: '39.914', lng: '116.411', address: '王府井大街', detail: '新东安广场6层601', type: 2 })
+    expect(mounted.page.state.show).toBe(true)
   })
 
   test('sends the place with type 2 once, however often 保存 is tapped, and shows "申请已提交"', async () => {

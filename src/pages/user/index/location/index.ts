@@ -1,5 +1,6 @@
 // The location editor: a place chosen on the map and a detailed address, sent to the
-// platform as an application. The store page then shows whatever address the platform holds.
+// platform as an application. It starts from the shop's current place and detail, so either
+// may be changed alone. The store page then shows whatever address the platform holds.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
@@ -20,7 +21,7 @@ export default definePage((ctx) => {
     /** the record's address, shown until a place is picked */
     address: '',
     detail_placeholder: '',
-    /** the name of the place picked on this visit */
+    /** the place to send: the shop's current one once the record is in, then the one picked on this visit */
     store_address: '',
     detail: '',
     lat: '' as number | string,
@@ -39,6 +40,16 @@ export default definePage((ctx) => {
     const record = recordOf(outcome)
     state.address = fieldText(record.address)
     state.detail_placeholder = fieldText(record.detail)
+    // a pick or typing made while the record was on its way stays
+    if (!state.detail) state.detail = clampDetail(state.detail_placeholder)
+    const lat = coordinate(record.lat)
+    const lng = coordinate(record.lng)
+    // only a place with its coordinates can be sent again as it stands
+    if (!state.store_address && state.address && lat !== '' && lng !== '') {
+      state.store_address = state.address
+      state.lat = lat
+      state.lng = lng
+    }
   }
 
   /** Every pick replaces the place, its coordinates and the detail text, typed or not. */
@@ -85,7 +96,7 @@ export default definePage((ctx) => {
   return {
     state,
     detailMax: DETAIL_MAX,
-    /** The row shows the picked place, or the record's address as a placeholder. */
+    /** The row shows the place to send (the current or the picked one), or the record's address as a placeholder. */
     get addressPicked() {
       return state.store_address !== ''
     },

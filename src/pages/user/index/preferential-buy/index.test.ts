@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { renderHtml } from '../../../../testing/render'
 import setup from './index'
+import View from './index.vue'
 
 const offers = [
   { id: 1, name: '8', price: '2.00', num: 100 },
@@ -43,5 +45,13 @@ describe('the kinds on sale', () => {
     await mounted.page.buy(offers[1])
     expect(mounted.navigations.map((n) => n.url)).toEqual(['/pages/user/pay/discount-pay/index?id=1&name=8&price=2.00'])
     expect(mounted.fake.toasts).toEqual(['限购数量小于1，无法购买'])
+  })
+
+  test('a sold-out kind draws its "立即购买" dimmed; a kind on sale does not', async () => {
+    const mounted = kinds({ code: 1, data: offers })
+    await flush()
+    const html = await renderHtml(View, { page: mounted.page })
+    const dimmed = [...html.matchAll(/<button[^>]*aria-disabled="(true|false)"[^>]*>\s*立即购买/g)].map((match) => match[1])
+    expect(dimmed).toEqual(['false', 'true'])
   })
 })

@@ -34,12 +34,16 @@ export default definePage((ctx) => {
       state.list = recordsIn<CouponOffer>(offers.data)
     })
 
+  /** Whether a purchase of the kind may take a coupon; a sold-out kind's button is dimmed (its tap still says why). */
+  const canBuy = (offer: CouponOffer) => countOf(offer.num) > 0
+
   return {
     state,
+    canBuy,
     onLoad: () => load(),
     back: () => ctx.router.back(),
     async buy(offer: CouponOffer) {
-      if (countOf(offer.num) <= 0) return ctx.ui.toastText(t(LIMIT_BELOW_ONE))
+      if (!canBuy(offer)) return ctx.ui.toastText(t(LIMIT_BELOW_ONE))
       await ctx.router.push(STOCK_PAGES.order, { id: figureText(offer.id), name: figureText(offer.name), price: figureText(offer.price) })
     },
   }

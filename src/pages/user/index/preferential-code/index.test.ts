@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { renderText } from '../../../../testing/render'
 import setup from './index'
+import View from './index.vue'
 
 const batch = (id: number, unpub: number | string) => ({ id, type_id: 1, type_id_text: '8', buy: 10, use: 2, unpub, get: 5, invalid: 1 })
 const page = (count: number, from = 1) => Array.from({ length: count }, (_, i) => batch(from + i, 3))
@@ -88,4 +90,14 @@ describe('the buttons of a card', () => {
       '/pages/user/index/preferential-release/index',
     ])
   })
+})
+
+test('batches of one kind read apart by the day each was bought', async () => {
+  const mounted = overview()
+  const signature = (id: number, create_time: string) => ({ ...batch(id, 3), type_id: 4, type_id_text: '招牌锅底免费', create_time })
+  mounted.server.reply('postCouponsSave', { code: 1, data: { data: [signature(1, '2026-12-03'), signature(2, '2026-10-08')] } })
+  mounted.open()
+  await flush()
+  const text = await renderText(View, { page: mounted.page })
+  expect(text.match(/招牌锅底免费 购买时间 \d{4}-\d{2}-\d{2}/g)).toEqual(['招牌锅底免费 购买时间 2026-12-03', '招牌锅底免费 购买时间 2026-10-08'])
 })

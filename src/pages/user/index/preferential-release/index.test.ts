@@ -41,10 +41,10 @@ describe('the publication records', () => {
     [1, true],
     ['1', true],
     [0, false],
-  ])('is_edit %s: "编辑" opens the edit form: %s', async (isEdit, opens) => {
+  ])('is_edit %s: "编辑" opens the edit form with the current count: %s', async (isEdit, opens) => {
     const mounted = records({ code: 1, data: { data: [release(5, isEdit)] } })
     await flush()
     await mounted.page.JumpEdit(mounted.page.list.rows[0])
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [['/pages/user/index/editor/index', { id: '5', store_id: '7' }]] : [])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [['/pages/user/index/editor/index', { id: '5', store_id: '7', num: '20' }]] : [])
   })
 })

@@ -2,7 +2,7 @@
 // the edit form. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
+import { figureText, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
@@ -37,7 +37,8 @@ export default definePage((ctx) => {
     back: () => ctx.router.back(),
     async JumpEdit(release: CouponRelease) {
       if (!canEdit(release)) return false
-      return ctx.router.push(STOCK_PAGES.edit, { id: String(release.id ?? ''), store_id: state.store_id })
+      // the edit form starts from the publication's current count
+      return ctx.router.push(STOCK_PAGES.edit, { id: String(release.id ?? ''), store_id: state.store_id, num: figureText(release.pub) })
     },
   }
 })

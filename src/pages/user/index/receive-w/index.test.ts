@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
-import { renderHtml } from '../../../../testing/render'
+import { renderHtml, renderText } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
 
@@ -45,6 +45,43 @@ describe('published, not claimed', () => {
     expect(await buttons(mounted.page)).toEqual(['发布', '暂停发布', '发布'])
     expect(mounted.server.sent('postNotReceive')).toHaveLength(1)
     expect(mounted.fake.toasts).toEqual([])
+  })
+
+  test.each([
+    ['the server words the new state', { is_fa: 0, cp_status_text: '已暂停发布' }, 1, '已暂停发布', '发布'],
+    ['the server words the resumed state', { is_fa: 1, cp_status_text: '发布中' }, 0, '发布中', '暂停发布'],
+    ['only the new state comes back: pausing', { is_fa: 0 }, 1, '已暂停发布', '发布'],
+    ['only the new state comes back: resuming', { is_fa: '1' }, 0, '发布中', '暂停发布'],
+  ])('the state line follows the button: %s', async (_, answer, isFa, line, button) => {
+    const row = { ...batch(1, 1, isFa), cp_status_text: isFa ? '发布中' : '已暂停发布' }
+    const mounted = unclaimed({ code: 1, data: { data: [row, batch(2, 2)] } })
+    mounted.server.reply('postSuspended', { code: 1, data: answer })
+    await flush()
+    await mounted.page.postSuspended(mounted.page.list.rows[0])
+    const text = await renderText(View, { page: mounted.page })
+    expect(text).toContain(`2026-12-01 ${line} 未领取数量： 3 ${button} 7 折`)
+    // the other kind keeps its own line
+    expect(mounted.page.list.rows[1].cp_status_text).toBe('发布中')
+  })
+
+  test.each([90, 300])('a second tap %i ms after the first switches once', async (gap) => {
+    vi.useFakeTimers()
+    try {
+      const mounted = unclaimed({ code: 1, data: { data: [batch(1, 1)] } })
+      mounted.server.replySequence('postSuspended', { code: 1, data: { is_fa: 0 } }, { code: 1, data: { is_fa: 1 } })
+      await vi.advanceTimersByTimeAsync(0)
+      void mounted.page.postSuspended(mounted.page.list.rows[0])
+      await vi.advanceTimersByTimeAsync(gap)
+      await mounted.page.postSuspended(mounted.page.list.rows[0])
+      expect(mounted.server.sent('postSuspended')).toHaveLength(1)
+      expect(mounted.page.list.rows[0]).toMatchObject({ is_fa: 0, cp_status_text: '已暂停发布' })
+      // a later tap is a new choice: it resumes
+      await vi.advanceTimersByTimeAsync(500)
+      await mounted.page.postSuspended(mounted.page.list.rows[0])
+      expect(mounted.page.list.rows[0]).toMatchObject({ is_fa: 1, cp_status_text: '发布中' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   test('a refused switch shows why and changes nothing', async () => {

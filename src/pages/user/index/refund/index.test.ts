@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { renderText } from '../../../../testing/render'
 import setup from './index'
+import View from './index.vue'
 
 const coupon = (id: number, price: number | string) => ({ id, type_id: 1, type_id_text: '8', day: 15, expire_time: '2026-12-01', price })
 const reply = (rows: unknown[], total = rows.length, refund = '9.50') => ({ code: 1, data: { refund, data: { total, data: rows } } })
@@ -47,7 +49,7 @@ describe('marks and totals', () => {
     page.toggle(page.list.rows[0])
     page.toggle(page.list.rows[1])
     expect(page.state).toMatchObject({ num: 2, money: '3.50', ids: [1, 2], allChecked: false })
-    expect(page.chosenText).toBe('已选2张,')
+    expect(page.chosenText).toBe('已选2张，')
     page.toggle(page.list.rows[0])
     page.toggle(page.list.rows[1])
     expect(page.state).toMatchObject({ num: 0, money: '0.00', ids: [] })
@@ -131,4 +133,16 @@ describe('claiming', () => {
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ num: 1, ids: [4] })
   })
+})
+
+test('every amount reads "¥" and the figure, with Chinese punctuation', async () => {
+  const { page } = refundScreen(reply([coupon(1, '3.50'), coupon(2, '3.00')], 2, '19.00'))
+  await flush()
+  page.toggleSelecting()
+  page.toggle(page.list.rows[1])
+  const text = await renderText(View, { page })
+  expect(text).toContain('数量：2张 可退金额： ¥19.00')
+  expect(text.match(/可退 ¥\d+\.\d\d/g)).toEqual(['可退 ¥3.50', '可退 ¥3.00'])
+  expect(text).toContain('已选1张，可退¥ 3.00')
+  expect(text).not.toMatch(/元|[,:]/)
 })

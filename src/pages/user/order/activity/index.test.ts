@@ -64,6 +64,28 @@ describe('activity applications', () => {
     expect(mounted.page.state.conter).toBe('新活动')
   })
 
+  test.each([90, 300])('a second tap %i ms after the first sends no second application', async (gap) => {
+    vi.useFakeTimers()
+    try {
+      const mounted = activity({ code: 1, data: { data: [] } })
+      mounted.server.reply('postActivity', { code: 1, msg: '申请已提交' })
+      await vi.advanceTimersByTimeAsync(0)
+      mounted.page.state.conter = '周年庆'
+      void mounted.page.postActivity()
+      await vi.advanceTimersByTimeAsync(gap)
+      await mounted.page.postActivity()
+      expect(mounted.server.sent('postActivity')).toHaveLength(1)
+      expect(mounted.page.state.is_click).toBe(true)
+      // the rest over, the button takes a new application
+      await vi.advanceTimersByTimeAsync(500)
+      expect(mounted.page.state.is_click).toBe(false)
+      await mounted.page.postActivity()
+      expect(mounted.server.sent('postActivity')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   test('a refused application says why and keeps the text and the record', async () => {
     const mounted = activity({ code: 1, data: { data: [entry('a')] } })
     mounted.server.reply('postActivity', { code: 0, msg: '今日申请次数已用完' })

@@ -13,6 +13,8 @@ import { definePage } from '../../../../router/page'
 const APPLY_REASON_MAX_LENGTH = 600
 /** The platform's text with the instructions for applying. */
 const ACTIVITY_AGREEMENT_TYPE = 4
+/** After an application the button rests this long, as every form does after a success. */
+export const APPLIED_REST_MS = 500
 
 interface ActivityApplication {
   title?: string
@@ -50,14 +52,17 @@ export default definePage((ctx) => {
   }
 
   const postActivity = () =>
-    whileBusy(state, async () => {
+    whileBusy(state, async (keepBusyUntil) => {
       // spaces alone pass: the platform reads what was typed
       if (state.conter === '') return ctx.ui.toastText(t('请先填写活动说明！'))
       const outcome = await outcomeOf(ctx.request.post(apiUrls.postActivity, { store_id: state.store_id, apply_reason: state.conter }))
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       ctx.ui.toastText(outcome.msg)
-      // the new application shows at the top of a fresh record; the typed text stays
-      if (outcome.kind === 'success') void list.reset()
+      if (outcome.kind !== 'success') return
+      // the new application shows at the top of a fresh record; the typed text stays, so the
+      // button rests until the record is back and a second tap cannot send it again
+      keepBusyUntil(list.reset())
+      keepBusyUntil(ctx.later(APPLIED_REST_MS, () => undefined))
     })
 
   return {

@@ -8,7 +8,7 @@ import { definePage } from '../../../../router/page'
 
 interface OrderDetails {
   /** the coupon bought: its discount figure and the purchase limit per order */
-  coupon?: { name?: string; num?: number | string } | null
+  coupon?: { type_id?: number | string; name?: string; num?: number | string } | null
   price?: number | string
   order_sn?: string
   create_time?: string

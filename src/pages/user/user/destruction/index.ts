@@ -15,6 +15,7 @@ export interface CouponDetails {
   store_name?: string
   start_time?: string
   end_time?: string
+  type_id?: string | number
   type_id_text?: string | number
   static?: string
   is_verify?: number | string
