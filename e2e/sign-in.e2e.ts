@@ -46,6 +46,8 @@ test.each([
   await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
   const tick = topPage(page).getByRole('checkbox')
+  // measured once the page has slid in, so every box comes from the same frame
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
   const square = (await tick.boundingBox())!
   expect([square.width, square.height]).toEqual([44, 44])
   expect(square.x).toBeGreaterThanOrEqual(0)
