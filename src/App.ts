@@ -7,6 +7,7 @@ import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
 import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
+import { createOverlayStack, type OverlayStack } from './router/overlay-stack'
 import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup } from './router/page'
 import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
@@ -22,7 +23,12 @@ export type AppServices = ReturnType<typeof createAppServices>
 
 export function createAppServices(
   platform: Platform,
-  options: { config?: AppConfig; loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage> } = {},
+  options: {
+    config?: AppConfig
+    loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage>
+    /** the stack the platform's own overlays stand on too */
+    overlays?: OverlayStack
+  } = {},
 ) {
   const config = options.config ?? builtConfig
   const session = createSession(platform.storage)
@@ -31,6 +37,7 @@ export function createAppServices(
   const events = createEventBus()
   const system = createSystemBars()
   const ui = createPageUi(platform)
+  const overlays = options.overlays ?? createOverlayStack()
 
   const makeModel: MakeModel = (setup, entry, timers) => {
     const ctx = createPageContext(
@@ -47,12 +54,13 @@ export function createAppServices(
   const stack = createPageStack({
     routes,
     loadPage: (path) => (options.loadPage ?? defaultLoader)(path, makeModel),
+    overlays,
   })
 
   // offline, or a new build replaced the page's code: say so; the merchant stays where they were
   stack.onLoadFailure(() => ui.toastText(t(PAGE_LOAD_FAILED)))
 
-  return { platform, config, session, request, app, events, system, ui, stack }
+  return { platform, config, session, request, app, events, system, ui, stack, overlays }
 }
 
 type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel

@@ -3,6 +3,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouteDef, RouteUrl } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryParams } from './query'
+import type { OverlayStack } from './overlay-stack'
 
 export interface PageModel {
   onLoad?(query: Query): void
@@ -81,7 +82,7 @@ export interface Navigator {
 export interface PageStack extends Navigator {
   readonly pages: PageEntry[]
   top(): PageEntry | undefined
-  /** The phone's back action. Resolves false when there is no page to go back to. */
+  /** The phone's back action: the top overlay first, then the page. Resolves false when there is no page to go back to. */
   systemBack(): Promise<boolean>
   onChange(listener: (top: PageEntry | undefined) => void): void
   /** The merchant pulled the top page down: its refresh runs and the animation stops after PULL_DOWN_MS. */
@@ -96,6 +97,8 @@ export interface PageStack extends Navigator {
 export function createPageStack(deps: {
   routes: ReadonlyMap<string, RouteDef>
   loadPage: (path: string) => Promise<LoadedPage>
+  /** Overlays open over the pages: back closes the top one before it reaches a page. */
+  overlays?: OverlayStack
 }): PageStack {
   const pages = shallowReactive<PageEntry[]>([])
   const changeListeners: Array<(top: PageEntry | undefined) => void> = []
@@ -223,6 +226,7 @@ export function createPageStack(deps: {
     systemBack: () =>
       serial(async () => {
         const current = top()
+        if (deps.overlays?.back(current?.id)) return true
         if (current?.model.onBackPress?.() === true) return true
         return goBack()
       }),
