@@ -7,7 +7,7 @@ import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
 import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
-import { SCREENS, type Screen } from './support/screens'
+import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LANDSCAPE = { width: 812, height: 375 }
 const KEYBOARD_UP = { width: 375, height: 400 }
@@ -97,6 +97,11 @@ test('held sideways, every control of every screen can be scrolled to and tapped
       const { context, page } = await phoneAt(LANDSCAPE)
       try {
         await open(page, screen)
+        // the check must have had the screen's main button to look at, unless the screen gave way
+        // to another (an approved shop's audit state opens the dashboard)
+        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const mainButton = typeof screen.button === 'string' ? topPage(page).getByRole('button', { name: screen.button, exact: true }) : null
+        if (landed === pathOf(screen.url) && mainButton && !(await mainButton.count()) && !screen.orShows) return `${screen.url}: no "${screen.button}"`
         const unreachable = await unreachableControls(page.locator('body'))
         return unreachable.length ? `${screen.url}: ${unreachable.join(', ')}` : ''
       } finally {
@@ -110,6 +115,7 @@ test('held sideways, every control of every screen can be scrolled to and tapped
 
 test('with the keyboard up, the focused form’s main button can be scrolled to and tapped', { timeout: 300000 }, async () => {
   const forms = SCREENS.filter((screen) => typeof screen.button === 'string')
+  const checked: string[] = []
   const faults = await inPool(
     forms.map((screen) => async () => {
       const { context, page } = await phoneAt(KEYBOARD_UP)
@@ -121,6 +127,7 @@ test('with the keyboard up, the focused form’s main button can be scrolled to 
         const button = String(screen.button)
         const shown = await topPage(page).getByRole('button', { name: button, exact: true }).count()
         if (!shown) return screen.orShows ? '' : `${screen.url}: no "${button}"`
+        checked.push(screen.url)
         const unreachable = await unreachableControls(page.locator('body'), button)
         return unreachable.length ? `${screen.url}: ${unreachable.join(', ')}` : ''
       } finally {
@@ -130,6 +137,8 @@ test('with the keyboard up, the focused form’s main button can be scrolled to 
     4,
   )
   expect(faults.filter(Boolean)).toEqual([])
+  // sign-in, registration, recovery, typed code, entry application, goods, publishing, activity, password, feedback ...
+  expect(checked.length).toBeGreaterThanOrEqual(12)
 })
 
 test('held sideways, the scanner’s buttons and "确认核销" are on reach', async () => {
