@@ -5,10 +5,11 @@ import { createFakePlatform, type FakePlatform } from './platform/fake'
 import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
-import type { PageSetup } from './router/page'
+import { definePage, type PageSetup } from './router/page'
 
 const ENTRY = '/pages/user/login/login-b/index'
 const DASHBOARD = '/pages/user/index/my/index'
+const SETTINGS = '/pages/index/setting/setting/index'
 
 /**
  * The app with its real stack; the entry page (and the pages given) have their models, others
@@ -268,4 +269,21 @@ test('a page whose code cannot be fetched says so and the merchant stays where t
   expect(await services.stack.push('/pages/user/user/digital-destruction/index', { store_id: '1' })).toBe(false)
   expect(services.stack.pages.map((page) => page.path)).toEqual([DASHBOARD])
   expect(fake.toasts).toEqual(['页面加载失败，请检查网络后重试'])
+})
+
+test('a loading indicator goes with the page that showed it, and one still shown elsewhere stays', async () => {
+  const fake = createFakePlatform()
+  fake.store.set('user_token', 'tok')
+  const scanning = definePage((ctx) => ({ onLoad: () => ctx.ui.showLoading('识别中...') }))
+  const quiet = definePage(() => ({}))
+  const services = startApp(fake, { [DASHBOARD]: scanning, [SETTINGS]: quiet })
+  await services.stack.relaunch(DASHBOARD)
+  expect(fake.loading.visible).toBe('识别中...')
+  // relaunched away within the second its hiding timer would have taken
+  await services.stack.relaunch(SETTINGS)
+  expect(fake.loading.visible).toBeNull()
+  expect(fake.loading.hides).toBe(1)
+  await services.stack.relaunch(DASHBOARD)
+  await services.stack.push(SETTINGS)
+  expect(fake.loading.visible).toBe('识别中...')
 })

@@ -7,7 +7,8 @@ import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
 import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
-import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup } from './router/page'
+import { createOverlayStack, type OverlayStack } from './router/overlay-stack'
+import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup, type PageUi } from './router/page'
 import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
@@ -26,7 +27,12 @@ export type AppServices = ReturnType<typeof createAppServices>
 
 export function createAppServices(
   platform: Platform,
-  options: { config?: AppConfig; loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage> } = {},
+  options: {
+    config?: AppConfig
+    loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage>
+    /** the stack the platform's own overlays stand on too */
+    overlays?: OverlayStack
+  } = {},
 ) {
   const config = options.config ?? builtConfig
   const session = createSession(platform.storage)
@@ -35,10 +41,11 @@ export function createAppServices(
   const events = createEventBus()
   const system = createSystemBars()
   const ui = createPageUi(platform)
+  const overlays = options.overlays ?? createOverlayStack()
 
   const makeModel: MakeModel = (setup, entry, timers) => {
     const ctx = createPageContext(
-      { request, session, ui, router: stack, events, app, platform, system, config },
+      { request, session, ui: pageOwnedLoading(ui, timers), router: stack, events, app, platform, system, config },
       {
         setTitle: (title) => void (entry.title = title),
         stopPullDownRefresh: () => void (entry.pulling = false),
@@ -51,6 +58,7 @@ export function createAppServices(
   const stack = createPageStack({
     routes,
     loadPage: (path) => (options.loadPage ?? defaultLoader)(path, makeModel),
+    overlays,
   })
 
   // offline, or a new build replaced the page's code: say so; the merchant stays where they were
@@ -64,7 +72,29 @@ export function createAppServices(
     void stack.relaunch(SESSION_ENDED_PAGE)
   }
 
-  return { platform, config, session, request, app, events, system, ui, stack }
+  return { platform, config, session, request, app, events, system, ui, stack, overlays }
+}
+
+/**
+ * The loading indicator a page shows goes when the page closes: a page relaunched away while its
+ * "识别中..." shows would otherwise leave it over every screen, its hiding timer cleared with the page.
+ */
+function pageOwnedLoading(ui: PageUi, timers: PageTimers): PageUi {
+  let shown = false
+  timers.whenClosed(() => {
+    if (shown) ui.hideLoading()
+  })
+  return {
+    ...ui,
+    showLoading(title) {
+      shown = true
+      ui.showLoading(title)
+    },
+    hideLoading() {
+      shown = false
+      ui.hideLoading()
+    },
+  }
 }
 
 type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel

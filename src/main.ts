@@ -5,11 +5,14 @@ import AppView from './App.vue'
 import { createAppServices, launch } from './App'
 import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
+import { createOverlayStack } from './router/overlay-stack'
 import { connectAddressBar } from './shell/address-bar'
 import { registerServiceWorker } from './shell/service-worker'
 import './styles/base.css'
 import './styles/parts.css'
 
+// the kit's overlays in the pages and the platform's own (scanner, payment sheet) stand on one stack
+const overlays = createOverlayStack()
 const platform = createWebPlatform({
   BASE_URL: config.BASE_URL,
   AMAP_BASE_URL: config.AMAP_BASE_URL,
@@ -18,8 +21,8 @@ const platform = createWebPlatform({
   MAP_TILE_SUBDOMAINS: config.MAP_TILE_SUBDOMAINS,
   // the server that prepares a payment also stands in for the payment apps
   PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
-})
-const services = createAppServices(platform)
+}, overlays)
+const services = createAppServices(platform, { overlays })
 createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createPageStack, type PageModel } from './page-stack'
+import { createOverlayStack } from './overlay-stack'
 import { buildUrl, parseUrl } from './query'
 import { routes } from './routes'
 import { handleJump } from './page'
@@ -7,8 +8,10 @@ import { handleJump } from './page'
 /** A stack whose pages record their life-cycle events into one log. */
 function recordingStack(overrides: Record<string, Partial<PageModel>> = {}) {
   const log: string[] = []
+  const overlays = createOverlayStack()
   const stack = createPageStack({
     routes,
+    overlays,
     loadPage: async (path) => ({
       view: null,
       factory: (entry) => {
@@ -25,7 +28,7 @@ function recordingStack(overrides: Record<string, Partial<PageModel>> = {}) {
     }),
   })
   const paths = () => stack.pages.map((page) => page.path.split('/').slice(-2, -1)[0])
-  return { stack, log, paths }
+  return { stack, log, paths, overlays }
 }
 
 const SIGN_IN = '/pages/user/login/login-password/index'
@@ -199,5 +202,43 @@ describe('page life beyond navigation', () => {
     stack.appShown()
     stack.appShown()
     expect(log).toEqual(['digital-destruction hide', 'digital-destruction show'])
+  })
+
+  describe("the phone's back with overlays open", () => {
+    test('closes the newest overlay of the top page, then the next, and only then the page', async () => {
+      const { stack, log, paths, overlays } = recordingStack()
+      await stack.relaunch(DASHBOARD)
+      await stack.push(DIGITAL)
+      const topPage = stack.top()!.id
+      const remove = {
+        popup: overlays.open(() => (log.push('popup back'), remove.popup()), topPage),
+        dialog: overlays.open(() => (log.push('dialog back'), remove.dialog())),
+      }
+      log.length = 0
+      expect([await stack.systemBack(), await stack.systemBack(), paths()]).toEqual([true, true, ['my', 'digital-destruction']])
+      expect(await stack.systemBack()).toBe(true)
+      expect(paths()).toEqual(['my'])
+      expect(log).toEqual(['dialog back', 'popup back', 'digital-destruction unload', 'my show'])
+    })
+
+    test.each([
+      ['an overlay that holds back (a payment being confirmed) keeps the page', true, ['my', 'digital-destruction']],
+      ['an overlay of the hidden page below is passed over', false, ['my']],
+    ])('%s', async (_, onTop, expected) => {
+      const { stack, paths, overlays } = recordingStack()
+      await stack.relaunch(DASHBOARD)
+      const below = stack.top()!.id
+      await stack.push(DIGITAL)
+      overlays.open(() => undefined, onTop ? undefined : below)
+      await stack.systemBack()
+      expect(paths()).toEqual(expected)
+    })
+
+    test('on the last page with none open, back leaves the app', async () => {
+      const { stack, overlays } = recordingStack()
+      await stack.relaunch(DASHBOARD)
+      overlays.open(() => undefined, stack.top()!.id)()
+      expect(await stack.systemBack()).toBe(false)
+    })
   })
 })

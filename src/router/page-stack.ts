@@ -3,6 +3,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouteDef, RouteUrl } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryParams } from './query'
+import type { OverlayStack } from './overlay-stack'
 
 export interface PageModel {
   onLoad?(query: Query): void
@@ -37,11 +38,14 @@ export const PULL_DOWN_MS = 1000
 export interface PageTimers {
   /** Runs `fn` after `ms` unless the page has closed; resolves with its result then (never, if closed). */
   later<T>(ms: number, fn: () => T): Promise<Awaited<T>>
+  /** Runs `fn` when the page closes (what the page left showing goes with it). */
+  whenClosed(fn: () => void): void
   clearAll(): void
 }
 
 export function createPageTimers(): PageTimers {
   const pending = new Set<ReturnType<typeof setTimeout>>()
+  const closers: Array<() => void> = []
   let closed = false
   return {
     later(ms, fn) {
@@ -58,10 +62,16 @@ export function createPageTimers(): PageTimers {
         pending.add(timer)
       })
     },
+    whenClosed(fn) {
+      if (closed) fn()
+      else closers.push(fn)
+    },
     clearAll() {
+      if (closed) return
       closed = true
       for (const timer of pending) clearTimeout(timer)
       pending.clear()
+      for (const close of closers.splice(0)) close()
     },
   }
 }
@@ -81,7 +91,7 @@ export interface Navigator {
 export interface PageStack extends Navigator {
   readonly pages: PageEntry[]
   top(): PageEntry | undefined
-  /** The phone's back action. Resolves false when there is no page to go back to. */
+  /** The phone's back action: the top overlay first, then the page. Resolves false when there is no page to go back to. */
   systemBack(): Promise<boolean>
   onChange(listener: (top: PageEntry | undefined) => void): void
   /** The merchant pulled the top page down: its refresh runs and the animation stops after PULL_DOWN_MS. */
@@ -96,6 +106,8 @@ export interface PageStack extends Navigator {
 export function createPageStack(deps: {
   routes: ReadonlyMap<string, RouteDef>
   loadPage: (path: string) => Promise<LoadedPage>
+  /** Overlays open over the pages: back closes the top one before it reaches a page. */
+  overlays?: OverlayStack
 }): PageStack {
   const pages = shallowReactive<PageEntry[]>([])
   const changeListeners: Array<(top: PageEntry | undefined) => void> = []
@@ -223,6 +235,7 @@ export function createPageStack(deps: {
     systemBack: () =>
       serial(async () => {
         const current = top()
+        if (deps.overlays?.back(current?.id)) return true
         if (current?.model.onBackPress?.() === true) return true
         return goBack()
       }),

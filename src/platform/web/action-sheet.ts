@@ -1,22 +1,30 @@
-// A bottom sheet of choices, mounted for one question and removed after it.
+// A bottom sheet of choices, mounted for one question and removed after it. The phone's back
+// dismisses it, as "取消" does.
 import { createApp, h, ref } from 'vue'
 import ActionSheet from 'vant/es/action-sheet/index'
 import 'vant/es/action-sheet/style/index'
+import type { OverlayStack } from '../../router/overlay-stack'
 
-export function openActionSheet(items: string[]): Promise<number | null> {
+export function openActionSheet(items: string[], stack: OverlayStack): Promise<number | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answer: number | null = null
+    const setShow = (value: boolean) => {
+      show.value = value
+      if (!value) removeFromStack()
+    }
+    const removeFromStack = stack.open(() => setShow(false))
     const sheet = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (value: boolean) => (show.value = value),
+          'onUpdate:show': setShow,
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => (answer = index),
           onClosed: () => {
             sheet.unmount()

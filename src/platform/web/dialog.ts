@@ -2,4 +2,4 @@
 import 'vant/es/dialog/style/index'
 import './dialog.css'
 
-export { showDialog } from 'vant/es/dialog/index'
+export { showDialog, closeDialog } from 'vant/es/dialog/index'

@@ -1,6 +1,7 @@
 // The browser implementation of the platform. Heavy facilities (camera decoding, maps)
 // load when first used, so start-up carries none of them.
 import type { MapView, MapViewOptions, Platform } from '../index'
+import type { OverlayStack } from '../../router/overlay-stack'
 import type { WebPlatformSettings } from './settings'
 import { createWebHttp } from './http'
 import { createWebLaunch } from './launch'
@@ -12,10 +13,11 @@ import { createWebNetwork } from './network'
 
 export type { WebPlatformSettings }
 
-export function createWebPlatform(config: WebPlatformSettings): Platform {
+/** `overlays`: the stack the phone's back consults; every overlay shown here stands on it while open. */
+export function createWebPlatform(config: WebPlatformSettings, overlays: OverlayStack): Platform {
   return {
     storage: createWebStorage(),
-    overlays: createWebOverlays(),
+    overlays: createWebOverlays(overlays),
     system: createWebSystem(),
     launch: createWebLaunch(),
     http: createWebHttp(),
@@ -25,7 +27,7 @@ export function createWebPlatform(config: WebPlatformSettings): Platform {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },
     scanner: {
-      scan: async (options) => (await import('./scanner')).scan(options),
+      scan: async (options) => (await import('./scanner')).scan(options, overlays),
     },
     imagePicker: {
       pick: async (options) => (await import('./image-picker')).pickImages(options),
@@ -42,7 +44,7 @@ export function createWebPlatform(config: WebPlatformSettings): Platform {
       inputTips: async (keywords, point) => (await import('./geocoder')).createGeocoder(config).inputTips(keywords, point),
     },
     payment: {
-      pay: async (request) => (await import('./payment')).pay(config, request),
+      pay: async (request) => (await import('./payment')).pay(config, request, overlays),
     },
   }
 }

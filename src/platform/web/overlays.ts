@@ -1,4 +1,7 @@
-// The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview.
+// The kit's overlays: Vant's toast, dialog, loading toast, action sheet and image preview. The
+// dialog, the sheet and the viewer stand on the overlay stack while open, so the phone's back
+// closes them (a dialog as "取消", a sheet as dismissed) instead of the page beneath; the kit's own
+// closing on the browser's back is off, so one press never closes both.
 import { showToast } from 'vant/es/toast/index'
 // The toast's styles without the icon font (28 KB gzip): its two icons are drawn here instead.
 import 'vant/es/style/base.css'
@@ -8,6 +11,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
+import type { OverlayStack } from '../../router/overlay-stack'
 import { createLoadingLayer } from './loading-layer'
 
 const TOAST_MS = 1500
@@ -23,10 +27,16 @@ const TOAST_ICONS = {
   fail: svgIcon('<circle cx="18" cy="18" r="15"/><path d="M18 10v10"/><path d="M18 25.5v.5"/>'),
 }
 
-export function createWebOverlays(): Overlays {
+export function createWebOverlays(stack: OverlayStack): Overlays {
   // The loading indicator is its own layer: an upload goes on under "上传中" while a
   // refused file's message shows, and hiding the indicator never cuts a message short.
   const loading = createLoadingLayer()
+  // the one viewer of the kit, while it shows
+  let removeViewer: (() => void) | null = null
+  const viewerClosed = () => {
+    removeViewer?.()
+    removeViewer = null
+  }
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -48,20 +58,32 @@ export function createWebOverlays(): Overlays {
       showMessage(toast)
     },
     async modal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
-      const { showDialog } = await import('./dialog')
-      try {
-        await showDialog({
+      const { showDialog, closeDialog } = await import('./dialog')
+      return new Promise((resolve) => {
+        let answered = false
+        const answer = (confirm: boolean) => {
+          if (answered) return
+          answered = true
+          removeFromStack()
+          resolve({ confirm })
+        }
+        const removeFromStack = stack.open(() => {
+          closeDialog()
+          answer(false)
+        })
+        showDialog({
           title,
           message: content,
           showCancelButton: showCancel,
           cancelButtonText: cancelText,
           confirmButtonText: confirmText,
           confirmButtonColor: confirmColor,
-        })
-        return { confirm: true }
-      } catch {
-        return { confirm: false }
-      }
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      })
     },
     showLoading(title) {
       loading.show(title)
@@ -71,19 +93,23 @@ export function createWebOverlays(): Overlays {
     },
     async actionSheet(items) {
       const { openActionSheet } = await import('./action-sheet')
-      return openActionSheet(items)
+      return openActionSheet(items, stack)
     },
     async previewImages(urls, current = 0, onLongPress) {
       const { showImagePreview } = await import('vant/es/image-preview/index')
       await import('vant/es/image-preview/style/index')
+      viewerClosed()
       // the viewer's long-press event is passed through as a listener; the options type omits it
       const options: ImagePreviewOptions & { onLongPress?: (event: { index: number }) => void } = {
         images: urls,
         startPosition: current,
         // set even when absent, so a listener of an earlier viewer does not linger
         onLongPress: onLongPress ? ({ index }) => onLongPress(index) : undefined,
+        onClose: viewerClosed,
+        closeOnPopstate: false,
       }
-      showImagePreview(options)
+      const viewer = showImagePreview(options)
+      if (viewer) removeViewer = stack.open(() => viewer.close())
     },
   }
 }

@@ -6,6 +6,7 @@ import { createApp, h, reactive } from 'vue'
 import { t } from '../../common/i18n'
 import type { PaymentRequest, PaymentResult } from '../index'
 import type { WebPlatformSettings } from './settings'
+import type { OverlayStack } from '../../router/overlay-stack'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
 const PAYMENT_TIMEOUT_MS = 15000
@@ -44,7 +45,8 @@ async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'c
 // a request that got no reply (no connection, time-out) says so in the merchant's words
 const messageOf = (error: unknown) => (error instanceof Error && !(error instanceof TypeError) && error.name !== 'AbortError' ? error.message : t(PAYMENT_FAILED))
 
-export function pay(config: PaymentSettings, request: PaymentRequest): Promise<PaymentResult> {
+/** The phone's back over the sheet is "取消支付"; while a payment is being confirmed it waits for the answer. */
+export function pay(config: PaymentSettings, request: PaymentRequest, overlays: OverlayStack): Promise<PaymentResult> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -71,11 +73,21 @@ export function pay(config: PaymentSettings, request: PaymentRequest): Promise<P
       try {
         await callPaymentService(config, 'confirm', request)
         result = { paid: true }
-        sheet.show = false
+        close()
       } catch (error) {
         sheet.phase = 'ready'
         sheet.error = messageOf(error)
       }
+    }
+
+    // off the stack as soon as it starts closing, so the next back reaches the order screen
+    const removeFromStack = overlays.open(() => cancel())
+    function close() {
+      removeFromStack()
+      sheet.show = false
+    }
+    function cancel() {
+      if (sheet.phase !== 'confirming') close()
     }
 
     const app = createApp({
@@ -83,10 +95,9 @@ export function pay(config: PaymentSettings, request: PaymentRequest): Promise<P
         h(PaymentSheet, {
           sheet,
           onConfirm: confirm,
-          onCancel: () => {
-            if (sheet.phase !== 'confirming') sheet.show = false
-          },
+          onCancel: cancel,
           onClosed: () => {
+            removeFromStack()
             app.unmount()
             host.remove()
             resolve(result)

@@ -1,0 +1,197 @@
+// A phone held sideways (812x375) and a phone with its keyboard up (a 400 px high window): every
+// button of every screen can be scrolled to and tapped, the scanner's and the write-off
+// confirmation's included. Screens are listed in e2e/support/screens.ts.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { apiUrls } from '../src/common/api-urls'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { DEMO_COUPONS } from '../server/stock/coupons'
+import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { pathOf, SCREENS, type Screen } from './support/screens'
+
+const LANDSCAPE = { width: 812, height: 375 }
+const KEYBOARD_UP = { width: 375, height: 400 }
+const DASHBOARD = '/pages/user/index/my/index'
+
+let standIn: RunningStandIn
+let browser: Browser
+let token = ''
+
+beforeAll(async () => {
+  standIn = await startServedApp()
+  browser = await launchBrowser()
+  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
+  }).then((response) => response.json())
+  token = reply.data.userinfo.user_token
+})
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+async function phoneAt(viewport: { width: number; height: number }) {
+  const context = await phoneContext(browser, { viewport })
+  await context.addInitScript((value) => localStorage.setItem('user_token', value), token)
+  const page = await context.newPage()
+  await page.goto(standIn.url)
+  await page.waitForFunction(() => '__pelorinTest' in window)
+  return { context, page }
+}
+
+async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
+  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+  await page.waitForTimeout(1200)
+}
+
+/**
+ * The visible controls within `scope` that cannot be reached: scrolled to, each one's middle must
+ * lie in the window and a tap there must land on it (not on a bar or sheet over it). `only`
+ * narrows the check to controls with that name.
+ */
+function unreachableControls(scope: Locator, only?: string): Promise<string[]> {
+  return scope.evaluate(async (root, name) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ')
+    // the kit's picker wheels turn by a swipe, not by scrolling: their entries are left out
+    const controls = Array.from(root.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="radio"]')).filter(
+      (element) =>
+        element.checkVisibility() &&
+        !element.closest('[aria-hidden="true"], .van-picker-column') &&
+        (name === null || nameOf(element) === name),
+    )
+    const unreachable: string[] = []
+    for (const element of controls) {
+      element.scrollIntoView({ block: 'center', inline: 'center' })
+      await frame()
+      const box = element.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      const hit = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null
+      if (!hit || !(hit === element || element.contains(hit))) unreachable.push(nameOf(element) || element.tagName)
+    }
+    return unreachable
+  }, only ?? null)
+}
+
+/** Runs the tasks a few at a time: each one is a whole app in its own browser context. */
+async function inPool<T>(tasks: Array<() => Promise<T>>, size: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length)
+  let next = 0
+  await Promise.all(
+    Array.from({ length: size }, async () => {
+      while (next < tasks.length) {
+        const index = next++
+        results[index] = await tasks[index]()
+      }
+    }),
+  )
+  return results
+}
+
+test('held sideways, every control of every screen can be scrolled to and tapped', { timeout: 300000 }, async () => {
+  const faults = await inPool(
+    SCREENS.map((screen) => async () => {
+      const { context, page } = await phoneAt(LANDSCAPE)
+      try {
+        await open(page, screen)
+        // the check must have had the screen's main button to look at, unless the screen gave way
+        // to another (an approved shop's audit state opens the dashboard)
+        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const mainButton = typeof screen.button === 'string' ? topPage(page).getByRole('button', { name: screen.button, exact: true }) : null
+        if (landed === pathOf(screen.url) && mainButton && !(await mainButton.count()) && !screen.orShows) return `${screen.url}: no "${screen.button}"`
+        const unreachable = await unreachableControls(page.locator('body'))
+        return unreachable.length ? `${screen.url}: ${unreachable.join(', ')}` : ''
+      } finally {
+        await context.close()
+      }
+    }),
+    4,
+  )
+  expect(faults.filter(Boolean)).toEqual([])
+})
+
+test('with the keyboard up, the focused form’s main button can be scrolled to and tapped', { timeout: 300000 }, async () => {
+  const forms = SCREENS.filter((screen) => typeof screen.button === 'string')
+  const checked: string[] = []
+  const faults = await inPool(
+    forms.map((screen) => async () => {
+      const { context, page } = await phoneAt(KEYBOARD_UP)
+      try {
+        await open(page, screen)
+        const box = topPage(page).getByRole('textbox').first()
+        if (!(await box.count())) return ''
+        await box.focus()
+        const button = String(screen.button)
+        const shown = await topPage(page).getByRole('button', { name: button, exact: true }).count()
+        if (!shown) return screen.orShows ? '' : `${screen.url}: no "${button}"`
+        checked.push(screen.url)
+        const unreachable = await unreachableControls(page.locator('body'), button)
+        return unreachable.length ? `${screen.url}: ${unreachable.join(', ')}` : ''
+      } finally {
+        await context.close()
+      }
+    }),
+    4,
+  )
+  expect(faults.filter(Boolean)).toEqual([])
+  // sign-in, registration, recovery, typed code, entry application, goods, publishing, activity, password, feedback ...
+  expect(checked.length).toBeGreaterThanOrEqual(12)
+})
+
+test('held sideways, the scanner’s buttons and "确认核销" are on reach', async () => {
+  const { context, page } = await phoneAt(LANDSCAPE)
+  await open(page, { url: DASHBOARD })
+  await topPage(page).getByRole('button', { name: '扫码核销' }).first().click()
+  await topPage(page).getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫一扫' })
+  // no camera here: typing the code is offered beside the album and "取消"
+  await scanner.getByRole('button', { name: '输入券码' }).waitFor()
+  await page.waitForTimeout(300)
+  await screenshot(page, 'landscape-scanner')
+  expect(await unreachableControls(scanner)).toEqual([])
+  expect((await scanner.getByRole('button').allTextContents()).map((text) => text.trim())).toEqual(['输入券码', '从相册选择', '取消'])
+  await scanner.getByRole('button', { name: '取消' }).click()
+  await page.getByText('识别中...').waitFor({ state: 'hidden' })
+
+  await open(page, { url: '/pages/user/user/destruction/index?result=' + encodeURIComponent(DEMO_COUPONS.open[0]!), under: DASHBOARD })
+  await waitForRoute(page, '/pages/user/user/destruction/index')
+  await topPage(page).getByText(DEMO_COUPONS.open[0]!, { exact: true }).waitFor()
+  await screenshot(page, 'landscape-confirmation')
+  expect(await unreachableControls(page.locator('body'), '确认核销')).toEqual([])
+  await context.close()
+})
+
+test('held sideways, every overlay scrolls to its buttons', async () => {
+  const { context, page } = await phoneAt(LANDSCAPE)
+  const faults: string[] = []
+  /** Opens an overlay with `tap`, checks every control in it, and shoots it. */
+  async function check(name: string, tap: () => Promise<void>, overlay: Locator) {
+    await tap()
+    await overlay.waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'landscape-' + name)
+    const unreachable = await unreachableControls(overlay)
+    if (unreachable.length) faults.push(`${name}: ${unreachable.join(', ')}`)
+    await page.goBack()
+    await overlay.waitFor({ state: 'hidden' })
+  }
+  const main = () => topPage(page)
+
+  await open(page, { url: DASHBOARD })
+  await check('write-off-choice', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
+  await open(page, { url: '/pages/user/index/cumulative/index?store_id=1', under: DASHBOARD })
+  await check('month-picker', () => main().getByRole('button', { name: /选择月份/ }).click(), page.getByRole('dialog', { name: '选择月份' }))
+  await open(page, { url: '/pages/user/index/business/index', under: '/pages/user/index/user/index' })
+  await check('hours-sheet', () => main().getByRole('button', { name: /每周时间/ }).click(), main().getByRole('dialog', { name: '每周时间' }))
+  await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
+  await check('cache-dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+  await check('cancellation', () => main().getByRole('button', { name: '注销账号' }).click(), main().getByRole('dialog', { name: '提示' }))
+  await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
+  await main().getByRole('radio').first().click()
+  await check('pay-sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+  expect(faults).toEqual([])
+  await context.close()
+})
