@@ -58,3 +58,52 @@ const pages = Object.entries(manifest)
 console.log(`first screen (password sign-in), gzip: JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} (goal ≤ 100 KB)`)
 console.log(`largest page chunk, gzip: ${pages[0] ? `${pages[0].key} ${kb(pages[0].size)}` : 'none'}`)
 for (const page of pages.slice(1, 6)) console.log(`  next: ${page.key} ${kb(page.size)}`)
+
+// The service worker's precache as sent (each entry once, Brotli where the build has a copy),
+// and the whole first install on a phone: password sign-in, the dashboard, the precache complete.
+const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1])
+const sentBytes = (file: string) => {
+  try {
+    return readFileSync(join(outDir, file + '.br')).length
+  } catch {
+    return readFileSync(join(outDir, file)).length
+  }
+}
+const unique = [...new Set(precached)]
+const precacheBytes = unique.reduce((sum, file) => sum + sentBytes(file), 0)
+console.log(
+  `service worker precache, as sent: ${kb(precacheBytes)} in ${unique.length} files${precached.length > unique.length ? ` (${precached.length - unique.length} listed twice)` : ''} (goal ≤ 400 KB)`,
+)
+for (const file of [...unique].sort((a, b) => sentBytes(b) - sentBytes(a)).slice(0, 5)) console.log(`  largest: ${file} ${kb(sentBytes(file))}`)
+console.log(`first install (sign-in, dashboard, precache complete), down: ${kb(await firstInstallBytes(outDir))} (goal ≤ 500 KB)`)
+
+async function firstInstallBytes(distDir: string): Promise<number> {
+  const { chromium } = await import('playwright-core')
+  const { chromiumPath, signInWithPassword, waitForRoute } = await import('../e2e/support/harness')
+  const { DEMO_ACCOUNTS, settings } = await import('../server/settings')
+  const { benchStandIn, phoneContext } = await import('./phone')
+  const standIn = await benchStandIn(distDir)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const context = await phoneContext(browser, 'allow')
+    let bytes = 0
+    const pending: Promise<void>[] = []
+    // the page's requests and the service worker's alike
+    context.on('requestfinished', (request) => {
+      pending.push(request.sizes().then((sizes) => void (bytes += sizes.responseBodySize + sizes.responseHeadersSize), () => undefined))
+    })
+    const page = await context.newPage()
+    await page.goto(standIn.origin + '/')
+    await waitForRoute(page, '/pages/user/login/login-password/index')
+    await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+    await waitForRoute(page, '/pages/user/index/my/index')
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 30000 })
+    await page.waitForLoadState('networkidle')
+    await Promise.all(pending)
+    await context.close()
+    return bytes
+  } finally {
+    await browser.close()
+    await standIn.close()
+  }
+}
