@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
+import { contentPolicyMeta, iconFontOnlyWhereDrawn, noRemoteIconFont } from './scripts/content-policy-meta'
 
 // the running build's version name and build number, read by the app's runtime
 const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
@@ -27,6 +27,7 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteIconFont(),
+    iconFontOnlyWhereDrawn(),
     contentPolicyMeta(),
     VitePWA({
       // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
@@ -50,9 +51,12 @@ export default defineConfig({
           { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // the manifest's icons are pictures of static/, which the globs below take already
+      includeManifestIcons: false,
       workbox: {
         // the shell, every page chunk and the app's own pictures; API replies are never cached
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // (the web manifest is added by the plugin itself)
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),

@@ -1,9 +1,11 @@
 // Draws the installed app's icons from scripts/app-icon.svg: `npx tsx scripts/make-icons.ts`.
 // "any" icons keep the rounded tile; maskable ones fill the square and keep the mark inside
-// the middle 80 %, the part every launcher's mask leaves visible.
-import { readFileSync } from 'node:fs'
+// the middle 80 %, the part every launcher's mask leaves visible. Every icon, and the splash
+// logo beside them, is kept as a palette PNG: a full-colour 512 px icon weighs five times more.
+import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/harness'
+import { toPalettePng } from './palette-png'
 
 const svg = readFileSync('scripts/app-icon.svg', 'utf8')
 const maskable = svg
@@ -16,7 +18,8 @@ for (const size of [192, 512]) {
   for (const [name, source] of [['icon', svg], ['icon-maskable', maskable]] as const) {
     await page.setViewportSize({ width: size, height: size })
     await page.setContent(`<style>body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${source}`)
-    await page.screenshot({ path: `public/static/${name}-${size}.png`, omitBackground: true })
+    writeFileSync(`public/static/${name}-${size}.png`, toPalettePng(await page.screenshot({ omitBackground: true })))
   }
 }
 await browser.close()
+writeFileSync('public/static/logo.png', toPalettePng(readFileSync('public/static/logo.png')))
