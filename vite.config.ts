@@ -19,6 +19,22 @@ const LAUNCH_SCREENS = [
   'src/pages/user/index/my/index.vue',
 ]
 
+/** The launch's first script, an entry of its own, and what it runs on. */
+const EARLY_ENTRY = 'early'
+const EARLY_MODULES = [
+  'src/shell/early-requests.ts',
+  'src/common/config.ts',
+  'src/common/i18n.ts',
+  'src/common/request.ts',
+  'src/common/stored-token.ts',
+  'src/common/store-record.ts',
+  'src/common/outcome.ts',
+  'src/common/api-urls.ts',
+  'src/common/types.ts',
+  'src/platform/web/http.ts',
+  'src/platform/web/storage.ts',
+]
+
 // Everything the stand-in answers itself; the service worker leaves these to the network.
 const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
 
@@ -64,6 +80,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    earlyRequestsFirst(),
     precompress(),
   ],
   base: './',
@@ -75,12 +92,18 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // the launch's first script is an entry of its own, so it runs before the app's code is evaluated
+      input: { index: resolve('index.html'), [EARLY_ENTRY]: resolve('src/shell/early-requests.ts') },
       // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
       checks: { ineffectiveDynamicImport: false },
       output: {
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
-          groups: [{ name: 'launch', test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) }],
+          groups: [
+            // what the launch's first script needs stays in its own small file, ahead of the launch chunk
+            { name: EARLY_ENTRY, priority: 2, test: (id: string) => EARLY_MODULES.some((module) => id.split('?')[0].endsWith(module)) },
+            { name: 'launch', priority: 1, test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) },
+          ],
         },
       },
     },
@@ -92,6 +115,22 @@ export default defineConfig({
     ),
   },
 })
+
+/** The built page runs the early entry's script before the app's own (the dev server has main.ts import it). */
+function earlyRequestsFirst(): Plugin {
+  return {
+    name: 'pelorin-early-requests-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_ENTRY)
+        if (!early) return html
+        return html.replace(/(\s*)<script type="module"/, `$1<script type="module" crossorigin src="./${early.fileName}"></script>$1<script type="module"`)
+      },
+    },
+  }
+}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
 

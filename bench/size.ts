@@ -30,9 +30,10 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
   return seen
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+// the page's entry and the launch's first script
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
 const firstScreen = [
-  entry,
+  ...entries,
   'src/router/page-loader.ts',
   'src/pages/user/login/login-b/index.ts',
   'src/pages/user/login/login-password/index.ts',

@@ -1,7 +1,13 @@
 // Palette PNGs: a picture of few colours (flat shapes, a gentle gradient, soft edges) kept in
 // 256 colours with their transparency, at a fraction of the size of a full-colour PNG.
 import { crc32, deflateSync } from 'node:zlib'
-import { PNG } from 'pngjs'
+
+/** Pixels as RGBA bytes, row by row (a canvas's ImageData). */
+export interface Pixels {
+  width: number
+  height: number
+  data: Uint8Array
+}
 
 interface Colour {
   rgba: number[]
@@ -58,13 +64,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** The PNG `source` (any colour type) as an indexed PNG of at most 256 colours. */
-export function toPalettePng(source: Buffer): Buffer {
-  const { width, height, data } = PNG.sync.read(source)
+/** The pixels as an indexed PNG of at most 256 colours. */
+export function toPalettePng({ width, height, data }: Pixels): Buffer {
+  const rgbaAt = (i: number) => ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0
   const counts = new Map<number, number>()
   for (let i = 0; i < data.length; i += 4) {
     // fully transparent pixels are one colour whatever their RGB
-    const key = data[i + 3] === 0 ? 0 : data.readUInt32BE(i)
+    const key = data[i + 3] === 0 ? 0 : rgbaAt(i)
     counts.set(key, (counts.get(key) ?? 0) + 1)
   }
   const colours = [...counts].map(([key, count]) => ({ rgba: [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255], count }))
@@ -87,7 +93,7 @@ export function toPalettePng(source: Buffer): Buffer {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4
-      const key = data[i + 3] === 0 ? 0 : data.readUInt32BE(i)
+      const key = data[i + 3] === 0 ? 0 : rgbaAt(i)
       rows[y * (width + 1) + 1 + x] = indexOf(key, [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255])
     }
   }

@@ -1,7 +1,7 @@
 // The app module: wires the services every page shares, launches the app and handles
 // its coming to the foreground.
 import { config as builtConfig, type AppConfig } from './common/config'
-import { createRequestClient } from './common/request'
+import { createRequestClient, type FetchedAhead } from './common/request'
 import { createSession } from './common/session'
 import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
@@ -22,11 +22,17 @@ export type AppServices = ReturnType<typeof createAppServices>
 
 export function createAppServices(
   platform: Platform,
-  options: { config?: AppConfig; loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage> } = {},
+  options: {
+    config?: AppConfig
+    loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage>
+    /** the shell sent the dashboard's first requests before the app's code ran (src/shell/early-requests.ts) */
+    early?: { fetchedAhead: FetchedAhead; dashboardRequested: boolean }
+  } = {},
 ) {
   const config = options.config ?? builtConfig
   const session = createSession(platform.storage)
-  const request = createRequestClient({ config, session, http: platform.http })
+  const request = createRequestClient({ config, session, http: platform.http, fetchedAhead: options.early?.fetchedAhead })
+  const dashboardRequested = options.early?.dashboardRequested ?? false
   const app = createAppState(session)
   const events = createEventBus()
   const system = createSystemBars()
@@ -52,7 +58,7 @@ export function createAppServices(
   // offline, or a new build replaced the page's code: say so; the merchant stays where they were
   stack.onLoadFailure(() => ui.toastText(t(PAGE_LOAD_FAILED)))
 
-  return { platform, config, session, request, app, events, system, ui, stack }
+  return { platform, config, session, request, app, events, system, ui, stack, dashboardRequested }
 }
 
 type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel
@@ -77,7 +83,7 @@ export async function launch(services: AppServices): Promise<void> {
   platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))
   if (app.token) void app.getCartList()
   // the dashboard's first replies travel while its code is still on the way
-  if (app.token) void prefetchDashboard(services.request)
+  if (app.token && !services.dashboardRequested) void prefetchDashboard(services.request)
   await stack.relaunch(ENTRY_PAGE)
   platform.launch.onForeground(() => {
     stack.appShown()

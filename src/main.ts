@@ -1,5 +1,7 @@
 // The web shell: the browser platform with its settings, the app's view, the address bar
 // that mirrors the top page, and the launch.
+// first: the dashboard's requests leave before the rest of the app is evaluated
+import { earlyRequests } from './shell/early-requests'
 import { createApp } from 'vue'
 import AppView from './App.vue'
 import { createAppServices, launch } from './App'
@@ -19,7 +21,7 @@ const platform = createWebPlatform({
   // the server that prepares a payment also stands in for the payment apps
   PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
 })
-const services = createAppServices(platform)
+const services = createAppServices(platform, { early: earlyRequests })
 createApp(AppView, { services }).mount('#app')
 connectAddressBar(services.stack)
 void launch(services)
