@@ -35,6 +35,10 @@ const EARLY_MODULES = [
   'src/platform/web/storage.ts',
 ]
 
+/** Built files that the service worker caches after the first screen is idle rather than at install. */
+const LATE_PREFIXES = ['assets/map-', 'assets/scanner-']
+const LATE_FILE_URL = /\/assets\/(map|scanner)-[^/]+\.(js|css)$/
+
 // Everything the stand-in answers itself; the service worker leaves these to the network.
 const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
 
@@ -73,14 +77,18 @@ export default defineConfig({
         // the shell, every page chunk and the app's own pictures; API replies are never cached
         // (the web manifest is added by the plugin itself)
         globPatterns: ['**/*.{js,css,html,svg,png}'],
+        // the map's and the scanner's code come after the first screen is idle (public/late-cache.js)
+        globIgnores: ['late-cache.js', ...LATE_PREFIXES.map((prefix) => prefix + '*')],
+        importScripts: ['late-cache.js'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),
-        runtimeCaching: [],
+        runtimeCaching: [{ urlPattern: LATE_FILE_URL, handler: 'CacheFirst', options: { cacheName: 'pelorin-late' } }],
         cleanupOutdatedCaches: true,
       },
     }),
     earlyRequestsFirst(),
+    lateCacheList(),
     precompress(),
   ],
   base: './',
@@ -116,7 +124,10 @@ export default defineConfig({
   },
 })
 
-/** The built page runs the early entry's script before the app's own (the dev server has main.ts import it). */
+/**
+ * The built page runs the early entry's script as soon as it has arrived (async: before the page
+ * is parsed and before the app's own script); the dev server has main.ts import it.
+ */
 function earlyRequestsFirst(): Plugin {
   return {
     name: 'pelorin-early-requests-first',
@@ -126,8 +137,20 @@ function earlyRequestsFirst(): Plugin {
       handler(html, context) {
         const early = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_ENTRY)
         if (!early) return html
-        return html.replace(/(\s*)<script type="module"/, `$1<script type="module" crossorigin src="./${early.fileName}"></script>$1<script type="module"`)
+        return html.replace(/(\s*)<script type="module"/, `$1<script type="module" async crossorigin src="./${early.fileName}"></script>$1<script type="module"`)
       },
+    },
+  }
+}
+
+/** late-cache.json: the build's files that the service worker caches once the first screen is idle. */
+function lateCacheList(): Plugin {
+  return {
+    name: 'pelorin-late-cache-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((file) => LATE_PREFIXES.some((prefix) => file.startsWith(prefix)))
+      this.emitFile({ type: 'asset', fileName: 'late-cache.json', source: JSON.stringify(files.sort()) })
     },
   }
 }

@@ -76,9 +76,11 @@ console.log(
   `service worker precache, as sent: ${kb(precacheBytes)} in ${unique.length} files${precached.length > unique.length ? ` (${precached.length - unique.length} listed twice)` : ''} (goal ≤ 400 KB)`,
 )
 for (const file of [...unique].sort((a, b) => sentBytes(b) - sentBytes(a)).slice(0, 5)) console.log(`  largest: ${file} ${kb(sentBytes(file))}`)
-console.log(`first install (sign-in, dashboard, precache complete), down: ${kb(await firstInstallBytes(outDir))} (goal ≤ 500 KB)`)
+const install = await firstInstallBytes(outDir)
+console.log(`first install (sign-in, dashboard, precache complete), down: ${kb(install.toPrecached)} (goal ≤ 500 KB)`)
+console.log(`  then, once the first screen is idle (the map's and the scanner's code): ${kb(install.afterwards)}`)
 
-async function firstInstallBytes(distDir: string): Promise<number> {
+async function firstInstallBytes(distDir: string): Promise<{ toPrecached: number; afterwards: number }> {
   const { chromium } = await import('playwright-core')
   const { chromiumPath, signInWithPassword, waitForRoute } = await import('../e2e/support/harness')
   const { DEMO_ACCOUNTS, settings } = await import('../server/settings')
@@ -87,22 +89,26 @@ async function firstInstallBytes(distDir: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await phoneContext(browser, 'allow')
-    let bytes = 0
-    const pending: Promise<void>[] = []
+    let precached = false
+    const before: Promise<number>[] = []
+    const after: Promise<number>[] = []
     // the page's requests and the service worker's alike
     context.on('requestfinished', (request) => {
-      pending.push(request.sizes().then((sizes) => void (bytes += sizes.responseBodySize + sizes.responseHeadersSize), () => undefined))
+      ;(precached ? after : before).push(request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0))
     })
     const page = await context.newPage()
     await page.goto(standIn.origin + '/')
     await waitForRoute(page, '/pages/user/login/login-password/index')
     await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
     await waitForRoute(page, '/pages/user/index/my/index')
+    // active: its install, the precache, is complete
     await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 30000 })
-    await page.waitForLoadState('networkidle')
-    await Promise.all(pending)
+    precached = true
+    await page.waitForTimeout(3000)
+    const sum = async (sizes: Promise<number>[]) => (await Promise.all(sizes)).reduce((total, size) => total + size, 0)
+    const result = { toPrecached: await sum(before), afterwards: await sum(after) }
     await context.close()
-    return bytes
+    return result
   } finally {
     await browser.close()
     await standIn.close()
