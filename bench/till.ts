@@ -6,7 +6,8 @@
 //   - tap "数字核销" in the write-off popup, until the code page holds the focus;
 //   - typed code "确定", until the confirmation shows the coupon;
 //   - "确认核销", until the success page shows "已核销".
-// Each step is timed from the tap's event to the frame that shows its goal. Its floor: its
+// Each tap comes LOOK_MS after its button shows, as a merchant's would; each step is timed from
+// the tap's event to the frame that shows its goal. Its floor: its
 // requests one after the other at the round trip (the lookup, the shop record and the details;
 // the write-off), the replies' bytes at the bandwidth, its fixed delays (500 ms before the
 // confirmation and before the success page), and one screen drawn on the slow CPU. The page's
@@ -18,6 +19,8 @@ import { benchBuild, benchStandIn, DOWN_BYTES_PER_S, median, phoneContext, ROUND
 
 /** One screen change drawn at 4x CPU (a tap's next paint is held to 120 ms). */
 const DRAW_MS = 100
+/** A merchant looks at the screen before the next tap: the choice shown, the coupon read. */
+const LOOK_MS = 600
 const WRITE_OFF_DELAY_MS = 500
 const DASHBOARD = '/pages/user/index/my/index'
 
@@ -134,6 +137,7 @@ async function oneRun(browser: import('playwright-core').Browser, distDir: strin
         const scope = step.within ? top.getByRole('dialog', { name: step.within }) : top
         const target = scope.getByRole('button', { name: step.tap, exact: true })
         await target.waitFor()
+        await page.waitForTimeout(LOOK_MS)
         timed.push(
           await timeTap(page, step.name, () => target.click()).catch(async (error) => {
             const seen = await page.evaluate(() => ({ hash: location.hash, bench: (window as unknown as { __bench: object }).__bench, focus: document.activeElement?.outerHTML }))

@@ -22,9 +22,12 @@ const platform = createWebPlatform({
   PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
 })
 const services = createAppServices(platform, { early: earlyRequests })
-createApp(AppView, { services }).mount('#app')
-connectAddressBar(services.stack)
-void launch(services)
-registerServiceWorker()
-// the stand-in build only: browser tests open screens through the page stack
-if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
+// the first render takes the main thread for a while: the dashboard's figures request leaves first
+void earlyRequests.figuresAsked.then(() => {
+  createApp(AppView, { services }).mount('#app')
+  connectAddressBar(services.stack)
+  void launch(services)
+  registerServiceWorker()
+  // the stand-in build only: browser tests open screens through the page stack
+  if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
+})

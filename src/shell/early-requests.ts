@@ -8,8 +8,21 @@ import { prefetchDashboard } from '../common/store-record'
 import { createWebHttp } from '../platform/web/http'
 import { createWebStorage } from '../platform/web/storage'
 
+/** The longest the app's first render waits for the figures request to leave: about a round trip. */
+export const FIGURES_WAIT_MS = 400
+
 const token = createWebStorage().get(TOKEN_KEY) ?? ''
 const fetchedAhead = createFetchedAhead()
-if (token) void prefetchDashboard(createRequestClient({ config, session: { token }, http: createWebHttp(), fetchedAhead }))
+const figuresAsked = token
+  ? prefetchDashboard(createRequestClient({ config, session: { token }, http: createWebHttp(), fetchedAhead }))
+  : Promise.resolve()
 
-export const earlyRequests = { fetchedAhead, dashboardRequested: token !== '' }
+export const earlyRequests = {
+  fetchedAhead,
+  dashboardRequested: token !== '',
+  /**
+   * Resolves once the figures request has left (or none is due), FIGURES_WAIT_MS at the latest:
+   * the record's reply is answered at once rather than behind the app's first render.
+   */
+  figuresAsked: Promise.race([figuresAsked.catch(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, FIGURES_WAIT_MS))]),
+}
