@@ -20,7 +20,7 @@ function startApp(
   fake: FakePlatform,
   models: Record<string, unknown> = {},
   codeArrives?: Promise<void>,
-  early?: Parameters<typeof createAppServices>[1]['early'],
+  early?: NonNullable<Parameters<typeof createAppServices>[1]>['early'],
 ) {
   // the silent update check of every launch finds no release
   fake.server.reply('publicUpdateAPP', { code: 0, msg: '暂无版本信息' })
