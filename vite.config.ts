@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentPolicyMeta, noRemoteIconFont } from './scripts/content-policy-meta'
+import { contentPolicyMeta, iconFontOnlyWhereDrawn, noRemoteIconFont } from './scripts/content-policy-meta'
 
 // the running build's version name and build number, read by the app's runtime
 const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
@@ -19,6 +19,26 @@ const LAUNCH_SCREENS = [
   'src/pages/user/index/my/index.vue',
 ]
 
+/** The launch's first script, an entry of its own, and what it runs on. */
+const EARLY_ENTRY = 'early'
+const EARLY_MODULES = [
+  'src/shell/early-requests.ts',
+  'src/common/config.ts',
+  'src/common/i18n.ts',
+  'src/common/request.ts',
+  'src/common/stored-token.ts',
+  'src/common/store-record.ts',
+  'src/common/outcome.ts',
+  'src/common/api-urls.ts',
+  'src/common/types.ts',
+  'src/platform/web/http.ts',
+  'src/platform/web/storage.ts',
+]
+
+/** Built files that the service worker caches after the first screen is idle rather than at install. */
+const LATE_PREFIXES = ['assets/map-', 'assets/scanner-']
+const LATE_FILE_URL = /\/assets\/(map|scanner)-[^/]+\.(js|css)$/
+
 // Everything the stand-in answers itself; the service worker leaves these to the network.
 const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
 
@@ -27,6 +47,7 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteIconFont(),
+    iconFontOnlyWhereDrawn(),
     contentPolicyMeta(),
     VitePWA({
       // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
@@ -50,16 +71,24 @@ export default defineConfig({
           { src: 'static/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // the manifest's icons are pictures of static/, which the globs below take already
+      includeManifestIcons: false,
       workbox: {
         // the shell, every page chunk and the app's own pictures; API replies are never cached
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // (the web manifest is added by the plugin itself)
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
+        // the map's and the scanner's code come after the first screen is idle (public/late-cache.js)
+        globIgnores: ['late-cache.js', ...LATE_PREFIXES.map((prefix) => prefix + '*')],
+        importScripts: ['late-cache.js'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),
-        runtimeCaching: [],
+        runtimeCaching: [{ urlPattern: LATE_FILE_URL, handler: 'CacheFirst', options: { cacheName: 'pelorin-late' } }],
         cleanupOutdatedCaches: true,
       },
     }),
+    earlyRequestsFirst(),
+    lateCacheList(),
     precompress(),
   ],
   base: './',
@@ -71,12 +100,18 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // the launch's first script is an entry of its own, so it runs before the app's code is evaluated
+      input: { index: resolve('index.html'), [EARLY_ENTRY]: resolve('src/shell/early-requests.ts') },
       // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
       checks: { ineffectiveDynamicImport: false },
       output: {
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
-          groups: [{ name: 'launch', test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) }],
+          groups: [
+            // what the launch's first script needs stays in its own small file, ahead of the launch chunk
+            { name: EARLY_ENTRY, priority: 2, test: (id: string) => EARLY_MODULES.some((module) => id.split('?')[0].endsWith(module)) },
+            { name: 'launch', priority: 1, test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) },
+          ],
         },
       },
     },
@@ -88,6 +123,37 @@ export default defineConfig({
     ),
   },
 })
+
+/**
+ * The built page runs the early entry's script as soon as it has arrived (async: before the page
+ * is parsed and before the app's own script); the dev server has main.ts import it.
+ */
+function earlyRequestsFirst(): Plugin {
+  return {
+    name: 'pelorin-early-requests-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const early = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_ENTRY)
+        if (!early) return html
+        return html.replace(/(\s*)<script type="module"/, `$1<script type="module" async crossorigin src="./${early.fileName}"></script>$1<script type="module"`)
+      },
+    },
+  }
+}
+
+/** late-cache.json: the build's files that the service worker caches once the first screen is idle. */
+function lateCacheList(): Plugin {
+  return {
+    name: 'pelorin-late-cache-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((file) => LATE_PREFIXES.some((prefix) => file.startsWith(prefix)))
+      this.emitFile({ type: 'asset', fileName: 'late-cache.json', source: JSON.stringify(files.sort()) })
+    },
+  }
+}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
 

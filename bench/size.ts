@@ -30,9 +30,10 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
   return seen
 }
 
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+// the page's entry and the launch's first script
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
 const firstScreen = [
-  entry,
+  ...entries,
   'src/router/page-loader.ts',
   'src/pages/user/login/login-b/index.ts',
   'src/pages/user/login/login-password/index.ts',
@@ -58,3 +59,58 @@ const pages = Object.entries(manifest)
 console.log(`first screen (password sign-in), gzip: JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} (goal ≤ 100 KB)`)
 console.log(`largest page chunk, gzip: ${pages[0] ? `${pages[0].key} ${kb(pages[0].size)}` : 'none'}`)
 for (const page of pages.slice(1, 6)) console.log(`  next: ${page.key} ${kb(page.size)}`)
+
+// The service worker's precache as sent (each entry once, Brotli where the build has a copy),
+// and the whole first install on a phone: password sign-in, the dashboard, the precache complete.
+const precached = [...readFileSync(join(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1])
+const sentBytes = (file: string) => {
+  try {
+    return readFileSync(join(outDir, file + '.br')).length
+  } catch {
+    return readFileSync(join(outDir, file)).length
+  }
+}
+const unique = [...new Set(precached)]
+const precacheBytes = unique.reduce((sum, file) => sum + sentBytes(file), 0)
+console.log(
+  `service worker precache, as sent: ${kb(precacheBytes)} in ${unique.length} files${precached.length > unique.length ? ` (${precached.length - unique.length} listed twice)` : ''} (goal ≤ 400 KB)`,
+)
+for (const file of [...unique].sort((a, b) => sentBytes(b) - sentBytes(a)).slice(0, 5)) console.log(`  largest: ${file} ${kb(sentBytes(file))}`)
+const install = await firstInstallBytes(outDir)
+console.log(`first install (sign-in, dashboard, precache complete), down: ${kb(install.toPrecached)} (goal ≤ 500 KB)`)
+console.log(`  then, once the first screen is idle (the map's and the scanner's code): ${kb(install.afterwards)}`)
+
+async function firstInstallBytes(distDir: string): Promise<{ toPrecached: number; afterwards: number }> {
+  const { chromium } = await import('playwright-core')
+  const { chromiumPath, signInWithPassword, waitForRoute } = await import('../e2e/support/harness')
+  const { DEMO_ACCOUNTS, settings } = await import('../server/settings')
+  const { benchStandIn, phoneContext } = await import('./phone')
+  const standIn = await benchStandIn(distDir)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const context = await phoneContext(browser, 'allow')
+    let precached = false
+    const before: Promise<number>[] = []
+    const after: Promise<number>[] = []
+    // the page's requests and the service worker's alike
+    context.on('requestfinished', (request) => {
+      ;(precached ? after : before).push(request.sizes().then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize, () => 0))
+    })
+    const page = await context.newPage()
+    await page.goto(standIn.origin + '/')
+    await waitForRoute(page, '/pages/user/login/login-password/index')
+    await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+    await waitForRoute(page, '/pages/user/index/my/index')
+    // active: its install, the precache, is complete
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 30000 })
+    precached = true
+    await page.waitForTimeout(3000)
+    const sum = async (sizes: Promise<number>[]) => (await Promise.all(sizes)).reduce((total, size) => total + size, 0)
+    const result = { toPrecached: await sum(before), afterwards: await sum(after) }
+    await context.close()
+    return result
+  } finally {
+    await browser.close()
+    await standIn.close()
+  }
+}

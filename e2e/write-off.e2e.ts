@@ -272,3 +272,31 @@ test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and
   expect(withShop.filter((request) => request.params.store_id === '' || request.params.store_id === undefined)).toEqual([])
   await context.close()
 }, 90000)
+
+test('the typed-code page’s code is fetched when the write-off choice opens, so tapping "数字核销" waits for no code', async () => {
+  const context = await phoneContext(run.browser())
+  const page = await context.newPage()
+  const codeFetched: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/^\/assets\/.+\.(js|css)$/.test(pathname)) codeFetched.push(pathname)
+  })
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+
+  const beforeChoice = codeFetched.length
+  await topPage(page).getByRole('button', { name: '扫码核销' }).first().click()
+  await topPage(page).getByRole('dialog', { name: '选择核销方式' }).waitFor()
+  await expect.poll(() => codeFetched.length).toBeGreaterThan(beforeChoice)
+  // every file the page needs has arrived
+  await page.waitForLoadState('networkidle')
+
+  const beforeTap = codeFetched.length
+  await topPage(page).getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '数字核销' }).click()
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  await topPage(page).getByPlaceholder('请输入核销码').waitFor()
+  expect(codeFetched.slice(beforeTap)).toEqual([])
+  await context.close()
+})

@@ -42,3 +42,19 @@ export function noRemoteIconFont(): Plugin {
     },
   }
 }
+
+/**
+ * The kit's icon font (28 KB gzip) only for components that draw an icon from it: the app opens
+ * its popups, dialogs and action sheets without a close icon, so their styles leave it out.
+ */
+export function iconFontOnlyWhereDrawn(): Plugin {
+  const NO_ICON = /vant\/es\/(popup|dialog|action-sheet)\/style\/index\.mjs$/
+  return {
+    name: 'pelorin-icon-font-only-where-drawn',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!NO_ICON.test(id.split('?')[0])) return null
+      return { code: code.replace(/^import "\.\.\/\.\.\/icon\/index\.css";\n?/m, ''), map: null }
+    },
+  }
+}

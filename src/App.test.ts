@@ -6,6 +6,8 @@ import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
 import { definePage, type PageSetup } from './router/page'
+import { createFetchedAhead, createRequestClient } from './common/request'
+import { prefetchDashboard } from './common/store-record'
 
 const ENTRY = '/pages/user/login/login-b/index'
 const DASHBOARD = '/pages/user/index/my/index'
@@ -15,12 +17,18 @@ const SETTINGS = '/pages/index/setting/setting/index'
  * The app with its real stack; the entry page (and the pages given) have their models, others
  * open blank. `codeArrives` holds back the code of every page but the entry page.
  */
-function startApp(fake: FakePlatform, models: Record<string, unknown> = {}, codeArrives?: Promise<void>) {
+function startApp(
+  fake: FakePlatform,
+  models: Record<string, unknown> = {},
+  codeArrives?: Promise<void>,
+  early?: NonNullable<Parameters<typeof createAppServices>[1]>['early'],
+) {
   // the silent update check of every launch finds no release
   fake.server.reply('publicUpdateAPP', { code: 0, msg: '暂无版本信息' })
   const setups: Record<string, unknown> = { [ENTRY]: loginB, ...models }
   const services = createAppServices(fake, {
     config: testConfig,
+    early,
     loadPage: async (path, makeModel) => {
       if (path !== ENTRY) await codeArrives
       return {
@@ -105,6 +113,25 @@ describe('launch', () => {
     expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
     expect(fake.server.last('postStatistical')?.params).toMatchObject({ store_id: '5' })
     release()
+    await vi.advanceTimersByTimeAsync(0)
+    const shown = services.stack.top()!.model as unknown as { state: { count: unknown; info: { name?: string } } }
+    expect(shown.state).toMatchObject({ count: { today_verify: 4 }, info: { name: '老城根火锅' } })
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
+    expect(fake.server.sent('postStatistical')).toHaveLength(1)
+  })
+
+  test('the record and the figures asked for before the app started are the dashboard’s; the launch asks for none again', async () => {
+    const fake = createFakePlatform()
+    fake.store.set('user_token', 'tok')
+    fake.server.reply('postTenantsInformation', { code: 1, data: { id: 5, name: '老城根火锅', audit_status: 1 } })
+    fake.server.reply('postStatistical', { code: 1, data: { count: { today_verify: 4 } } })
+    fake.server.reply('postUnread', { code: 1, data: 2 })
+    // what the launch's first script does, with its own client on the same transport
+    const fetchedAhead = createFetchedAhead()
+    await prefetchDashboard(createRequestClient({ config: testConfig, session: { token: 'tok' }, http: fake.http, fetchedAhead }))
+    expect(fake.server.last('postStatistical')?.params).toMatchObject({ store_id: '5' })
+    const services = startApp(fake, { [DASHBOARD]: dashboard }, undefined, { fetchedAhead, dashboardRequested: true })
+    await launch(services)
     await vi.advanceTimersByTimeAsync(0)
     const shown = services.stack.top()!.model as unknown as { state: { count: unknown; info: { name?: string } } }
     expect(shown.state).toMatchObject({ count: { today_verify: 4 }, info: { name: '老城根火锅' } })

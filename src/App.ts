@@ -1,7 +1,7 @@
 // The app module: wires the services every page shares, launches the app and handles
 // its coming to the foreground.
 import { config as builtConfig, type AppConfig } from './common/config'
-import { createRequestClient } from './common/request'
+import { createRequestClient, type FetchedAhead } from './common/request'
 import { createSession } from './common/session'
 import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
@@ -32,11 +32,20 @@ export function createAppServices(
     loadPage?: (path: string, makeModel: MakeModel) => Promise<LoadedPage>
     /** the stack the platform's own overlays stand on too */
     overlays?: OverlayStack
+    /** the shell sent the dashboard's first requests before the app's code ran (src/shell/early-requests.ts) */
+    early?: { fetchedAhead: FetchedAhead; dashboardRequested: boolean }
   } = {},
 ) {
   const config = options.config ?? builtConfig
   const session = createSession(platform.storage)
-  const request = createRequestClient({ config, session, http: platform.http, onSessionEnded: () => endSession() })
+  const request = createRequestClient({
+    config,
+    session,
+    http: platform.http,
+    fetchedAhead: options.early?.fetchedAhead,
+    onSessionEnded: () => endSession(),
+  })
+  const dashboardRequested = options.early?.dashboardRequested ?? false
   const app = createAppState(session)
   const events = createEventBus()
   const system = createSystemBars()
@@ -72,7 +81,7 @@ export function createAppServices(
     void stack.relaunch(SESSION_ENDED_PAGE)
   }
 
-  return { platform, config, session, request, app, events, system, ui, stack, overlays }
+  return { platform, config, session, request, app, events, system, ui, stack, overlays, dashboardRequested }
 }
 
 /**
@@ -119,7 +128,7 @@ export async function launch(services: AppServices): Promise<void> {
   platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))
   if (app.token) void app.getCartList()
   // the dashboard's first replies travel while its code is still on the way
-  if (app.token) void prefetchDashboard(services.request)
+  if (app.token && !services.dashboardRequested) void prefetchDashboard(services.request)
   await stack.relaunch(ENTRY_PAGE)
   platform.launch.onForeground(() => {
     stack.appShown()

@@ -1,5 +1,7 @@
 // The web shell: the browser platform with its settings, the app's view, the address bar
 // that mirrors the top page, and the launch.
+// first: the dashboard's requests leave before the rest of the app is evaluated
+import { earlyRequests } from './shell/early-requests'
 import { createApp } from 'vue'
 import AppView from './App.vue'
 import { createAppServices, launch } from './App'
@@ -22,10 +24,13 @@ const platform = createWebPlatform({
   // the server that prepares a payment also stands in for the payment apps
   PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
 }, overlays)
-const services = createAppServices(platform, { overlays })
-createApp(AppView, { services }).mount('#app')
-connectAddressBar(services.stack)
-void launch(services)
-registerServiceWorker()
-// the stand-in build only: browser tests open screens through the page stack
-if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
+const services = createAppServices(platform, { overlays, early: earlyRequests })
+// the first render takes the main thread for a while: the dashboard's figures request leaves first
+void earlyRequests.figuresAsked.then(() => {
+  createApp(AppView, { services }).mount('#app')
+  connectAddressBar(services.stack)
+  void launch(services)
+  registerServiceWorker()
+  // the stand-in build only: browser tests open screens through the page stack
+  if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
+})

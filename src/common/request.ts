@@ -27,6 +27,11 @@ export interface RequestClient {
 
 export class TransportError extends Error {}
 
+/** Replies fetched ahead, by request; clients that share one answer each other's pages (see `prefetch`). */
+export type FetchedAhead = Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>
+
+export const createFetchedAhead = (): FetchedAhead => new Map()
+
 export function createRequestClient(deps: {
   config: Pick<AppConfig, 'IS_DEV' | 'API_BASE_URL' | 'SERIAL'>
   session: Pick<Session, 'token'>
@@ -36,9 +41,10 @@ export function createRequestClient(deps: {
    * (the app shell signs the phone out); the reply still goes to its caller as a refusal.
    */
   onSessionEnded?: () => void
+  fetchedAhead?: FetchedAhead
 }): RequestClient {
   const { config, session, http } = deps
-  const fetchedAhead = new Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>()
+  const fetchedAhead = deps.fetchedAhead ?? createFetchedAhead()
 
   async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string): Promise<Transmitted> {
     const sent: RequestParams = { ...params }

@@ -2,8 +2,9 @@
 // token the app holds is always the one a restart would read back.
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '../platform'
+import { TOKEN_KEY } from './stored-token'
 
-export const TOKEN_KEY = 'user_token'
+export { TOKEN_KEY }
 
 export interface Session {
   /** '' when nobody is signed in */

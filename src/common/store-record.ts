@@ -38,14 +38,15 @@ export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no
 /**
  * The dashboard's first requests, sent at launch while its code is still loading: the record
  * (which it asks for twice on opening: for the audit routing and for what it shows), then the
- * figures of an approved shop. Its own identical requests take these replies.
+ * figures of an approved shop. Its own identical requests take these replies. Resolves once
+ * the figures have been asked for (or are not to be).
  */
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
   const outcome = await outcomeOf(request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {}, 2))
   // without a reply the dashboard asks again itself; no figures are asked for without the shop's id
   if (outcome.kind !== 'success' || auditRedirect(outcome)) return
   const storeId = storeIdOf(recordOf(outcome))
-  if (storeId) await request.prefetch('POST', apiUrls.postStatistical, { store_id: storeId }).catch(() => undefined)
+  if (storeId) void request.prefetch('POST', apiUrls.postStatistical, { store_id: storeId }).catch(() => undefined)
 }
 
 /** The shop id as put into requests and page paths. */

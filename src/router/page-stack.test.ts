@@ -241,4 +241,25 @@ describe('page life beyond navigation', () => {
       expect(await stack.systemBack()).toBe(false)
     })
   })
+
+  test('prefetch fetches a route’s code at once and opens nothing; a failure waits for the opening', async () => {
+    const loaded: string[] = []
+    const failures: string[] = []
+    const stack = createPageStack({
+      routes,
+      loadPage: async (path) => {
+        loaded.push(path)
+        if (path === DIGITAL) throw new Error('offline')
+        return { view: null, factory: () => ({}) }
+      },
+    })
+    stack.onLoadFailure((path) => failures.push(path))
+    stack.prefetch(DASHBOARD)
+    stack.prefetch(DIGITAL)
+    stack.prefetch('/pages/not/a/route/index' as never)
+    await Promise.resolve()
+    expect(loaded).toEqual([DASHBOARD, DIGITAL])
+    expect(stack.pages).toEqual([])
+    expect(failures).toEqual([])
+  })
 })

@@ -86,6 +86,8 @@ export interface Navigator {
   replace(url: RouteUrl, params?: QueryParams): Promise<boolean>
   relaunch(url: RouteUrl, params?: QueryParams): Promise<boolean>
   back(): Promise<boolean>
+  /** Fetches a route's code now, so the page opens without waiting for it; opens nothing. */
+  prefetch(url: RouteUrl): void
 }
 
 export interface PageStack extends Navigator {
@@ -232,6 +234,11 @@ export function createPageStack(deps: {
         return true
       }),
     back: () => serial(async () => goBack()),
+    prefetch(url) {
+      const { path } = parseUrl(buildUrl(url, undefined))
+      // a failure shows when the page is opened, not now
+      if (deps.routes.has(path)) void deps.loadPage(path).catch(() => undefined)
+    },
     systemBack: () =>
       serial(async () => {
         const current = top()

@@ -19,7 +19,7 @@ export interface Navigation {
   query: Query
 }
 
-export function recordingNavigator(navigations: Navigation[]): Navigator {
+export function recordingNavigator(navigations: Navigation[], prefetches: string[] = []): Navigator {
   const record = (kind: Navigation['kind']) => async (url: string, params?: QueryParams) => {
     const full = buildUrl(url, params)
     navigations.push({ kind, url: full, ...parseUrl(full) })
@@ -33,6 +33,7 @@ export function recordingNavigator(navigations: Navigation[]): Navigator {
       navigations.push({ kind: 'back', url: '', path: '', query: {} })
       return true
     },
+    prefetch: (url) => void prefetches.push(url),
   }
 }
 
@@ -42,6 +43,8 @@ export interface MountedPage<M extends PageModel> {
   server: FakePlatform['server']
   ctx: PageContext
   navigations: Navigation[]
+  /** the routes whose code the page asked to have at hand */
+  prefetches: string[]
   titles: string[]
   pullDownStops: () => number
   /** onLoad with the query, then onShow, as the router does when it opens a page */
@@ -59,11 +62,12 @@ export function mountPage<M extends PageModel>(
   const services = createAppServices(fake, { config: options.config ?? testConfig, loadPage: async () => ({ factory: null, view: null }) })
   services.app.initApp()
   const navigations: Navigation[] = []
+  const prefetches: string[] = []
   const titles: string[] = []
   let stops = 0
   const timers = createPageTimers()
   const ctx = createPageContext(
-    { ...services, router: recordingNavigator(navigations) },
+    { ...services, router: recordingNavigator(navigations, prefetches) },
     { setTitle: (title) => void titles.push(title), stopPullDownRefresh: () => void stops++, later: timers.later },
   )
   const page = setup(ctx)
@@ -73,6 +77,7 @@ export function mountPage<M extends PageModel>(
     server: fake.server,
     ctx,
     navigations,
+    prefetches,
     titles,
     pullDownStops: () => stops,
     open(query = {}) {

@@ -261,9 +261,11 @@ describe('tiles', () => {
 
 test('opened by "继续核销" the write-off choice shows at once; opened otherwise it waits for a tap', async () => {
   for (const [query, shown] of [[{ show: '1' }, true], [{}, false]] as const) {
-    const { open, page } = dashboard()
+    const { open, page, prefetches } = dashboard()
     open(query)
     expect(page.state.show).toBe(shown)
+    // the typed-code page's code is fetched as soon as the choice shows
+    expect(prefetches).toEqual(shown ? ['/pages/user/user/digital-destruction/index'] : [])
     await flush()
   }
 })

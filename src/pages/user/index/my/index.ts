@@ -189,7 +189,14 @@ export default definePage((ctx) => {
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+    ctx.router.prefetch(CONFIRM_WRITE_OFF)
     void ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }))
+  }
+
+  function openPopup() {
+    state.show = true
+    // the typed-code entry opens without waiting for its page's code
+    ctx.router.prefetch(DIGITAL_WRITE_OFF)
   }
 
   const figure = (key: keyof DashboardFigures) => String(state.count?.[key] ?? '')
@@ -211,7 +218,7 @@ export default definePage((ctx) => {
     figure,
     async onLoad(query) {
       // "继续核销" on the success page: the next customer's coupon, scan or typed
-      if (query.show === NEXT_WRITE_OFF.show) state.show = true
+      if (query.show === NEXT_WRITE_OFF.show) openPopup()
       const outcome = await requestStoreRecord(ctx.request)
       if (outcome.kind !== 'no-reply') routeByAudit(outcome)
     },
@@ -224,9 +231,7 @@ export default definePage((ctx) => {
       leaving = true
     },
     postInformation,
-    openPopup() {
-      state.show = true
-    },
+    openPopup,
     /** The popup reports itself closed when dismissed without a choice. */
     closePopup() {
       state.show = false

@@ -63,6 +63,7 @@ export default definePage((ctx) => {
         if (!how) return
         // only a merchant without a shop hears the server's greeting
         if (how === 'push') ctx.ui.toastText(outcome.msg)
+        ctx.router.prefetch(DASHBOARD)
         keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
       },
     })

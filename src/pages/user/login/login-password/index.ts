@@ -50,6 +50,7 @@ export default definePage((ctx) => {
         state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
         const how = dashboardOpening(userinfo.audit_status)
         // a screen closed in the meantime must not open the dashboard over another one
+        if (how) ctx.router.prefetch(DASHBOARD)
         if (how) void ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD))
       },
     })

@@ -98,6 +98,7 @@ export default definePage((ctx) => {
       state.details = asWrittenOff(coupon())
       ctx.ui.toastText(outcome.msg)
       // the flag stays set until the success page opens: the coupon is already used
+      ctx.router.prefetch(WRITE_OFF_DONE)
       keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, { time: state.time, result: state.result })))
     })
   }

@@ -14,10 +14,12 @@ afterEach(() => void vi.useRealTimers())
 
 describe('looking the typed code up', () => {
   test.each([0, '0'])('is_verify %s pushes the confirmation page with the code 500 ms later', async (isVerify) => {
-    const { page, server, navigations } = digital({ code: 1, data: { is_verify: isVerify } })
+    const { page, server, navigations, prefetches } = digital({ code: 1, data: { is_verify: isVerify } })
     page.state.vcode = 'PL20261223001'
     await page.determine()
     expect(server.last('postEliminate')).toMatchObject({ method: 'POST', params: { vcode: 'PL20261223001', store_id: '1' } })
+    // the confirmation page's code comes during the wait
+    expect(prefetches).toEqual(['/pages/user/user/destruction/index'])
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

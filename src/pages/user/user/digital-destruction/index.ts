@@ -23,6 +23,7 @@ export default definePage((ctx) => {
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
       if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+      ctx.router.prefetch(CONFIRM_WRITE_OFF)
       keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode })))
     })
 

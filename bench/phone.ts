@@ -1,0 +1,89 @@
+// The slow phone every benchmark runs on, the build it measures and the stand-in that serves it.
+// Phone profile: 150 ms round trip, 1.6 Mbps down, 4x slower CPU.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { systemClock } from '../server/clock'
+import { openDatabase } from '../server/db'
+import { AREAS } from '../server/areas'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import { apiUrls } from '../src/common/api-urls'
+
+export const RUNS = 5
+export const ROUND_TRIP_MS = 150
+export const DOWN_BYTES_PER_S = 1.6e6 / 8
+export const CPU_SLOWDOWN = 4
+
+/** BENCH_DIST=dir measures an existing mock build instead of building one. */
+export function benchBuild(prefix: string): string {
+  if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST)
+  const distDir = mkdtempSync(join(tmpdir(), prefix))
+  execFileSync('npx', ['vite', 'build', '--mode', 'mock', '--outDir', distDir, '--logLevel', 'warn'], { stdio: 'inherit' })
+  return distDir
+}
+
+/** A stand-in on fresh demo data serving `distDir`, and a token of the approved shop's owner. */
+export async function benchStandIn(distDir: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelorin-bench-data-'))
+  const db = openDatabase(join(dataDir, 'pelorin.sqlite'), AREAS, systemClock)
+  const app = await buildServer({ db, uploadDir: join(dataDir, 'uploads'), distDir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const signIn = await fetch(origin + '/api' + apiUrls.postPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
+  }).then((reply) => reply.json() as Promise<{ data?: { userinfo?: { user_token?: string } } }>)
+  const token = signIn.data?.userinfo?.user_token
+  if (!token) throw new Error('demo sign-in failed: ' + JSON.stringify(signIn))
+  return {
+    origin,
+    token,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+export function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    serviceWorkers,
+  })
+}
+
+/** Puts the page on the slow phone's network and CPU. */
+export async function slowPhone(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ROUND_TRIP_MS,
+    downloadThroughput: DOWN_BYTES_PER_S,
+    uploadThroughput: DOWN_BYTES_PER_S,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/** The gzip size of a built file, by its path on the server (0 for anything not in the build). */
+export function gzipBytesIn(distDir: string) {
+  return (pathname: string) => {
+    try {
+      return gzipSync(readFileSync(join(distDir, decodeURIComponent(pathname))), { level: 9 }).length
+    } catch {
+      return 0
+    }
+  }
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
