@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
+import { SESSION_ENDED_CODE } from '../src/common/session-ended'
 import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
@@ -108,8 +109,8 @@ test('signing out ends the session on the server and lands on SMS-code sign-in w
   await waitForRoute(page, CODE_SIGN_IN)
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
   // the old token, kept by anyone, opens nothing more
-  expect(await shopRecord(oldToken)).toMatchObject({ code: 0 })
-  expect(await run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postCancellation, headers: { 'user-token': oldToken } }).then((reply) => reply.json())).toMatchObject({ code: 0 })
+  expect(await shopRecord(oldToken)).toMatchObject({ code: SESSION_ENDED_CODE })
+  expect(await run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postCancellation, headers: { 'user-token': oldToken } }).then((reply) => reply.json())).toMatchObject({ code: SESSION_ENDED_CODE })
   expect(await stackDepth(page)).toBe(1)
   await screenshot(page, 'signed-out')
   await page.goBack()
