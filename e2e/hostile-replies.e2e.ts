@@ -2,10 +2,8 @@
 // map service) is answered by one hostile kind; the screen must throw nothing uncaught and its
 // main button must still answer afterwards. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
-import { apiUrls } from '../src/common/api-urls'
-import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { launchBrowser, phoneContext, startServedApp, topPage, type RunningStandIn } from './support/harness'
+import type { Page, Route } from 'playwright-core'
+import { phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LATE_MS = 20000
@@ -29,24 +27,7 @@ const HOSTILE: Array<[string, (route: Route) => Promise<void>]> = [
   ['a reply after 20 s', lateAnswer],
 ]
 
-let standIn: RunningStandIn
-let browser: Browser
-let token = ''
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
-  }).then((response) => response.json())
-  token = reply.data.userinfo.user_token
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = signedInStandInPerFile({ beforeAll, afterAll })
 
 /** Waits until the page has made no change for a while (a toast gone, a late reply handled). */
 async function settle(page: Page, quietMs = 700, atMostMs = 4000) {
@@ -73,8 +54,8 @@ async function settle(page: Page, quietMs = 700, atMostMs = 4000) {
 
 /** One screen under one kind of reply: the uncaught errors, and whether its main button still answered. */
 async function visit(screen: Screen, answer: (route: Route) => Promise<void>, late: boolean) {
-  const context = await phoneContext(browser)
-  await context.addInitScript((value) => localStorage.setItem('user_token', value), token)
+  const context = await phoneContext(run.browser())
+  await storedSignIn(context, run.token())
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -89,7 +70,7 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
   }
   await page.route(/\/(api|amap)\//, hostile)
   try {
-    await page.goto(standIn.url)
+    await page.goto(run.standIn().url)
     await page.waitForFunction(() => '__pelorinTest' in window)
     const opened = await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
     if (!opened) return { errors, opened, landed: '', answered: false }

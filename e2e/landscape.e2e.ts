@@ -2,41 +2,22 @@
 // button of every screen can be scrolled to and tapped, the scanner's and the write-off
 // confirmation's included. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { apiUrls } from '../src/common/api-urls'
-import { DEMO_ACCOUNTS, settings } from '../server/settings'
+import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { phoneContext, screenshot, signedInStandInPerFile, storedSignIn, topPage, waitForRoute } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LANDSCAPE = { width: 812, height: 375 }
 const KEYBOARD_UP = { width: 375, height: 400 }
 const DASHBOARD = '/pages/user/index/my/index'
 
-let standIn: RunningStandIn
-let browser: Browser
-let token = ''
-
-beforeAll(async () => {
-  standIn = await startServedApp()
-  browser = await launchBrowser()
-  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
-  }).then((response) => response.json())
-  token = reply.data.userinfo.user_token
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const run = signedInStandInPerFile({ beforeAll, afterAll })
 
 async function phoneAt(viewport: { width: number; height: number }) {
-  const context = await phoneContext(browser, { viewport })
-  await context.addInitScript((value) => localStorage.setItem('user_token', value), token)
+  const context = await phoneContext(run.browser(), { viewport })
+  await storedSignIn(context, run.token())
   const page = await context.newPage()
-  await page.goto(standIn.url)
+  await page.goto(run.standIn().url)
   await page.waitForFunction(() => '__pelorinTest' in window)
   return { context, page }
 }

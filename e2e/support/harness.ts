@@ -13,7 +13,8 @@ import { systemClock } from '../../server/clock'
 import { openDatabase } from '../../server/db'
 import { AREAS } from '../../server/areas'
 import type { Db } from '../../server/area'
-import { settings } from '../../server/settings'
+import { DEMO_ACCOUNTS, settings } from '../../server/settings'
+import { apiUrls } from '../../src/common/api-urls'
 
 // E2E_DIST lets several builds be tested side by side
 export const DIST = resolve(process.env.E2E_DIST ?? 'dist')
@@ -171,6 +172,32 @@ export function standInPerFile(hooks: {
     standIn: () => standIn!,
     browser: () => browser!,
   }
+}
+
+/**
+ * standInPerFile with the approved demo shop signed in once, by the API: `token()` is its sign-in
+ * token, for phones that start from a stored sign-in (`storedSignIn`).
+ */
+export function signedInStandInPerFile(hooks: {
+  beforeAll: (fn: () => Promise<void>) => void
+  afterAll: (fn: () => Promise<void>) => void
+}) {
+  const shared = standInPerFile(hooks)
+  let token = ''
+  hooks.beforeAll(async () => {
+    const reply = await fetch(shared.standIn().url + 'api' + apiUrls.postPassword, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
+    }).then((response) => response.json())
+    token = reply.data.userinfo.user_token
+  })
+  return { ...shared, token: () => token }
+}
+
+/** Every page of the context starts with `token` stored, as a phone signed in earlier does. */
+export async function storedSignIn(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((value) => localStorage.setItem('user_token', value), token)
 }
 
 /** A phone signed in with the password as `mobile`, left on the screen sign-in leads to (`landing`). */
