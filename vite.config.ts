@@ -109,9 +109,9 @@ export default defineConfig({
 })
 
 /**
- * The built page's first script: the early entry built on its own as a plain (not module) script
- * placed ahead of the app's scripts and styles, so it runs as soon as it has arrived, while the page
- * is still being read. Module scripts would wait for the parser; the dev server has main.ts start it.
+ * The built page's first script: the early entry built on its own as a plain (not module) script,
+ * last in the page's head: it runs as soon as it and the styles above have arrived, while the
+ * page is still being read, before the app's module. The dev server has main.ts start it.
  */
 function earlyRequestsFirst(): Plugin {
   let mode = 'production'
@@ -146,7 +146,8 @@ function earlyRequestsFirst(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/(\s*)<script type="module"/, `$1<script src="./${fileName}"></script>$1<script type="module"`),
+      // after the page's own scripts and styles, so they are found and fetched first; it still runs before the app's module
+      handler: (html) => html.replace(/<\/head>/, `<script src="./${fileName}"></script>\n  </head>`),
     },
   }
 }
