@@ -110,8 +110,9 @@ export default defineConfig({
 
 /**
  * The built page's first script: the early entry built on its own as a plain (not module) script,
- * last in the page's head: it runs as soon as it and the styles above have arrived, while the
- * page is still being read, before the app's module. The dev server has main.ts start it.
+ * after the app's scripts (found and fetched first) and before the styles (it need not wait for
+ * them): it runs as soon as it has arrived, while the page is still being read, before the app's
+ * module. The dev server has main.ts start it.
  */
 function earlyRequestsFirst(): Plugin {
   let mode = 'production'
@@ -146,8 +147,8 @@ function earlyRequestsFirst(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // after the page's own scripts and styles, so they are found and fetched first; it still runs before the app's module
-      handler: (html) => html.replace(/<\/head>/, `<script src="./${fileName}"></script>\n  </head>`),
+      // after the app's scripts, so they are found and fetched first; before the styles, which it need not wait for
+      handler: (html) => html.replace(/(\s*)<link rel="stylesheet"/, `$1<script src="./${fileName}"></script>$1<link rel="stylesheet"`),
     },
   }
 }
