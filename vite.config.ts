@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicyMeta, iconFontOnlyWhereDrawn, noRemoteIconFont } from './scripts/content-policy-meta'
@@ -19,21 +20,8 @@ const LAUNCH_SCREENS = [
   'src/pages/user/index/my/index.vue',
 ]
 
-/** The launch's first script, an entry of its own, and what it runs on. */
-const EARLY_ENTRY = 'early'
-const EARLY_MODULES = [
-  'src/shell/early-requests.ts',
-  'src/common/config.ts',
-  'src/common/i18n.ts',
-  'src/common/request.ts',
-  'src/common/stored-token.ts',
-  'src/common/store-record.ts',
-  'src/common/outcome.ts',
-  'src/common/api-urls.ts',
-  'src/common/types.ts',
-  'src/platform/web/http.ts',
-  'src/platform/web/storage.ts',
-]
+/** The launch's first script: built on its own as a plain script (see earlyRequestsFirst). */
+const EARLY_ENTRY = 'src/shell/early-entry.ts'
 
 /** Built files that the service worker caches after the first screen is idle rather than at install. */
 const LATE_PREFIXES = ['assets/map-', 'assets/scanner-']
@@ -100,16 +88,12 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      // the launch's first script is an entry of its own, so it runs before the app's code is evaluated
-      input: { index: resolve('index.html'), [EARLY_ENTRY]: resolve('src/shell/early-requests.ts') },
       // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
       checks: { ineffectiveDynamicImport: false },
       output: {
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
           groups: [
-            // what the launch's first script needs stays in its own small file, ahead of the launch chunk
-            { name: EARLY_ENTRY, priority: 2, test: (id: string) => EARLY_MODULES.some((module) => id.split('?')[0].endsWith(module)) },
             { name: 'launch', priority: 1, test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) },
           ],
         },
@@ -125,20 +109,46 @@ export default defineConfig({
 })
 
 /**
- * The built page runs the early entry's script as soon as it has arrived (async: before the page
- * is parsed and before the app's own script); the dev server has main.ts import it.
+ * The built page's first script: the early entry built on its own as a plain (not module) script,
+ * after the app's scripts (found and fetched first) and before the styles (it need not wait for
+ * them): it runs as soon as it has arrived, while the page is still being read, before the app's
+ * module. The dev server has main.ts start it.
  */
 function earlyRequestsFirst(): Plugin {
+  let mode = 'production'
+  let define: Record<string, string> = {}
+  let code = ''
+  let fileName = ''
   return {
     name: 'pelorin-early-requests-first',
     apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+      define = config.define ?? {}
+    },
+    async buildStart() {
+      const built = await build({
+        configFile: false,
+        mode,
+        define,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2020',
+          rolldownOptions: { input: resolve(EARLY_ENTRY), output: { format: 'iife' } },
+        },
+      })
+      const outputs = (Array.isArray(built) ? built : [built]) as Array<{ output: Array<{ type: string; code?: string }> }>
+      code = outputs[0].output.find((file) => file.type === 'chunk')?.code ?? ''
+      fileName = `assets/early-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const early = Object.values(context.bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === EARLY_ENTRY)
-        if (!early) return html
-        return html.replace(/(\s*)<script type="module"/, `$1<script type="module" async crossorigin src="./${early.fileName}"></script>$1<script type="module"`)
-      },
+      // after the app's scripts, so they are found and fetched first; before the styles, which it need not wait for
+      handler: (html) => html.replace(/(\s*)<link rel="stylesheet"/, `$1<script src="./${fileName}"></script>$1<link rel="stylesheet"`),
     },
   }
 }

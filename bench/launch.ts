@@ -13,6 +13,7 @@ import { chromiumPath } from '../e2e/support/harness'
 import { benchBuild, benchStandIn, DOWN_BYTES_PER_S, gzipBytesIn, median, phoneContext, ROUND_TRIP_MS, RUNS, slowPhone } from './phone'
 
 const CPU_FLOOR_MS = 200
+const DONE_MESSAGE = 'pelorin-bench: launch goal on screen'
 
 interface Launch {
   name: string
@@ -64,14 +65,22 @@ async function measure(browser: Browser, launch: Launch) {
     await first.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 30000 })
     await first.close()
   }
+  // the page says when it is done: polling it from here would evaluate the driver's own script
+  // in the page, on the slow CPU, in the middle of the launch it measures
   await context.addInitScript(`(() => {
-    const check = () => { if (${launch.goal}) window.__launchDone = performance.now(); else requestAnimationFrame(check) }
+    const check = () => {
+      if (${launch.goal}) {
+        window.__launchDone = performance.now()
+        console.debug(${JSON.stringify(DONE_MESSAGE)})
+      } else requestAnimationFrame(check)
+    }
     requestAnimationFrame(check)
   })()`)
   const page = await context.newPage()
   await slowPhone(context, page)
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE_MESSAGE, timeout: 30000 })
   await page.goto(origin + '/', { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as { __launchDone?: number }).__launchDone !== undefined, null, { timeout: 30000, polling: 50 })
+  await done
   const result = await page.evaluate(() => {
     const controlled = navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined
     const done = (window as unknown as { __launchDone: number }).__launchDone

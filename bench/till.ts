@@ -23,6 +23,7 @@ const DRAW_MS = 100
 const LOOK_MS = 600
 const WRITE_OFF_DELAY_MS = 500
 const DASHBOARD = '/pages/user/index/my/index'
+const STEP_DONE_MESSAGE = 'pelorin-bench: step goal on screen'
 
 const topMain = `[...document.querySelectorAll('[role=main]')].find((main) => main.checkVisibility())`
 const onRoute = (path: string) => `location.hash.slice(1).split('?')[0] === ${JSON.stringify(path)}`
@@ -77,8 +78,11 @@ interface Timed {
 /** Arms the in-page clock: the next tap starts it, the first frame showing `goal` stops it. */
 async function timeTap(page: Page, goalKey: string, tap: () => Promise<void>): Promise<Timed> {
   await page.evaluate((key) => (window as unknown as { __bench: { arm(key: string): void } }).__bench.arm(key), goalKey)
+  // the page says when the goal shows: polling it from here would run the driver's script in the
+  // page, on the slow CPU, during the step it measures
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === STEP_DONE_MESSAGE, timeout: 30000 })
   await tap()
-  await page.waitForFunction(() => (window as unknown as { __bench: { doneAt: number } }).__bench.doneAt > 0, null, { timeout: 30000, polling: 50 })
+  await done
   return page.evaluate(() => {
     const { tapAt, doneAt } = (window as unknown as { __bench: { tapAt: number; doneAt: number } }).__bench
     const replyBytes = performance
@@ -100,8 +104,10 @@ function inPageClock(): string {
       bench.doneAt = 0
       bench.armed = true
       const check = () => {
-        if (bench.tapAt && goals[key]()) bench.doneAt = performance.now()
-        else requestAnimationFrame(check)
+        if (bench.tapAt && goals[key]()) {
+          bench.doneAt = performance.now()
+          console.debug(${JSON.stringify(STEP_DONE_MESSAGE)})
+        } else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)
     }

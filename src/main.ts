@@ -1,7 +1,6 @@
 // The web shell: the browser platform with its settings, the app's view, the address bar
 // that mirrors the top page, and the launch.
-// first: the dashboard's requests leave before the rest of the app is evaluated
-import { earlyRequests } from './shell/early-requests'
+import { takeEarlyRequests } from './shell/early-requests'
 import { createApp } from 'vue'
 import AppView from './App.vue'
 import { createAppServices, launch } from './App'
@@ -12,6 +11,9 @@ import { connectAddressBar } from './shell/address-bar'
 import { registerServiceWorker } from './shell/service-worker'
 import './styles/base.css'
 import './styles/parts.css'
+
+// the dashboard's requests, sent by the page's first script before this code was evaluated
+const earlyRequests = takeEarlyRequests()
 
 // the kit's overlays in the pages and the platform's own (scanner, payment sheet) stand on one stack
 const overlays = createOverlayStack()

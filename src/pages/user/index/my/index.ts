@@ -151,6 +151,8 @@ export default definePage((ctx) => {
    */
   async function whenStoreKnown(waiter: StoreWaiter, open: () => unknown) {
     if (state.waiting) return
+    // the id at hand: the screen opens at once, with no busy mark drawn and taken off in between
+    if (state.store_id) return void (await open())
     state.waiting = waiter
     let known = false
     try {
