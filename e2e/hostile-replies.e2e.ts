@@ -3,7 +3,7 @@
 // main button must still answer afterwards. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
+import { inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LATE_MS = 20000
@@ -105,21 +105,6 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
   } finally {
     await context.close()
   }
-}
-
-/** Runs the tasks a few at a time: each one is a whole app in its own browser context. */
-async function inPool<T>(tasks: Array<() => Promise<T>>, size: number): Promise<T[]> {
-  const results: T[] = new Array(tasks.length)
-  let next = 0
-  await Promise.all(
-    Array.from({ length: size }, async () => {
-      while (next < tasks.length) {
-        const index = next++
-        results[index] = await tasks[index]()
-      }
-    }),
-  )
-  return results
 }
 
 test('no screen throws on a hostile reply, and its main button still answers', { timeout: 600000 }, async () => {

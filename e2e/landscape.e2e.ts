@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { phoneContext, screenshot, signedInStandInPerFile, storedSignIn, topPage, waitForRoute } from './support/harness'
+import { inPool, phoneContext, screenshot, signedInStandInPerFile, storedSignIn, topPage, waitForRoute } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LANDSCAPE = { width: 812, height: 375 }
@@ -55,21 +55,6 @@ function unreachableControls(scope: Locator, only?: string): Promise<string[]> {
     }
     return unreachable
   }, only ?? null)
-}
-
-/** Runs the tasks a few at a time: each one is a whole app in its own browser context. */
-async function inPool<T>(tasks: Array<() => Promise<T>>, size: number): Promise<T[]> {
-  const results: T[] = new Array(tasks.length)
-  let next = 0
-  await Promise.all(
-    Array.from({ length: size }, async () => {
-      while (next < tasks.length) {
-        const index = next++
-        results[index] = await tasks[index]()
-      }
-    }),
-  )
-  return results
 }
 
 test('held sideways, every control of every screen can be scrolled to and tapped', { timeout: 300000 }, async () => {

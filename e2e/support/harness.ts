@@ -293,3 +293,18 @@ export function apiRequestLog(page: Page): LoggedRequest[] {
   })
   return log
 }
+
+/** Runs the tasks a few at a time: each one is a whole app in its own browser context. */
+export async function inPool<T>(tasks: Array<() => Promise<T>>, size: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length)
+  let next = 0
+  await Promise.all(
+    Array.from({ length: size }, async () => {
+      while (next < tasks.length) {
+        const index = next++
+        results[index] = await tasks[index]()
+      }
+    }),
+  )
+  return results
+}
