@@ -7,6 +7,28 @@ import { NO_REPLY_TOAST, whileBusy } from './busy'
 import { t } from './i18n'
 import { outcomeOf, type Outcome } from './outcome'
 import type { ReplyObject } from './types'
+import { validate } from './validate'
+
+/** The mobile number's checks, which every account form runs first: missing, then malformed. */
+export function phoneProblem(phone: string): string | null {
+  if (!phone) return '请输入手机号'
+  return validate(phone, 'phone') ? null : '请输入正确的手机号'
+}
+
+/** The password rule of every account form: 6 to 12 letters and digits, both kinds in it. */
+export function passwordProblem(password: string): string | null {
+  return validate(password, 'password') ? null : '请输入字母加数字6-12位密码'
+}
+
+/** A field that must not be left empty, with the form's own message. */
+export function requiredProblem(value: string, message: string): string | null {
+  return value ? null : message
+}
+
+/** The first failing check's message, the checks given in the form's order; null when all pass. */
+export function firstProblem(...problems: Array<string | null>): string | null {
+  return problems.find((problem) => problem !== null) ?? null
+}
 
 export type AccountReply = Exclude<Outcome, { kind: 'no-reply' }>
 

@@ -102,6 +102,21 @@ describe.each(forms)('$name', (form) => {
     expect(server.sent(form.endpoint)).toHaveLength(2)
   })
 
+  test(`a tap in the ${form.delay} ms between a success and the next screen sends nothing: one request, one navigation`, async () => {
+    const { submit, server, fake, navigations, page } = filled(form)
+    server.reply(form.endpoint, form.success)
+    await submit()
+    await vi.advanceTimersByTimeAsync(form.delay - 1)
+    expect(page.state.is_click).toBe(true)
+    await submit()
+    await vi.advanceTimersByTimeAsync(form.delay * 2)
+    expect(server.sent(form.endpoint)).toHaveLength(1)
+    expect(navigations).toHaveLength(1)
+    expect(fake.toasts).toEqual([form.success.msg])
+    // back on this screen (beneath the next one) the merchant may send again
+    expect(page.state.is_click).toBe(false)
+  })
+
   test(`opens the next screen ${form.delay} ms after a success, and nothing once the screen has closed`, async () => {
     const opened = filled(form)
     opened.server.reply(form.endpoint, form.success)

@@ -2,9 +2,8 @@
 // texted code; afterwards the merchant signs in with it.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { submitAccountForm } from '../../../../common/account-form'
+import { firstProblem, passwordProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
 import { PASSWORD_SIGN_IN } from '../../../../common/sign-in'
-import { validate } from '../../../../common/validate'
 import { createVerCodeButton, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
 
@@ -19,25 +18,20 @@ export default definePage((ctx) => {
   })
   const codeButton = createVerCodeButton(ctx, VER_CODE_SCREENS.forget, { phone: () => state.phone })
 
-  function firstProblem(): string | null {
-    if (!state.phone) return '请输入手机号'
-    if (!validate(state.phone, 'phone')) return '请输入正确的手机号'
-    if (!state.vercode) return '请输入验证码'
-    if (!validate(state.password, 'password')) return '请输入字母加数字6-12位密码'
-    return null
-  }
+  const problem = () =>
+    firstProblem(phoneProblem(state.phone), requiredProblem(state.vercode, '请输入验证码'), passwordProblem(state.password))
 
-  // busy only while the request is out
+  // the button stays busy until sign-in is open
   const resetPassword = () =>
     submitAccountForm(ctx, state, {
-      problem: firstProblem,
+      problem,
       send: () =>
         ctx.request.post(apiUrls.postForget, { password: state.password, mobile: state.phone, code: state.vercode, group_id: 1 }),
-      onReply(outcome) {
+      onReply(outcome, keepBusyUntil) {
         ctx.ui.toastText(outcome.msg)
         // a success without data is no reset
         if (outcome.kind !== 'success' || outcome.data == null) return
-        void ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PASSWORD_SIGN_IN))
+        keepBusyUntil(ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PASSWORD_SIGN_IN)))
       },
     })
 

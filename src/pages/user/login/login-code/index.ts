@@ -2,7 +2,7 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { submitAccountForm } from '../../../../common/account-form'
+import { firstProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
 import {
   agreementUrl,
@@ -15,7 +15,6 @@ import {
   signedInUser,
   tellServerOfIos,
 } from '../../../../common/sign-in'
-import { validate } from '../../../../common/validate'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
 
@@ -33,19 +32,14 @@ export default definePage((ctx) => {
     agreed: () => state.is_select_agree,
   })
 
-  function firstProblem(): string | null {
-    if (!state.phone) return '请输入手机号'
-    if (!validate(state.phone, 'phone')) return '请输入正确的手机号'
-    if (!state.vercode) return '验证码不能为空'
-    return null
-  }
+  const problem = () => firstProblem(phoneProblem(state.phone), requiredProblem(state.vercode, '验证码不能为空'))
 
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
     ctx.ui.hideKeyboard()
     // the button stays busy until the dashboard is open
     await submitAccountForm(ctx, state, {
-      problem: firstProblem,
+      problem,
       send: () =>
         ctx.request.post(apiUrls.poatCodelogin, {
           mobile: state.phone,

@@ -2,7 +2,7 @@
 // opened by the audit state.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { submitAccountForm } from '../../../../common/account-form'
+import { firstProblem, passwordProblem, phoneProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
 import {
   agreementUrl,
@@ -15,7 +15,6 @@ import {
   signedInUser,
   tellServerOfIos,
 } from '../../../../common/sign-in'
-import { validate } from '../../../../common/validate'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -27,22 +26,17 @@ export default definePage((ctx) => {
     audit_status: '' as string | number,
   })
 
-  function firstProblem(): string | null {
-    if (!state.phone) return '请输入手机号'
-    if (!validate(state.phone, 'phone')) return '请输入正确的手机号'
-    if (!validate(state.password, 'password')) return '请输入字母加数字6-12位密码'
-    return null
-  }
+  const problem = () => firstProblem(phoneProblem(state.phone), passwordProblem(state.password))
 
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
     ctx.ui.hideKeyboard()
-    // busy only while the request is out
+    // the button stays busy until the dashboard is open
     await submitAccountForm(ctx, state, {
-      problem: firstProblem,
+      problem,
       send: () =>
         ctx.request.post(apiUrls.postPassword, { mobile: state.phone, password: state.password, group_id: 1, is_onshelf: 2 }),
-      onReply(outcome) {
+      onReply(outcome, keepBusyUntil) {
         ctx.ui.toastText(outcome.msg)
         const userinfo = signedInUser(outcome)
         if (!userinfo) return
@@ -51,7 +45,7 @@ export default definePage((ctx) => {
         const how = dashboardOpening(userinfo.audit_status)
         // a screen closed in the meantime must not open the dashboard over another one
         if (how) ctx.router.prefetch(DASHBOARD)
-        if (how) void ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD))
+        if (how) keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
       },
     })
   }

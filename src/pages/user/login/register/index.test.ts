@@ -51,7 +51,7 @@ describe('registering', () => {
     expect(fake.toasts).toEqual(['注册成功'])
     expect(fake.store.get('user_token')).toBe('tok-new')
     expect(ctx.app.userInfo).toMatchObject({ user_token: 'tok-new' })
-    expect(page.state.is_click).toBe(false)
+    expect(page.state.is_click).toBe(true)
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)

@@ -2,9 +2,8 @@
 // signed in at once; the dashboard then sends a merchant without a shop to the application.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { submitAccountForm } from '../../../../common/account-form'
+import { firstProblem, passwordProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
 import { agreementUrl, CODE_SIGN_IN, DASHBOARD, signedInUser } from '../../../../common/sign-in'
-import { validate } from '../../../../common/validate'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
 
@@ -22,20 +21,19 @@ export default definePage((ctx) => {
   })
   const codeButton = createVerCodeButton(ctx, VER_CODE_SCREENS.register, { phone: () => state.phone })
 
-  function firstProblem(): string | null {
-    if (!state.phone) return '请输入手机号'
-    if (!validate(state.phone, 'phone')) return '请输入正确的手机号'
-    if (!state.is_select_agree) return '请勾选用户协议'
-    if (!state.vercode) return '验证码不能为空'
-    if (!validate(state.password, 'password')) return '请输入字母加数字6-12位密码'
-    return null
-  }
+  const problem = () =>
+    firstProblem(
+      phoneProblem(state.phone),
+      state.is_select_agree ? null : '请勾选用户协议',
+      requiredProblem(state.vercode, '验证码不能为空'),
+      passwordProblem(state.password),
+    )
 
   async function register() {
     ctx.ui.hideKeyboard()
-    // busy only while the request is out
+    // the button stays busy until the dashboard is open
     await submitAccountForm(ctx, state, {
-      problem: firstProblem,
+      problem,
       send: () =>
         ctx.request.post(apiUrls.postRegistered, {
           mobile: state.phone,
@@ -46,13 +44,13 @@ export default definePage((ctx) => {
           group_id: 1,
           is_onshelf: 2,
         }),
-      onReply(outcome) {
+      onReply(outcome, keepBusyUntil) {
         ctx.ui.toastText(outcome.msg)
         const userinfo = signedInUser(outcome)
         if (!userinfo) return
         ctx.app.updateUserInfo(userinfo)
         // pushed whatever the audit state: the dashboard routes a new account to the application
-        void ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD))
+        keepBusyUntil(ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD)))
       },
     })
   }
