@@ -66,6 +66,32 @@ describe('page stack', () => {
     expect(log).toEqual(['digital-destruction unload', 'login-password unload', 'my load {}', 'my show'])
   })
 
+  test('backTo closes the pages above the nearest one of its path and shows it; with none beneath, nothing moves', async () => {
+    const { stack, log, paths } = recordingStack()
+    await stack.relaunch(DASHBOARD)
+    await stack.push(DIGITAL)
+    await stack.push(SIGN_IN)
+    await stack.push(DIGITAL)
+    log.length = 0
+    // the top page itself is not beneath: the nearest other one is
+    expect(await stack.backTo(DIGITAL)).toBe(true)
+    expect(paths()).toEqual(['my', 'digital-destruction'])
+    expect(await stack.backTo(DASHBOARD)).toBe(true)
+    expect(paths()).toEqual(['my'])
+    expect(log).toEqual([
+      'digital-destruction unload',
+      'login-password unload',
+      'digital-destruction show',
+      'digital-destruction unload',
+      'my show',
+    ])
+    log.length = 0
+    expect(await stack.backTo(SIGN_IN)).toBe(false)
+    expect(await stack.backTo(DASHBOARD)).toBe(false)
+    expect(paths()).toEqual(['my'])
+    expect(log).toEqual([])
+  })
+
   test('a path not in the route table opens nothing and the current page stays', async () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(DASHBOARD)

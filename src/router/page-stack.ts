@@ -86,6 +86,8 @@ export interface Navigator {
   replace(url: RouteUrl, params?: QueryParams): Promise<boolean>
   relaunch(url: RouteUrl, params?: QueryParams): Promise<boolean>
   back(): Promise<boolean>
+  /** Back to the nearest page of `url`'s path beneath the top, closing every page above it; false, and nothing closed, when none is there. */
+  backTo(url: RouteUrl): Promise<boolean>
   /** Fetches a route's code now, so the page opens without waiting for it; opens nothing. */
   prefetch(url: RouteUrl): void
 }
@@ -234,6 +236,16 @@ export function createPageStack(deps: {
         return true
       }),
     back: () => serial(async () => goBack()),
+    backTo: (url) =>
+      serial(async () => {
+        const { path } = parseUrl(buildUrl(url, undefined))
+        const target = pages.slice(0, -1).findLast((entry) => entry.path === path)
+        if (!target) return false
+        while (top() !== target) close(top()!)
+        changed()
+        target.model.onShow?.()
+        return true
+      }),
     prefetch(url) {
       const { path } = parseUrl(buildUrl(url, undefined))
       // a failure shows when the page is opened, not now

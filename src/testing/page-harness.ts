@@ -13,7 +13,7 @@ export const testConfig: AppConfig = buildConfig(
 )
 
 export interface Navigation {
-  kind: 'push' | 'replace' | 'relaunch' | 'back'
+  kind: 'push' | 'replace' | 'relaunch' | 'back' | 'backTo'
   url: string
   path: string
   query: Query
@@ -33,6 +33,7 @@ export function recordingNavigator(navigations: Navigation[], prefetches: string
       navigations.push({ kind: 'back', url: '', path: '', query: {} })
       return true
     },
+    backTo: record('backTo'),
     prefetch: (url) => void prefetches.push(url),
   }
 }

@@ -1,5 +1,5 @@
-// The payment result: the stock was paid; its two buttons open the stock overview or the
-// dashboard in place of this screen. It sends no request.
+// The payment result: the stock was paid; "查看优惠卷" goes back to the stock overview the purchase
+// started from, "回到首页" opens a fresh dashboard as the only page. It sends no request.
 import { reactive } from 'vue'
 import { whileBusy } from '../../../../common/busy'
 import { STOCK_PAGES } from '../../../../common/coupon-stock'
@@ -8,14 +8,17 @@ import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
-  // one replacement however fast the taps come
-  const replaceWith = (path: typeof STOCK_PAGES.overview | typeof DASHBOARD) =>
-    whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.replace(path)))
+  // one navigation however fast the taps come
+  const once = (navigate: () => Promise<boolean>) => whileBusy(state, (keepBusyUntil) => keepBusyUntil(navigate()))
   return {
     state,
     // nothing to load: the screen sends no request
     onLoad: () => undefined,
-    JumpCoupons: () => replaceWith(STOCK_PAGES.overview),
-    JumpHome: () => replaceWith(DASHBOARD),
+    // the overview beneath is fresh at every show, so buying again and again adds no page;
+    // a result opened without it beneath has the overview take its place
+    JumpCoupons: () =>
+      once(async () => (await ctx.router.backTo(STOCK_PAGES.overview)) || ctx.router.replace(STOCK_PAGES.overview)),
+    // a cleared stack: however many purchases came before, the dashboard is the only page
+    JumpHome: () => once(() => ctx.router.relaunch(DASHBOARD)),
   }
 })
