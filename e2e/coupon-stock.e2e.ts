@@ -114,6 +114,33 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   expect(await figureOf(1, '购买总数')).toBe('20张')
 })
 
+test('three purchases in a row pile up no pages: "回到首页" leaves the dashboard as the only page', async () => {
+  const startStock = (await dashboardFigures()).stock
+  await openOverview()
+  for (const ending of ['查看优惠卷', '查看优惠卷', '回到首页'] as const) {
+    const sheet = await startPayment(2, '10张', '微信支付')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await waitForRoute(page, PAID)
+    // the dashboard, the overview, the kinds and the result (in place of the order screen)
+    expect(await stackDepth(page)).toBe(4)
+    await topPage(page).getByRole('button', { name: ending }).click()
+    if (ending === '查看优惠卷') {
+      // back to the overview the purchase started from, showing the new batch
+      await waitForRoute(page, OVERVIEW)
+      expect(await stackDepth(page)).toBe(2)
+      await expect.poll(() => figureOf(0, '购买总数')).toBe('10张')
+    }
+  }
+  await waitForRoute(page, DASHBOARD)
+  expect(await stackDepth(page)).toBe(1)
+  await expect.poll(async () => (await dashboardFigures()).stock).toBe(startStock + 30)
+  // back from the dashboard leaves the app: no old purchase screen lies beneath
+  await page.goBack()
+  await page.waitForTimeout(400)
+  await expect.poll(() => page.url()).not.toContain('#' + DASHBOARD)
+  expect(page.url()).not.toContain('#/pages/user/')
+})
+
 test('publishing from a batch lowers its unpub, and the publication is listed', async () => {
   const startStock = (await dashboardFigures()).stock
   await openOverview()
