@@ -48,3 +48,12 @@ export async function typeInto(field: HTMLElement, text: string): Promise<void> 
   field.dispatchEvent(new Event('input', { bubbles: true }))
   await flushPromises()
 }
+
+/** The field whose row reads `label` (the <label> around it begins with that text), else the field so named. */
+export function fieldNamed(label: string, root: ParentNode = document.body): HTMLInputElement | HTMLTextAreaElement {
+  const fields = Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
+  const inRow = fields.filter((field) => field.closest('label')?.textContent?.trim().startsWith(label))
+  const found = inRow.length ? inRow : fields.filter((field) => field.getAttribute('aria-label') === label)
+  if (found.length !== 1) throw new Error(`${found.length} fields named "${label}"`)
+  return found[0]
+}
