@@ -36,7 +36,8 @@ export function groupNamed(name: string, root: ParentNode = document.body): HTML
 }
 
 /** Taps `element` (or the one control named so) and lets the view and the replies settle. */
-export async function tap(element: HTMLElement | ControlName, root?: ParentNode): Promise<void> {
+export async function tap(element: HTMLElement | ControlName | undefined, root?: ParentNode): Promise<void> {
+  if (element === undefined) throw new Error('no such control to tap')
   const target = element instanceof HTMLElement ? element : controlNamed(element, root)
   target.click()
   await flushPromises()
