@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { describe, expect, test } from 'vitest'
 import { renderText } from '../testing/render'
 import LedgerRow from './LedgerRow.vue'
@@ -39,5 +41,15 @@ describe('a ledger row', () => {
 
   test('the claim ledger shows who claimed it and its validity, without a remark toggle', async () => {
     expect(await renderText(LedgerRow, { coupon: { ...coupon, user: null }, kind: 'claimed' })).toBe('8 折 有效期30天 领取人 2026-12-01- 2026-12-31 已使用')
+  })
+
+  test('查看备注 asks to toggle the remark and says whether it is open', async () => {
+    const row = mount(LedgerRow, { props: { coupon, remarkOpen: false } })
+    const toggle = row.get('button')
+    expect([toggle.text(), toggle.attributes('aria-expanded')]).toEqual(['查看备注', 'false'])
+    await toggle.trigger('click')
+    expect(row.emitted('toggleRemark')).toHaveLength(1)
+    await row.setProps({ remarkOpen: true })
+    expect(toggle.attributes('aria-expanded')).toBe('true')
   })
 })
