@@ -3,7 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import ActionSheet from 'vant/es/action-sheet/index'
 import 'vant/es/action-sheet/style/index'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
 
 export function openActionSheet(items: string[], stack: OverlayStack): Promise<number | null> {
   return new Promise((resolve) => {
