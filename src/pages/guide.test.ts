@@ -57,13 +57,14 @@ const classLocators: Rule = (path, text) => {
   return faults
 }
 
+const camelCase = (name: string) => name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase())
+
 /** Whether the shared component of the tag passes `prop` through `t()` itself. */
 function translatesProp(tag: string, prop: string, viewPath: string, view: string, read: Read): boolean {
-  const imported = new RegExp(`import\\s+${tag.replace(/-(\w)/g, (_, c: string) => c.toUpperCase()).replace(/^\w/, (c) => c.toUpperCase())}\\s+from\\s+'([^']+\\.vue)'`).exec(view)
-  if (!imported) return false
-  const source = read(normalize(join(dirname(viewPath), imported[1])))
-  const name = prop.replace(/-(\w)/g, (_, c: string) => c.toUpperCase())
-  return source !== undefined && new RegExp(`\\bt\\(\\s*(?:props\\.)?${name}\\s*\\)`).test(source)
+  const component = camelCase(tag).replace(/^\w/, (letter) => letter.toUpperCase())
+  const imported = new RegExp(`import\\s+${component}\\s+from\\s+'([^']+\\.vue)'`).exec(view)
+  const source = imported ? read(normalize(join(dirname(viewPath), imported[1]))) : undefined
+  return source !== undefined && new RegExp(`\\bt\\(\\s*(?:props\\.)?${camelCase(prop)}\\s*\\)`).test(source)
 }
 
 const untranslatedTexts: Rule = (path, text, read) => {
@@ -78,7 +79,8 @@ const untranslatedTexts: Rule = (path, text, read) => {
     for (let part = parts.exec(template); part; part = parts.exec(template)) {
       const [, tag, attributes, between] = part
       if (between !== undefined) {
-        if (CHINESE.test(withoutTranslated(between))) faults.push(`${path}:${lineAt(text, part.index + between.search(/\S/))}: text outside t(): ${between.trim()}`)
+        const where = lineAt(text, part.index + between.search(/\S/))
+        if (CHINESE.test(withoutTranslated(between))) faults.push(`${path}:${where}: text outside t(): ${between.trim()}`)
         continue
       }
       for (const attribute of (attributes ?? '').matchAll(/([:@#\w.-]+)="([^"]*)"/g)) {
@@ -93,7 +95,8 @@ const untranslatedTexts: Rule = (path, text, read) => {
   }
   if (!path.endsWith('.ts') || path.endsWith('.test.ts') || path === 'src/platform/i18n.ts') return []
   // in a model a text may wait in a constant, to be shown through t(); one handed straight to the screen may not
-  const shown = /(?:\b(?:toastText|setTitle)\(\s*|\b(?:title|content|confirmText|cancelText)\s*:\s*)(['"`])((?:(?!\1).)*)\1/g
+  const handedOver = String.raw`\b(?:toastText|setTitle)\(\s*|\bactionSheet\(\s*\[\s*|\b(?:title|content|confirmText|cancelText)\s*:\s*`
+  const shown = new RegExp(String.raw`(?:${handedOver})(['"\x60])((?:(?!\1).)*)\1`, 'g')
   const code = withoutComments(text)
   for (const match of code.matchAll(shown)) {
     if (CHINESE.test(match[2])) faults.push(`${path}:${lineAt(code, match.index)}: shown outside t(): ${match[0]}`)
@@ -170,6 +173,7 @@ describe('each rule names a planted fault by file and line', () => {
     ['a prop the component shows as given', untranslatedTexts, 'src/pages/a/index.vue', view('  <EmptyState text="暂无消息" />\n  <Plain text="暂无消息" />'), 'src/pages/a/index.vue:8'],
     ['a toast in a model', untranslatedTexts, 'src/pages/a/index.ts', "const A = '可以'\nctx.ui.toastText('保存成功')", 'src/pages/a/index.ts:2'],
     ['a platform sheet', untranslatedTexts, 'src/platform/web/sheet.ts', "h(ActionSheet, {\n  cancelText: '取消',\n})", 'src/platform/web/sheet.ts:2'],
+    ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
     ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
   ] as const)('%s', (_, rule, path, text, where) => {
