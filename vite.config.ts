@@ -12,7 +12,7 @@ const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.u
 
 /** What a launch opens: the entry page, then password sign-in or the dashboard. */
 const LAUNCH_SCREENS = [
-  'src/router/page-loader.ts',
+  'src/shell/page-loader.ts',
   'src/pages/user/login/login-b/index.ts',
   'src/pages/user/login/login-password/index.ts',
   'src/pages/user/login/login-password/index.vue',

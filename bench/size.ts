@@ -34,7 +34,7 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
 const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
 const firstScreen = [
   ...entries,
-  'src/router/page-loader.ts',
+  'src/shell/page-loader.ts',
   'src/pages/user/login/login-b/index.ts',
   'src/pages/user/login/login-password/index.ts',
   'src/pages/user/login/login-password/index.vue',

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
-import { screenshot, signedInPhone, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { pictureViewer, screenshot, signedInPhone, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CUMULATIVE = '/pages/user/index/cumulative/index'
@@ -81,7 +81,7 @@ test('the action sheet over the picture viewer closes first, then the viewer, th
   const page = await signedIn()
   await openOverDashboard(page, REVIEWS)
   await topPage(page).getByRole('button', { name: '查看图片1' }).first().click()
-  const viewer = page.locator('.van-image-preview')
+  const viewer = pictureViewer(page)
   await viewer.waitFor()
   await page.waitForTimeout(400)
   const touch = await page.context().newCDPSession(page)
@@ -119,7 +119,7 @@ test('back over the payment sheet is "取消支付": the order screen keeps its 
   const paidOrders = () => (db.prepare('SELECT COUNT(*) AS n FROM coupon_orders WHERE status = 1').get() as { n: number }).n
   const paidBefore = paidOrders()
   await openOverDashboard(page, KINDS)
-  const offer = topPage(page).locator('.offer').nth(2)
+  const offer = topPage(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: '立即购买' }) }).nth(2)
   await offer.getByText(/每张\d/).waitFor()
   await offer.getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { dashboardFigure, definitions, phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const OVERVIEW = '/pages/user/index/preferential-code/index'
@@ -16,14 +16,9 @@ const SUBMITTED = '/pages/user/user/submit/index'
 const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 let page: Page
 
-const dashboardTile = (label: RegExp) => topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
 /** The dashboard's stock and refund figures. */
 async function dashboardFigures() {
-  await dashboardTile(/失效券退款/).waitFor()
-  return {
-    stock: Number((await dashboardTile(/特价券结存/).textContent())?.trim()),
-    refund: Number((await dashboardTile(/失效券退款/).textContent())?.trim()),
-  }
+  return { stock: await dashboardFigure(page, '特价券结存'), refund: await dashboardFigure(page, '失效券退款') }
 }
 
 beforeEach(async () => {
@@ -43,9 +38,12 @@ async function shots(name: string) {
   await page.setViewportSize({ width: 375, height: 812 })
 }
 
-const batchCards = () => topPage(page).locator('.batch')
-const figureOf = async (card: number, label: string) =>
-  (await batchCards().nth(card).locator('.batch__figure', { hasText: label }).locator('dd').textContent())?.trim()
+/** The overview's batches: each counts what was bought. */
+const batchCards = () => topPage(page).getByRole('listitem').filter({ hasText: '购买总数' })
+const figureOf = async (card: number, label: string) => (await definitions(batchCards().nth(card)))[label]
+/** The kinds on sale: each has its "立即购买". */
+const offers = () => topPage(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: '立即购买' }) })
+const paymentSheet = () => page.getByRole('dialog', { name: '支付' })
 
 async function openOverview() {
   await topPage(page).getByRole('button', { name: '特价券结存' }).click()
@@ -57,14 +55,14 @@ async function openOverview() {
 async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付', shot?: string) {
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, KINDS)
-  await topPage(page).locator('.offer').nth(kind).getByText(/每张\d/).waitFor()
+  await offers().nth(kind).getByText(/每张\d/).waitFor()
   if (shot) await shots(shot)
-  await topPage(page).locator('.offer').nth(kind).getByRole('button', { name: '立即购买' }).click()
+  await offers().nth(kind).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)
   await topPage(page).getByRole('radio', { name: new RegExp(quantity) }).click()
   await topPage(page).getByRole('radio', { name: method }).click()
   await topPage(page).getByRole('button', { name: /立即支付/ }).click()
-  const sheet = page.locator('.pay-sheet')
+  const sheet = paymentSheet()
   await sheet.getByText(/¥\d+\.\d\d/).waitFor()
   return sheet
 }
@@ -86,7 +84,7 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   await topPage(page).getByRole('button', { name: '查看优惠卷' }).click()
   await waitForRoute(page, OVERVIEW)
   // the new batch leads the list
-  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('7.5折')
+  await expect.poll(() => batchCards().first().getByText('7.5折', { exact: true }).count()).toBe(1)
   expect(await figureOf(0, '购买总数')).toBe('20张')
   expect(await figureOf(0, '剩余未发布')).toBe('20张')
 
@@ -99,8 +97,8 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   expect(await topPage(page).getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true')
   await shots('stock-order')
   await topPage(page).getByRole('button', { name: /立即支付/ }).click()
-  await page.locator('.pay-sheet').getByText('¥20.00').waitFor()
-  await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).click()
+  await paymentSheet().getByText('¥20.00').waitFor()
+  await paymentSheet().getByRole('button', { name: '确认支付' }).click()
   await waitForRoute(page, PAID)
   // the order of the cancelled payment stays unpaid
   expect(unpaid()).toBe(unpaidBefore + 1)
@@ -109,7 +107,7 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   // the dashboard's stock counts both purchases, and so does the overview
   await expect.poll(async () => (await dashboardFigures()).stock).toBe(startStock + 20 + 10)
   await openOverview()
-  await expect.poll(() => batchCards().first().locator('.discount-label').textContent()).toBe('8折')
+  await expect.poll(() => batchCards().first().getByText('8折', { exact: true }).count()).toBe(1)
   expect(await figureOf(0, '购买总数')).toBe('10张')
   expect(await figureOf(1, '购买总数')).toBe('20张')
 })
@@ -146,7 +144,7 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await openOverview()
   // the demo shop's 60 coupons of 6.8折, 37 of them not yet published
   const batch = batchCards().filter({ hasText: '6.8折' }).filter({ hasText: /购买总数\s*60张/ })
-  const unpub = async () => (await batch.locator('.batch__figure', { hasText: '剩余未发布' }).locator('dd').textContent())?.trim()
+  const unpub = async () => (await definitions(batch))['剩余未发布']
   expect(await unpub()).toBe('37张')
   await batch.getByRole('button', { name: '发布' }).click()
   await waitForRoute(page, PUBLISH)
@@ -156,13 +154,13 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await top.getByPlaceholder('请输入天数').fill('1000')
   expect(await top.getByPlaceholder('请输入天数').inputValue()).toBe('100')
   await top.getByPlaceholder('请输入天数').fill('30')
-  expect(await top.locator('.publish__note').textContent()).toBe('注：30天有效期是指自发券时起计30天有效，设置后不可变更')
+  expect(await top.getByText(/^注：/).textContent()).toBe('注：30天有效期是指自发券时起计30天有效，设置后不可变更')
   await shots('stock-publish')
   await top.getByRole('button', { name: '保存' }).click()
   await waitForRoute(page, OVERVIEW)
   await expect.poll(unpub).toBe('33张')
   // the fully published batch keeps its "发布" dimmed (scrolled to, should it be on a later page)
-  const full = topPage(page).locator('.batch', { hasText: '7.5折' }).filter({ hasText: /购买总数\s*12张/ })
+  const full = batchCards().filter({ hasText: '7.5折' }).filter({ hasText: /购买总数\s*12张/ })
   await expect
     .poll(async () => {
       await topPage(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
@@ -173,10 +171,10 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
 
   await topPage(page).getByRole('button', { name: '发布记录' }).click()
   await waitForRoute(page, RECORDS)
-  const first = topPage(page).locator('.release').first()
+  const first = topPage(page).getByRole('listitem').filter({ hasText: '发布数量' }).first()
   await first.waitFor()
   expect(await first.textContent()).toContain('有效期30天')
-  expect(await first.locator('.release__figure', { hasText: '发布数量' }).locator('dd').textContent()).toBe('4张')
+  expect((await definitions(first))['发布数量']).toBe('4张')
   await shots('stock-records')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await waitForRoute(page, OVERVIEW)
@@ -190,11 +188,12 @@ test('a merchant claims a refund for two expired coupons and lands on the confir
   await topPage(page).getByRole('button', { name: /失效券退款/ }).click()
   await waitForRoute(page, REFUND)
   const top = topPage(page)
-  await top.locator('.expired').first().waitFor()
+  const expired = top.getByRole('listitem').filter({ hasText: '失效时间' })
+  await expired.first().waitFor()
   await top.getByRole('button', { name: '发起退款' }).click()
-  await top.locator('.expired').nth(0).getByRole('checkbox').click()
-  await top.locator('.expired').nth(1).getByRole('checkbox').click()
-  expect(await top.locator('.refund__chosen').textContent()).toMatch(/已选2张，可退¥\d+\.\d\d/)
+  await expired.nth(0).getByRole('checkbox').click()
+  await expired.nth(1).getByRole('checkbox').click()
+  expect(await top.getByText(/^已选\d+张/).textContent()).toMatch(/^已选2张，可退¥\d+\.\d\d$/)
   await shots('stock-refund')
   await top.getByRole('button', { name: '退款' }).click()
   await waitForRoute(page, SUBMITTED)

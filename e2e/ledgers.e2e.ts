@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 
@@ -10,20 +10,19 @@ const run = standInPerFile({ beforeAll, afterAll })
 
 async function signedIn(viewport = { width: 375, height: 812 }) {
   const phone = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.approved, landing: DASHBOARD, viewport })
-  await topPage(phone.page).locator('.dash-tile__number').first().waitFor()
+  await topPage(phone.page).getByRole('button', { name: /^今日核销（张）\s*\d/ }).waitFor()
   return phone
 }
 
 /** A dashboard figure by its tile's label. */
 async function figure(page: Page, label: string): Promise<number> {
   await waitForRoute(page, DASHBOARD)
-  const tile = topPage(page).locator('.dash-tile', { hasText: label }).locator('.dash-tile__number')
-  await tile.waitFor()
-  return Number(await tile.textContent())
+  return dashboardFigure(page, label)
 }
 
-const title = (page: Page) => topPage(page).locator('.title-bar__title')
-const rows = (page: Page) => topPage(page).locator('.ledger-row')
+const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 })
+/** The ledger's rows: each names its customer. */
+const rows = (page: Page) => topPage(page).getByRole('listitem').filter({ hasText: /使用人|领取人/ })
 
 async function back(page: Page) {
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
@@ -32,16 +31,16 @@ async function back(page: Page) {
 /** Opens the month picker and picks the month `monthsBack` before the current one. */
 async function pickMonth(page: Page, monthsBack: number): Promise<string> {
   await topPage(page).getByRole('button', { name: /^选择月份/ }).click()
-  const sheet = page.locator('.van-popup--bottom:visible')
+  const sheet = page.getByRole('dialog', { name: '选择月份' })
   await sheet.waitFor()
   const now = new Date()
   const chosen = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1)
   const year = String(chosen.getFullYear())
   const month = String(chosen.getMonth() + 1).padStart(2, '0')
-  const columns = sheet.locator('.van-picker-column')
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${year}$`) }).click()
+  // the year column's options are four digits, the month column's two
+  await sheet.getByRole('button', { name: year, exact: true }).click()
   await page.waitForTimeout(400)
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${month}$`) }).click()
+  await sheet.getByRole('button', { name: month, exact: true }).click()
   await page.waitForTimeout(400)
   await sheet.getByRole('button', { name: '确认' }).click()
   await sheet.waitFor({ state: 'hidden' })
@@ -67,15 +66,15 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
   await waitForRoute(page, '/pages/user/index/cumulative/index')
   await expect.poll(() => title(page).textContent()).toBe(`累积核销(${all})`)
-  await expect.poll(() => topPage(page).locator('.ledger-all').textContent()).toMatch(/^共计核销：/)
+  await expect.poll(() => topPage(page).getByText('共计核销：', { exact: true }).count()).toBe(1)
   await rows(page).first().waitFor()
   await screenshot(page, 'ledger-cumulative')
   const picked = await pickMonth(page, 2)
-  await expect.poll(() => topPage(page).locator('.month-picker__text').textContent()).toBe(picked)
+  await expect.poll(() => topPage(page).getByRole('button', { name: `选择月份 ${picked}`, exact: true }).count()).toBe(1)
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
   // kind 4 is named by its own label, without "折"
   await expect.poll(() => topPage(page).getByText('招牌锅底免费', { exact: true }).count()).toBeGreaterThan(0)
-  expect(await topPage(page).locator('.ledger-row', { hasText: '招牌锅底免费' }).first().locator('.discount-label__suffix').count()).toBe(0)
+  expect(await rows(page).filter({ hasText: '招牌锅底免费' }).first().textContent()).not.toContain('折')
   await screenshot(page, 'ledger-cumulative-month')
   await back(page)
 
@@ -87,12 +86,12 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
 
   await topPage(page).getByRole('button', { name: /发布未领取/ }).click()
   await waitForRoute(page, '/pages/user/index/receive-w/index')
-  const batches = topPage(page).locator('.unclaimed-row')
+  const batches = topPage(page).getByRole('listitem').filter({ hasText: '未领取数量：' })
   await batches.first().waitFor()
-  const counts = await batches.locator('b').allTextContents()
-  expect(counts.reduce((sum, count) => sum + Number(count), 0)).toBe(unclaimed)
+  const counts = (await batches.allTextContents()).map((text) => Number(text.match(/未领取数量：(\d+)/)?.[1]))
+  expect(counts.reduce((sum, count) => sum + count, 0)).toBe(unclaimed)
   // pausing one row pauses its whole kind: both rows of 8折 turn to "发布"
-  const eightOff = batches.filter({ has: page.locator('.discount-label__text', { hasText: /^8$/ }) })
+  const eightOff = batches.filter({ hasText: /^\s*8折/ })
   expect(await eightOff.count()).toBe(2)
   const buttonTexts = async () => (await eightOff.getByRole('button').allTextContents()).map((text) => text.trim())
   expect(await buttonTexts()).toEqual(['暂停发布', '暂停发布'])
@@ -107,7 +106,7 @@ test('a coupon written off at the till is in today’s ledger and this month’s
   const { context, page } = await signedIn()
   const before = await figure(page, '今日核销（张）')
   await topPage(page).getByRole('button', { name: '扫码核销' }).first().click()
-  await topPage(page).locator('.dash-popup').getByRole('button', { name: '数字核销' }).click()
+  await topPage(page).getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '数字核销' }).click()
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   await topPage(page).getByPlaceholder('请输入核销码').fill(DEMO_COUPONS.open[4])
   await topPage(page).getByRole('button', { name: '确定' }).click()
@@ -122,14 +121,14 @@ test('a coupon written off at the till is in today’s ledger and this month’s
   await waitForRoute(page, '/pages/user/index/pin/index')
   await expect.poll(() => title(page).textContent()).toBe(`今日核销(${before + 1})`)
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
-  expect(await rows(page).first().locator('.ledger-row__remark').textContent()).toBe('四位 包间')
+  expect(await rows(page).first().getByText('四位 包间', { exact: true }).count()).toBe(1)
   await back(page)
 
   await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
   await waitForRoute(page, '/pages/user/index/cumulative/index')
   await rows(page).first().waitFor()
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
-  expect(await rows(page).first().locator('.ledger-row__remark').textContent()).toBe('四位 包间')
+  expect(await rows(page).first().getByText('四位 包间', { exact: true }).count()).toBe(1)
   await context.close()
 })
 
@@ -137,13 +136,13 @@ test('the bill shows purchases with their orders and refunds in every state; act
   const { context, page } = await signedIn(SMALL_PHONE)
   await topPage(page).getByRole('button', { name: /账单明细/ }).click()
   await waitForRoute(page, '/pages/user/order/bill/index')
-  const entries = topPage(page).locator('.bill-row')
+  const entries = topPage(page).getByRole('listitem')
   await entries.first().waitFor()
-  await expect.poll(() => topPage(page).locator('.bill-summary').textContent()).toMatch(/总消费 ¥[\d.]+/)
+  await expect.poll(() => topPage(page).getByText(/^总消费 ¥[\d.]+$/).count()).toBe(1)
   await screenshot(page, 'bill-320')
   await topPage(page).getByRole('button', { name: /^订单号：/ }).first().click()
   await waitForRoute(page, '/pages/user/order/details-order/index')
-  await expect.poll(() => topPage(page).locator('.order-row').first().textContent()).toMatch(/^订单号PO/)
+  await expect.poll(async () => (await definitions(topPage(page).getByRole('region', { name: '订单详情' })))['订单号']).toMatch(/^PO/)
   await screenshot(page, 'order-details-320')
   await back(page)
 
@@ -151,19 +150,21 @@ test('the bill shows purchases with their orders and refunds in every state; act
   const failed = topPage(page).getByRole('button', { name: /（退款失败）原因/ })
   await failed.waitFor()
   await failed.click()
-  const popup = page.locator('.bill-reason')
+  const popup = page.getByRole('dialog', { name: '审核失败原因' })
   await expect.poll(() => popup.textContent()).toMatch(/^审核失败原因.+/)
   await page.waitForTimeout(400)
   await screenshot(page, 'bill-refund-reason-320')
-  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  // a tap on the shade beside the popup closes it
+  await page.mouse.click(10, 10)
+  await popup.waitFor({ state: 'hidden' })
   await back(page)
 
   await topPage(page).getByRole('button', { name: /活动申请/ }).click()
   await waitForRoute(page, '/pages/user/order/activity/index')
-  const record = topPage(page).locator('.activity-entry')
+  const record = topPage(page).getByRole('region', { name: '申请记录' }).getByRole('article')
   await expect.poll(() => record.count()).toBe(3)
   await topPage(page).getByRole('button', { name: '发起申请' }).click()
-  await expect.poll(() => page.locator('.van-toast').getByText('请先填写活动说明！').count()).toBe(1)
+  await expect.poll(() => page.getByText('请先填写活动说明！', { exact: true }).count()).toBe(1)
   await topPage(page).getByPlaceholder('请在600字以内简述要申请的活动内容').fill('新春团圆宴，申请参加新春美食季')
   await topPage(page).getByRole('button', { name: '发起申请' }).click()
   await expect.poll(() => record.count()).toBe(4)
@@ -179,7 +180,7 @@ test('stock bought and paid for is in this month’s bill, and its order shows w
   await waitForRoute(page, '/pages/user/index/preferential-code/index')
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, '/pages/user/index/preferential-buy/index')
-  await topPage(page).locator('.offer', { hasText: /^8\s*折/ }).getByRole('button', { name: '立即购买' }).click()
+  await topPage(page).getByRole('listitem').filter({ hasText: /^\s*8\s*折/ }).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, '/pages/user/pay/discount-pay/index')
   await topPage(page).getByRole('radio', { name: /^10张/ }).click()
   await topPage(page).getByRole('button', { name: /立即支付/ }).click()
@@ -191,15 +192,14 @@ test('stock bought and paid for is in this month’s bill, and its order shows w
 
   await topPage(page).getByRole('button', { name: /账单明细/ }).click()
   await waitForRoute(page, '/pages/user/order/bill/index')
-  const purchase = topPage(page).locator('.bill-row', { hasText: '购买8折特价券10张' })
+  const purchase = topPage(page).getByRole('listitem').filter({ hasText: '购买8折特价券10张' })
   await purchase.waitFor()
-  expect(await purchase.locator('.bill-row__money').textContent()).toBe('-20.00')
+  expect(await purchase.getByText('-20.00', { exact: true }).count()).toBe(1)
   await purchase.getByRole('button', { name: /^订单号：/ }).click()
   await waitForRoute(page, '/pages/user/order/details-order/index')
-  const details = topPage(page).locator('.order-rows')
-  await expect.poll(() => details.locator('.order-row', { hasText: '购买数量' }).locator('dd').textContent()).toBe('10张')
-  expect(await details.locator('.order-row', { hasText: '支付金额' }).locator('dd').textContent()).toBe('¥20.00')
-  expect(await details.locator('.order-row', { hasText: '支付方式' }).locator('dd').textContent()).toBe('微信支付')
+  const details = topPage(page).getByRole('region', { name: '订单详情' })
+  await expect.poll(async () => (await definitions(details))['购买数量']).toBe('10张')
+  expect(await definitions(details)).toMatchObject({ 支付金额: '¥20.00', 支付方式: '微信支付' })
   await screenshot(page, 'bill-new-purchase-details')
   await context.close()
 })

@@ -81,7 +81,7 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
   const code = DEMO_COUPONS.open[4]
   await topPage(page).getByPlaceholder('请输入核销码').fill(code)
   await topPage(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.locator('.van-toast').filter({ hasText: '网络异常，请稍后重试' }).isVisible()).toBe(true)
+  await expect.poll(() => page.getByText('网络异常，请稍后重试', { exact: true }).isVisible()).toBe(true)
   await screenshot(page, 'offline-write-off')
   expect(couponByCode(standIn.db, code)?.verified_at ?? null).toBeNull()
   expect(await page.evaluate(() => location.hash)).toContain(DIGITAL)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
-import { drawnPicture, screenshot, signedInPhone, standInPerFile, takePolicyViolations, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, pictureViewer, screenshot, signedInPhone, standInPerFile, takePolicyViolations, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const REVIEWS = '/pages/user/comments/management/index'
@@ -48,7 +48,7 @@ test('a review is answered once from its box, and its photos open in the viewer'
 
   // the viewer over a review's photos
   await reviews.getByRole('button', { name: '查看图片1' }).first().click()
-  await expect.poll(() => page.locator('.van-image-preview').count()).toBe(1)
+  await expect.poll(() => pictureViewer(page).count()).toBe(1)
   await page.waitForTimeout(400)
   await screenshot(page, 'reviews-viewer')
 

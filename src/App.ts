@@ -7,7 +7,7 @@ import type { Platform } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
 import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
-import { createOverlayStack, type OverlayStack } from './router/overlay-stack'
+import { createOverlayStack, type OverlayStack } from './platform/overlay-stack'
 import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup, type PageUi } from './router/page'
 import { ENTRY_PAGE, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
@@ -109,7 +109,7 @@ function pageOwnedLoading(ui: PageUi, timers: PageTimers): PageUi {
 type MakeModel = (setup: unknown, entry: PageEntry, timers: PageTimers) => PageModel
 
 async function defaultLoader(path: string, makeModel: MakeModel) {
-  const { createPageLoader } = await import('./router/page-loader')
+  const { createPageLoader } = await import('./shell/page-loader')
   return createPageLoader(makeModel)(path)
 }
 

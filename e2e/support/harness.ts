@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
 import { systemClock } from '../../server/clock'
@@ -120,6 +120,25 @@ export function topPage(page: Page) {
 /** How many pages the stack holds, the hidden ones below the top included. */
 export function stackDepth(page: Page): Promise<number> {
   return page.getByRole('main', { includeHidden: true }).count()
+}
+
+/** A dashboard figure: its tile is a button named by its label, the figure after it. */
+export async function dashboardFigure(page: Page, label: string): Promise<number> {
+  const tile = topPage(page).getByRole('button', { name: new RegExp(`^${label}\\s*\\d`) })
+  const text = (await tile.textContent()) ?? ''
+  return Number(text.slice(text.indexOf(label) + label.length).match(/\d+/)?.[0] ?? NaN)
+}
+
+/** A description list's entries in `scope`, term to definition, as the merchant reads them. */
+export async function definitions(scope: Locator): Promise<Record<string, string>> {
+  const terms = await scope.getByRole('term').allTextContents()
+  const values = await scope.getByRole('definition').allTextContents()
+  return Object.fromEntries(terms.map((term, index) => [term.trim(), (values[index] ?? '').trim()]))
+}
+
+/** The picture viewer: the overlay that shows pictures. */
+export function pictureViewer(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('img') })
 }
 
 /**

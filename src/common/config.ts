@@ -1,5 +1,6 @@
 // The app's configuration, fixed at build time. Hosts, serial and keys are build settings
 // (the Vite env files); everything else is a constant of the app.
+import type { AppConfig } from '../router/page-services'
 
 export interface BuildSettings {
   VITE_IS_DEV?: string
@@ -14,25 +15,12 @@ export interface BuildSettings {
   VITE_MAP_TILE_SUBDOMAINS?: string
 }
 
-export interface AppConfig {
-  IS_DEV: number
-  BASE_URL: string
-  API_BASE_URL: string
-  UPLOAD_IMAGE_URL: string
-  UPLOAD_VIDEO_URL: string
-  IMG_BASE_URL: string
-  SHAREURL: string
-  SERIAL: string
-  AMAP_KEY: string
-  WEBSOCKET: string
-  AMAP_BASE_URL: string
-  MAP_TILE_URL: string
-  MAP_TILE_SUBDOMAINS: string
-}
+// the configuration's shape is the page context's (router/page-services.ts)
+export type { AppConfig }
 
 export const PAGE_SIZE = 15
 export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
-export const LANGUAGES = [{ title: '中文 (简体)', type: 'zh', default: true }] as const
+export { LANGUAGES } from '../platform/i18n'
 export const needProductUrl: string[] = []
 
 /** Pages that would need a sign-in; no navigation consults the list. */

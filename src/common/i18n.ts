@@ -1,11 +1,3 @@
-// The text table, keyed by the Chinese text itself. "zh" is the only language and maps
-// every text to itself; a second language would add a table here.
-import { LANGUAGES } from './config'
-
-const tables: Record<string, Record<string, string>> = { zh: {} }
-
-export const locale: string = LANGUAGES.find((language) => language.default)?.type ?? 'zh'
-
-export function t(text: string): string {
-  return tables[locale]?.[text] ?? text
-}
+// Every text shown goes through `t()`; the table itself is the platform's (platform/i18n.ts),
+// so the lowest layer's sheets translate with the same table.
+export { locale, t } from '../platform/i18n'

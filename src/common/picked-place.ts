@@ -1,26 +1,11 @@
 // The place the map picker hands back, and how a screen turns it into a detailed address.
+import type { PickedPlace, PickedRegion } from '../router/events'
 
 /** The map picker a screen opens to choose its place. */
 export const MAP_PICKER = '/pages/index/choose_address/index'
 
-export interface PickedRegion {
-  /** province */
-  areap: string
-  /** city (the province for a municipality) */
-  areac: string
-  /** district */
-  areax: string
-}
-
-export interface PickedPlace {
-  name: string
-  address: string
-  latitude: number | string
-  longitude: number | string
-  district: string
-  /** present only when the picker could resolve the region */
-  citys?: PickedRegion
-}
+// the picked place travels as an app-wide event, so its shape is the events' (router/events.ts)
+export type { PickedPlace, PickedRegion }
 
 export const PICKED_PLACE_EVENT = 'customChooseLocation' as const
 const OWN_POSITION_NAME = '我的位置'

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ImagePicker, Overlays } from '../platform'
 import { t } from './i18n'
 import type { Session } from './session'
-import type { AppState } from '../store/app-state'
+import type { AppState } from '../router/page-services'
 import type { PictureRecord } from './types'
 import { uploadDependencies, uploadImages, type UploadDependencies } from './utils/upload-image'
 

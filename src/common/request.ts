@@ -3,6 +3,7 @@
 import type { AppConfig } from './config'
 import { locale } from './i18n'
 import type { HttpTransport } from '../platform'
+import type { RequestClient } from '../router/page-services'
 import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
 import { isSessionEnded } from './session-ended'
@@ -13,17 +14,8 @@ export const UPLOAD_TIMEOUT = 600000
 /** How long a reply fetched ahead answers the same request of a page: about the span of a launch. */
 export const PREFETCH_FRESH_MS = 3000
 
-export interface RequestClient {
-  post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
-  get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
-  /**
-   * Sends now a request that changes nothing and that a page is about to send: the next
-   * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
-   * take this reply instead of a round trip of their own; later ones ask afresh. Without a
-   * reply, the page's request goes out as usual.
-   */
-  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
-}
+// the client's shape is the page context's (router/page-services.ts)
+export type { RequestClient }
 
 export class TransportError extends Error {}
 

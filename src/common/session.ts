@@ -2,18 +2,13 @@
 // token the app holds is always the one a restart would read back.
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '../platform'
+import type { Session } from '../router/page-services'
 import { TOKEN_KEY } from './stored-token'
 
 export { TOKEN_KEY }
 
-export interface Session {
-  /** '' when nobody is signed in */
-  readonly token: string
-  /** Reads the stored token again (start-up). */
-  restore(): void
-  begin(token: string): void
-  end(): void
-}
+// the session's shape is the page context's (router/page-services.ts)
+export type { Session }
 
 export function createSession(storage: KeyValueStorage): Session {
   const held = reactive({ token: storage.get(TOKEN_KEY) ?? '' })

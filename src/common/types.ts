@@ -1,20 +1,10 @@
 // Shapes the server speaks. Every member is optional from the app's side: replies are read
 // defensively and a missing member is shown as an empty text.
 
-/** The body of every API reply. `code` 1 means success; compare it by value. */
-export interface ApiReply<T = any> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+import type { ApiReply } from '../router/page-services'
 
-/** What a call of the request client yields. */
-export interface ReplyObject<T = any> {
-  data: ApiReply<T>
-  config: { data: RequestParams }
-}
-
-export type RequestParams = Record<string, string | number>
+// the reply's shapes are the page context's (router/page-services.ts)
+export type { ApiReply, ReplyObject, RequestParams, UserInfo } from '../router/page-services'
 
 /** An uploaded picture as the server stores it. */
 export interface PictureRecord {
@@ -74,13 +64,6 @@ export function isUnread(row: MessageRecord): boolean {
 /** The row as read from now on: opening it is reading it. */
 export function markRead(row: MessageRecord): void {
   if (isUnread(row)) row.is_read = 1
-}
-
-/** The `userinfo` member of a sign-in reply. */
-export interface UserInfo {
-  user_token?: string
-  audit_status?: number | string
-  [key: string]: unknown
 }
 
 export function isSuccess(reply: ApiReply | undefined | null): boolean {

@@ -4,7 +4,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, test } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createOverlayStack } from '../router/overlay-stack'
+import { createOverlayStack } from '../platform/overlay-stack'
 import { OVERLAY_OWNER, OVERLAY_STACK } from '../router/overlay-keys'
 import OverlayPopup from './OverlayPopup.vue'
 

@@ -1,6 +1,25 @@
 // App-wide named events: a picker raises its choice, the screen beneath listens. Each name
 // has its payload type, so a listener and its raiser cannot disagree about the shape.
-import type { PickedPlace } from '../common/picked-place'
+
+export interface PickedRegion {
+  /** province */
+  areap: string
+  /** city (the province for a municipality) */
+  areac: string
+  /** district */
+  areax: string
+}
+
+/** The map picker's choice (common/picked-place.ts turns it into a detailed address). */
+export interface PickedPlace {
+  name: string
+  address: string
+  latitude: number | string
+  longitude: number | string
+  district: string
+  /** present only when the picker could resolve the region */
+  citys?: PickedRegion
+}
 
 /** The category picker's choice: "trade category" as shown, and the two ids. */
 export interface PickedCategory {

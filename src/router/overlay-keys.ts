@@ -1,6 +1,6 @@
 // How the views reach the overlay stack: the app view provides it, each page frame its page's id.
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue'
-import type { OverlayOwner, OverlayStack } from './overlay-stack'
+import type { OverlayOwner, OverlayStack } from '../platform/overlay-stack'
 
 export const OVERLAY_STACK: InjectionKey<OverlayStack> = Symbol('overlay stack')
 export const OVERLAY_OWNER: InjectionKey<OverlayOwner> = Symbol('overlay owner')

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createPageStack, type PageModel } from './page-stack'
-import { createOverlayStack } from './overlay-stack'
+import { createOverlayStack } from '../platform/overlay-stack'
 import { buildUrl, parseUrl } from './query'
 import { routes } from './routes'
 import { handleJump } from './page'

@@ -3,7 +3,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { RouteDef, RouteUrl } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryParams } from './query'
-import type { OverlayStack } from './overlay-stack'
+import type { OverlayStack } from '../platform/overlay-stack'
 
 export interface PageModel {
   onLoad?(query: Query): void

@@ -1,9 +1,6 @@
 // What a page model may touch, the one function that builds it, and the helper that declares a page.
-import type { AppConfig } from '../common/config'
-import type { RequestClient } from '../common/request'
-import type { Session } from '../common/session'
 import type { Overlays, Platform } from '../platform'
-import type { AppState } from '../store/app-state'
+import type { AppConfig, AppState, RequestClient, Session } from './page-services'
 import type { EventBus } from './events'
 import type { Navigator, PageModel, PageTimers } from './page-stack'
 import { routes, type RouteUrl } from './routes'

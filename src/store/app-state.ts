@@ -1,20 +1,10 @@
 // The signed-in merchant, held once for the whole app. The token is the session's
 // (common/session.ts), so the app and the storage never disagree about it.
 import { reactive } from 'vue'
-import type { Session } from '../common/session'
-import type { UserInfo } from '../common/types'
+import type { AppState, Session, UserInfo } from '../router/page-services'
 
-export interface AppState {
-  userInfo: UserInfo | null
-  readonly token: string
-  /** colour of confirm buttons */
-  themeColor: string
-  initApp(): void
-  /** Keeps the user record and begins the session with its token. */
-  updateUserInfo(userinfo: UserInfo): void
-  logout(): void
-  getCartList(): Promise<void>
-}
+// the app state's shape is the page context's (router/page-services.ts)
+export type { AppState }
 
 export function createAppState(session: Session): AppState {
   const state: AppState = reactive({

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
 import { definePage } from '../../router/page'
 import { mountPage } from '../../testing/page-harness'
-import { createAppUpdate } from './app-update'
+import { createAppUpdate } from '../../common/app-update-offer'
 import AppUpdate from './AppUpdate.vue'
 
 test('shows the release notes, then the progress of the download; cancel stops it', async () => {

@@ -3,7 +3,8 @@
 import { createApp, h, ref } from 'vue'
 import ActionSheet from 'vant/es/action-sheet/index'
 import 'vant/es/action-sheet/style/index'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
+import { t } from '../i18n'
 
 export function openActionSheet(items: string[], stack: OverlayStack): Promise<number | null> {
   return new Promise((resolve) => {
@@ -22,7 +23,7 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
           show: show.value,
           'onUpdate:show': setShow,
           actions: items.map((name) => ({ name })),
-          cancelText: '取消',
+          cancelText: t('取消'),
           closeOnClickAction: true,
           closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => (answer = index),

@@ -1,7 +1,7 @@
 // The browser implementation of the platform. Heavy facilities (camera decoding, maps)
 // load when first used, so start-up carries none of them.
 import type { MapView, MapViewOptions, Platform } from '../index'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
 import type { WebPlatformSettings } from './settings'
 import { createWebHttp } from './http'
 import { createWebLaunch } from './launch'

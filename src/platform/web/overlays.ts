@@ -11,7 +11,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
 import { createLoadingLayer } from './loading-layer'
 
 const TOAST_MS = 1500

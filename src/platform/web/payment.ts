@@ -3,10 +3,10 @@
 // shows it, and "确认支付" has the stand-in mark the order paid. Native shells bind the
 // WeChat and Alipay app SDKs behind the same PaymentService instead.
 import { createApp, h, reactive } from 'vue'
-import { t } from '../../common/i18n'
+import { t } from '../i18n'
 import type { PaymentRequest, PaymentResult } from '../index'
 import type { WebPlatformSettings } from './settings'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
 
 const PAYMENT_TIMEOUT_MS = 15000

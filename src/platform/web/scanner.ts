@@ -2,7 +2,7 @@
 // is read or the merchant leaves ("取消", or the phone's back). The camera is released whenever it closes.
 import { createApp } from 'vue'
 import type { ScanOptions, ScanResult } from '../index'
-import type { OverlayStack } from '../../router/overlay-stack'
+import type { OverlayStack } from '../overlay-stack'
 import ScannerScreen from './scanner/ScannerScreen.vue'
 
 export function scan(options: ScanOptions, overlays: OverlayStack): Promise<ScanResult> {

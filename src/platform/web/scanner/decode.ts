@@ -1,6 +1,6 @@
 // Reading QR codes out of pixels: camera frames and album pictures, with jsQR.
 import jsQR from 'jsqr'
-import { t } from '../../../common/i18n'
+import { t } from '../../i18n'
 
 /** Frames are scaled down to this longest side before decoding, which keeps each try short. */
 export const FRAME_MAX_SIDE = 720

@@ -7,7 +7,7 @@ import { debounce } from '../../../../common/debounce'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { confirmSignOut, forgetSignIn } from '../../../../common/sign-out'
-import { createAppUpdate } from '../../../../components/app-update/app-update'
+import { createAppUpdate } from '../../../../common/app-update-offer'
 import { definePage, handleJump } from '../../../../router/page'
 
 /** Taps on "检查更新" within this time of the one that acted are ignored. */

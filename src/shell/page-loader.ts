@@ -1,7 +1,7 @@
 // Finds a route's page model and view by its path: `/pages/a/b/index` lives in
 // `src/pages/a/b/`. Each page is its own chunk, loaded when first opened.
 import type { Component } from 'vue'
-import type { LoadedPage, PageEntry, PageModel, PageTimers } from './page-stack'
+import type { LoadedPage, PageEntry, PageModel, PageTimers } from '../router/page-stack'
 
 type Loader<T> = () => Promise<{ default: T }>
 

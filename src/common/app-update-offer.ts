@@ -1,14 +1,15 @@
-// The update component of the settings screen: its check asks the server directly for the
-// release of the app "store"; a newer whole package is offered in a dialog, a newer
-// hot-update package is installed and the merchant asked whether to restart.
+// The model of the settings screen's update component (components/app-update/AppUpdate.vue):
+// its check asks the server directly for the release of the app "store"; a newer whole package
+// is offered in a dialog, a newer hot-update package is installed and the merchant asked
+// whether to restart.
 import { reactive } from 'vue'
-import { apiUrls } from '../../common/api-urls'
-import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from '../../common/app-update'
-import { t } from '../../common/i18n'
-import { REQUEST_TIMEOUT } from '../../common/request'
-import type { ApiReply } from '../../common/types'
-import { DownloadError, type DownloadTask } from '../../platform'
-import type { PageContext } from '../../router/page'
+import { apiUrls } from './api-urls'
+import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from './app-update'
+import { t } from './i18n'
+import { REQUEST_TIMEOUT } from './request'
+import type { ApiReply } from './types'
+import { DownloadError, type DownloadTask } from '../platform'
+import type { PageContext } from '../router/page'
 
 /** With `auto`, the component runs its own check this long after it is created. */
 export const AUTO_CHECK_MS = 2500

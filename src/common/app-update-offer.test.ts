@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { apiUrls } from '../../common/api-urls'
-import { createFakePlatform } from '../../platform/fake'
-import type { PlatformName } from '../../platform'
-import { definePage } from '../../router/page'
-import { flush, mountPage } from '../../testing/page-harness'
-import { AUTO_CHECK_MS, createAppUpdate } from './app-update'
+import { apiUrls } from './api-urls'
+import { createFakePlatform } from '../platform/fake'
+import type { PlatformName } from '../platform'
+import { definePage } from '../router/page'
+import { flush, mountPage } from '../testing/page-harness'
+import { AUTO_CHECK_MS, createAppUpdate } from './app-update-offer'
 
 const whole = { version: '107', version_name: '1.0.7', type: 2, url: 'https://api.test/packages/pelorin-1.0.7.apk', is_take: 1, readme: '新增意见反馈' }
 const hot = { ...whole, type: 1, url: 'https://api.test/packages/1.0.7.wgt' }

@@ -1,0 +1,184 @@
+// The rules of the screen guide (README.md beside this file) that a script can see, checked over
+// the sources: each fault is named by file and line. The table at the end plants each fault once.
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, test } from 'vitest'
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+type Read = (path: string) => string | undefined
+type Rule = (path: string, text: string, read: Read) => string[]
+
+/** The layers, lowest first: a file imports from its own layer and those below it. */
+const LAYERS = ['platform', 'router', 'common', 'components', 'pages'] as const
+
+/** A source file's layer; the app shell, the app state and test support sit above them all. */
+function layerOf(path: string): number {
+  const folder = path + '/'
+  if (folder.startsWith('src/platform/fake/')) return LAYERS.length
+  const at = LAYERS.findIndex((layer) => folder.startsWith(`src/${layer}/`))
+  return at < 0 ? LAYERS.length : at
+}
+const layerName = (path: string) => LAYERS[layerOf(path)] ?? 'the app shell'
+
+const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length
+const CHINESE = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/
+/** Calls of `t('...')` taken out: what is left of a text is what bypasses the table. */
+const withoutTranslated = (text: string) => text.replace(/\bt\(\s*(['"`])(?:(?!\1)[^\\]|\\.)*\1\s*\)/g, 't()')
+const withoutComments = (text: string) =>
+  text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
+
+const upwardImports: Rule = (path, text) => {
+  if (path.endsWith('.test.ts')) return [] // a test may drive its unit through the app above it
+  const faults: string[] = []
+  const imports = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|import\.meta\.glob\(\s*)(['"])(\.{1,2}\/[^'"]*)\1/g
+  const code = withoutComments(text)
+  for (const match of code.matchAll(imports)) {
+    const target = normalize(join(dirname(path), match[2])).split(/[?#]/)[0]
+    const where = `${path}:${lineAt(code, match.index)}`
+    if (!target.startsWith('src/')) continue
+    if (layerOf(target) > layerOf(path)) faults.push(`${where}: ${layerName(path)} imports ${match[2]} (${layerName(target)}) from above`)
+    // a model has no DOM: what it shares with other models lives in common/, not beside the views
+    else if (layerOf(path) === LAYERS.indexOf('pages') && path.endsWith('.ts') && layerName(target) === 'components') {
+      faults.push(`${where}: a page model imports ${match[2]} from the shared views`)
+    }
+  }
+  return faults
+}
+
+const classLocators: Rule = (path, text) => {
+  const faults: string[] = []
+  const selectorCall = /\b(?:locator|querySelector(?:All)?|closest|waitForSelector|\$\$?)\(\s*(['"`])((?:(?!\1).)*)\1/g
+  for (const match of text.matchAll(selectorCall)) {
+    if (/(^|[\s>+~,(])\.[A-Za-z_-]|\[class[~|^$*]?=/.test(match[2])) {
+      faults.push(`${path}:${lineAt(text, match.index)}: looks for a class name: ${match[2]}`)
+    }
+  }
+  return faults
+}
+
+const camelCase = (name: string) => name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase())
+
+/** Whether the shared component of the tag passes `prop` through `t()` itself. */
+function translatesProp(tag: string, prop: string, viewPath: string, view: string, read: Read): boolean {
+  const component = camelCase(tag).replace(/^\w/, (letter) => letter.toUpperCase())
+  const imported = new RegExp(`import\\s+${component}\\s+from\\s+'([^']+\\.vue)'`).exec(view)
+  const source = imported ? read(normalize(join(dirname(viewPath), imported[1]))) : undefined
+  return source !== undefined && new RegExp(`\\bt\\(\\s*(?:props\\.)?${camelCase(prop)}\\s*\\)`).test(source)
+}
+
+const untranslatedTexts: Rule = (path, text, read) => {
+  const faults: string[] = []
+  if (path.endsWith('.vue')) {
+    const start = text.indexOf('<template>')
+    const end = text.lastIndexOf('</template>')
+    if (start < 0 || end < start) return []
+    const template = text.slice(0, end).replace(/<!--[\s\S]*?-->/g, (comment) => comment.replace(/[^\n]/g, ' '))
+    const parts = /<([A-Za-z][\w-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>|([^<]+)/g
+    parts.lastIndex = start + '<template>'.length
+    for (let part = parts.exec(template); part; part = parts.exec(template)) {
+      const [, tag, attributes, between] = part
+      if (between !== undefined) {
+        const where = lineAt(text, part.index + between.search(/\S/))
+        if (CHINESE.test(withoutTranslated(between))) faults.push(`${path}:${where}: text outside t(): ${between.trim()}`)
+        continue
+      }
+      for (const attribute of (attributes ?? '').matchAll(/([:@#\w.-]+)="([^"]*)"/g)) {
+        const [, name, value] = attribute
+        if (/^(v-(?!html|text)|@|#)/.test(name) || !CHINESE.test(withoutTranslated(value))) continue
+        // a shared component takes the text itself and passes it through t()
+        if (/^[A-Z]/.test(tag) && translatesProp(tag, name.replace(/^:/, ''), path, text, read)) continue
+        faults.push(`${path}:${lineAt(text, part.index + 1 + tag.length + attribute.index)}: text outside t(): ${name}="${value}"`)
+      }
+    }
+    return faults
+  }
+  if (!path.endsWith('.ts') || path.endsWith('.test.ts') || path === 'src/platform/i18n.ts') return []
+  // in a model a text may wait in a constant, to be shown through t(); one handed straight to the screen may not
+  const handedOver = String.raw`\b(?:toastText|setTitle)\(\s*|\bactionSheet\(\s*\[\s*|\b(?:title|content|confirmText|cancelText)\s*:\s*`
+  const shown = new RegExp(String.raw`(?:${handedOver})(['"\x60])((?:(?!\1).)*)\1`, 'g')
+  const code = withoutComments(text)
+  for (const match of code.matchAll(shown)) {
+    if (CHINESE.test(match[2])) faults.push(`${path}:${lineAt(code, match.index)}: shown outside t(): ${match[0]}`)
+  }
+  return faults
+}
+
+const pageTimers: Rule = (path, text) => {
+  if (!path.endsWith('.ts') || path.endsWith('.test.ts')) return []
+  const code = withoutComments(text)
+  return [...code.matchAll(/\b(setTimeout|setInterval)\s*\(/g)].map(
+    (match) => `${path}:${lineAt(code, match.index)}: ${match[1]} in a page model (use ctx.later, which ends with the page)`,
+  )
+}
+
+const kitPopups: Rule = (path, text) => {
+  if (path.endsWith('.test.ts') || path === 'src/components/OverlayPopup.vue') return []
+  const kitPopup = /\bimport\s+(?:\{[^}]*\bPopup\b[^}]*\}\s+from\s+'vant'|\w+\s+from\s+'vant\/(?:es|lib)\/popup(?:\/index(?:\.m?js)?)?')/g
+  return [...text.matchAll(kitPopup)].map(
+    (match) => `${path}:${lineAt(text, match.index)}: the kit's own Popup (import components/OverlayPopup.vue, which back closes)`,
+  )
+}
+
+/** Each rule and the files it reads. */
+const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolean }> = [
+  { name: 'imports run downward', rule: upwardImports, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
+  { name: 'browser tests find no class names', rule: classLocators, applies: (path) => path.startsWith('e2e/') && path.endsWith('.ts') },
+  {
+    name: 'every shown text goes through t()',
+    rule: untranslatedTexts,
+    applies: (path) => /^src\/(pages|components|common|platform\/web)\/|^src\/App\.vue$/.test(path),
+  },
+  { name: 'page models use ctx.later', rule: pageTimers, applies: (path) => path.startsWith('src/pages/') },
+  { name: 'screens open popups through OverlayPopup', rule: kitPopups, applies: (path) => /^src\/(pages|components)\/.*\.(ts|vue)$/.test(path) },
+]
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? sourceFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  )
+}
+const readSource: Read = (path) => {
+  try {
+    return readFileSync(join(ROOT, path), 'utf8')
+  } catch {
+    return undefined
+  }
+}
+
+describe('the sources follow the screen guide', () => {
+  const files = [...sourceFiles('src'), ...sourceFiles('e2e')].map((path) => path.split('\\').join('/'))
+  test.each(RULES.map((entry) => [entry.name, entry] as const))('%s', (_, { rule, applies }) => {
+    const faults = files.filter(applies).flatMap((path) => rule(path, readSource(path) ?? '', readSource))
+    expect(faults).toEqual([])
+  })
+})
+
+describe('each rule names a planted fault by file and line', () => {
+  const emptyState = "<script setup lang=\"ts\">\nconst props = defineProps<{ text: string }>()\n</script>\n<template><p>{{ t(text) }}</p></template>"
+  const components: Record<string, string> = { 'src/components/EmptyState.vue': emptyState, 'src/components/Plain.vue': '<template><p>{{ text }}</p></template>' }
+  const read: Read = (path) => components[path]
+  const view = (template: string) =>
+    `<script setup lang="ts">\nimport EmptyState from '../../components/EmptyState.vue'\nimport Plain from '../../components/Plain.vue'\n</script>\n\n<template>\n${template}\n</template>\n`
+  test.each([
+    ['common → app state', upwardImports, 'src/common/list.ts', "import { x } from './a'\nimport type { AppState } from '../store/app-state'", 'src/common/list.ts:2'],
+    ['platform → router', upwardImports, 'src/platform/web/sheet.ts', "import type { OverlayStack } from '../../router/overlay-stack'", 'src/platform/web/sheet.ts:1'],
+    ['router → pages, by a glob', upwardImports, 'src/router/loader.ts', "const models = import.meta.glob('../pages/**/index.ts')", 'src/router/loader.ts:1'],
+    ['shipped code → the fake platform', upwardImports, 'src/common/x.ts', "import { createFakePlatform } from '../platform/fake'", 'src/common/x.ts:1'],
+    ['a page model → components', upwardImports, 'src/pages/a/b/index.ts', "import { model } from '../../../components/x/model'", 'src/pages/a/b/index.ts:1'],
+    ['a class locator', classLocators, 'e2e/a.e2e.ts', "const a = 1\nawait page.locator('.dash-tile__number').click()", 'e2e/a.e2e.ts:2'],
+    ['a class in page code', classLocators, 'e2e/a.e2e.ts', "element.closest('[aria-hidden=\"true\"], .van-picker-column')", 'e2e/a.e2e.ts:1'],
+    ['a text node', untranslatedTexts, 'src/pages/a/index.vue', view('  <p>\n    {{ t(\'店铺名称\') }}：{{ name }}\n  </p>'), 'src/pages/a/index.vue:8'],
+    ['a native attribute', untranslatedTexts, 'src/pages/a/index.vue', view('  <input\n    placeholder="请输入" />'), 'src/pages/a/index.vue:8'],
+    ['a prop the component shows as given', untranslatedTexts, 'src/pages/a/index.vue', view('  <EmptyState text="暂无消息" />\n  <Plain text="暂无消息" />'), 'src/pages/a/index.vue:8'],
+    ['a toast in a model', untranslatedTexts, 'src/pages/a/index.ts', "const A = '可以'\nctx.ui.toastText('保存成功')", 'src/pages/a/index.ts:2'],
+    ['a platform sheet', untranslatedTexts, 'src/platform/web/sheet.ts', "h(ActionSheet, {\n  cancelText: '取消',\n})", 'src/platform/web/sheet.ts:2'],
+    ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
+    ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
+    ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
+  ] as const)('%s', (_, rule, path, text, where) => {
+    const faults = rule(path, text, read)
+    expect(faults).toHaveLength(1)
+    expect(faults[0]).toMatch(new RegExp(`^${where}: `))
+  })
+})

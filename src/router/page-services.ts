@@ -1,0 +1,75 @@
+// The app-wide services a page context carries, as the router declares them: the request client,
+// the session, the app state and the build's configuration. Their makers live in the layers above
+// (common/request.ts, common/session.ts, store/app-state.ts, common/config.ts), which implement
+// these shapes, so the router needs nothing of theirs.
+
+/** The body of every API reply. `code` 1 means success; compare it by value. */
+export interface ApiReply<T = any> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+/** What a call of the request client yields. */
+export interface ReplyObject<T = any> {
+  data: ApiReply<T>
+  config: { data: RequestParams }
+}
+
+export type RequestParams = Record<string, string | number>
+
+export interface RequestClient {
+  post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  /**
+   * Sends now a request that changes nothing and that a page is about to send: the next
+   * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
+   * take this reply instead of a round trip of their own; later ones ask afresh. Without a
+   * reply, the page's request goes out as usual.
+   */
+  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
+}
+
+export interface Session {
+  /** '' when nobody is signed in */
+  readonly token: string
+  /** Reads the stored token again (start-up). */
+  restore(): void
+  begin(token: string): void
+  end(): void
+}
+
+/** The `userinfo` member of a sign-in reply. */
+export interface UserInfo {
+  user_token?: string
+  audit_status?: number | string
+  [key: string]: unknown
+}
+
+export interface AppState {
+  userInfo: UserInfo | null
+  readonly token: string
+  /** colour of confirm buttons */
+  themeColor: string
+  initApp(): void
+  /** Keeps the user record and begins the session with its token. */
+  updateUserInfo(userinfo: UserInfo): void
+  logout(): void
+  getCartList(): Promise<void>
+}
+
+export interface AppConfig {
+  IS_DEV: number
+  BASE_URL: string
+  API_BASE_URL: string
+  UPLOAD_IMAGE_URL: string
+  UPLOAD_VIDEO_URL: string
+  IMG_BASE_URL: string
+  SHAREURL: string
+  SERIAL: string
+  AMAP_KEY: string
+  WEBSOCKET: string
+  AMAP_BASE_URL: string
+  MAP_TILE_URL: string
+  MAP_TILE_SUBDOMAINS: string
+}
