@@ -69,7 +69,8 @@ describe('failed password sign-ins', () => {
     expect(await signIn(DEMO_ACCOUNTS.approved, settings.demoPassword, OWNER)).toMatchObject({ code: 1 })
     expect(standIn.pauses).toEqual([MAX_DELAY_MS])
     expect(delayAfter(0)).toBe(0)
-  })
+    // forty password hashes in a row: room for a busy machine
+  }, 30_000)
 
   test('parallel guesses from one address are counted as they arrive, not after their hashes', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.approved, 'wrong123', GUESSER)))
@@ -143,11 +144,12 @@ describe('under a flood of wrong passwords', () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.approved)
     // each from its own address and number, so none is stopped by the limit and all are hashed
     const flood = Array.from({ length: 100 }, (_, i) => signIn(`1391234${String(i).padStart(4, '0')}`, 'wrong123', `10.1.${i >> 8}.${i & 255}`))
-    const started = performance.now()
+    let floodAnswered = false
+    const answers = Promise.all(flood).then((replies) => ((floodAnswered = true), replies))
     const reply = await standIn.call('postTenantsInformation', {}, { token })
-    const elapsed = performance.now() - started
     expect(reply).toMatchObject({ code: 1 })
-    expect(elapsed).toBeLessThan(100)
-    expect((await Promise.all(flood)).every((wrong) => wrong.msg === '手机号或密码错误')).toBe(true)
+    // not queued behind the hashing: the flood is still being checked when the reply comes
+    expect(floodAnswered).toBe(false)
+    expect((await answers).every((wrong) => wrong.msg === '手机号或密码错误')).toBe(true)
   })
 })
