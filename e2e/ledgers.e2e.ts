@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { apiUrls } from '../src/common/api-urls'
+import { apiRequestLog, dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 
@@ -99,6 +100,51 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await expect.poll(buttonTexts).toEqual(['发布', '发布'])
   await screenshot(page, 'ledger-unclaimed')
   await back(page)
+  await context.close()
+})
+
+test('on a tablet held upright the month’s write-offs fill the screen without a scroll; the wheel loads the rest', async () => {
+  const viewport = { width: 820, height: 1180 }
+  const { context, page } = await signedIn(viewport)
+  const requests = apiRequestLog(page)
+  const pagesAsked = () => requests.filter((request) => request.path === apiUrls.postCumulativeEliminate).map((request) => Number(request.params.page))
+  const rowCount = () => topPage(page).getByRole('listitem').count()
+  const frame = () => topPage(page).evaluate((element) => ({ scrollTop: element.scrollTop, scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }))
+  await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
+  await waitForRoute(page, '/pages/user/index/cumulative/index')
+  const monthTotal = topPage(page).getByText(/^本月核销：\d+张$/)
+  await monthTotal.waitFor()
+  const written = Number((await monthTotal.textContent())!.replace(/\D/g, ''))
+  // more than two pages of ten
+  expect(written).toBeGreaterThan(20)
+  // the first ten rows leave the end in view, so the second page comes without a scroll
+  await expect.poll(rowCount).toBe(20)
+  await page.waitForTimeout(1000)
+  expect(await rowCount()).toBe(20)
+  const filled = await frame()
+  expect(filled.scrollTop).toBe(0)
+  expect(filled.scrollHeight).toBeGreaterThan(filled.clientHeight + 50)
+  await screenshot(page, 'ledger-cumulative-tablet')
+  await page.mouse.move(viewport.width / 2, viewport.height / 2)
+  await page.mouse.wheel(0, filled.scrollHeight)
+  await expect.poll(rowCount).toBe(written)
+  // the list has ended: nothing more is asked while its end stays in view
+  await page.mouse.wheel(0, filled.scrollHeight)
+  await page.waitForTimeout(1000)
+  expect(pagesAsked()).toEqual([1, 2, 3])
+  await context.close()
+})
+
+test('a window that grows (the tablet turned upright) brings the next page when the end comes into view', async () => {
+  const { context, page } = await signedIn({ width: 820, height: 700 })
+  const rowCount = () => topPage(page).getByRole('listitem').count()
+  await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
+  await waitForRoute(page, '/pages/user/index/cumulative/index')
+  await expect.poll(rowCount).toBe(10)
+  await page.waitForTimeout(1000)
+  expect(await rowCount()).toBe(10)
+  await page.setViewportSize({ width: 820, height: 1180 })
+  await expect.poll(rowCount).toBe(20)
   await context.close()
 })
 

@@ -6,6 +6,7 @@ import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
 import { definePage, type PageSetup } from './router/page'
+import type { PageModel } from './router/page-stack'
 import { createFetchedAhead, createRequestClient } from './common/request'
 import { prefetchDashboard } from './common/store-record'
 
@@ -33,7 +34,7 @@ function startApp(
       if (path !== ENTRY) await codeArrives
       return {
         view: null,
-        factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<object>, entry, timers) : () => ({}),
+        factory: setups[path] ? (entry, timers) => makeModel(setups[path] as PageSetup<PageModel>, entry, timers) : () => ({}),
       }
     },
   })

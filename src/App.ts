@@ -59,6 +59,7 @@ export function createAppServices(
         setTitle: (title) => void (entry.title = title),
         stopPullDownRefresh: () => void (entry.pulling = false),
         later: timers.later,
+        onDispose: timers.onDispose,
       },
     )
     return (setup as PageSetup<PageModel>)(ctx)
@@ -90,7 +91,7 @@ export function createAppServices(
  */
 function pageOwnedLoading(ui: PageUi, timers: PageTimers): PageUi {
   let shown = false
-  timers.whenClosed(() => {
+  timers.onDispose(() => {
     if (shown) ui.hideLoading()
   })
   return {

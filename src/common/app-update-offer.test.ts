@@ -15,7 +15,7 @@ function component(release: unknown, options: { platform?: PlatformName; auto?: 
     // placed as the settings screen places it
     definePage((ctx) => {
       const update = createAppUpdate(ctx, { auto: options.auto })
-      return { update, onUnload: () => update.stop() }
+      return { update }
     }),
     { fake, token: 'tok' },
   )

@@ -14,7 +14,7 @@ import type { PageContext } from '../router/page'
 /** With `auto`, the component runs its own check this long after it is created. */
 export const AUTO_CHECK_MS = 2500
 
-type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'ui' | 'later'>
+type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'ui' | 'later' | 'onDispose'>
 
 export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean } = {}) {
   const { runtime } = ctx.platform
@@ -153,17 +153,17 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
   }
 
   if (state.auto) void ctx.later(AUTO_CHECK_MS, checkAppUpdate)
+  // the screen closes: a running download stops without a word
+  ctx.onDispose(() => {
+    closed = true
+    task?.abort()
+  })
 
   return {
     state,
     checkAppUpdate,
     handleConfirm,
     handleCancel,
-    /** The screen closes: a running download stops without a word. */
-    stop() {
-      closed = true
-      task?.abort()
-    },
   }
 }
 

@@ -85,22 +85,22 @@ describe('the countdown', () => {
   })
 
   test('stops when the screen closes', async () => {
-    const { button, server, page } = mountScreen(forget)
+    const { button, server, close } = mountScreen(forget)
     server.reply('postCode', sentCode())
     await button.send()
     vi.advanceTimersByTime(2000)
-    page.onUnload?.()
+    close()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
     expect(button.state.time).toBe(58)
   })
 
   test('a reply that arrives after the screen closed starts none', async () => {
-    const { button, server, page } = mountScreen(forget)
+    const { button, server, close } = mountScreen(forget)
     const held = server.hold('postCode')
     void button.send()
     await flush()
-    page.onUnload?.()
+    close()
     held[0].resolve(sentCode())
     await flush()
     expect(vi.getTimerCount()).toBe(0)

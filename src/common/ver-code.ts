@@ -48,12 +48,10 @@ export interface VerCodeButton {
   /** "60s后重新获取" … "1s后重新获取" while counting down, else "获取验证码" */
   readonly label: string
   send(): Promise<void>
-  /** Ends the countdown for good; the screen calls it when it closes. */
-  stop(): void
 }
 
 export function createVerCodeButton(
-  ctx: Pick<PageContext, 'request' | 'ui'>,
+  ctx: Pick<PageContext, 'request' | 'ui' | 'onDispose'>,
   screen: VerCodeScreen,
   form: { phone(): string; agreed?(): boolean },
 ): VerCodeButton {
@@ -103,15 +101,17 @@ export function createVerCodeButton(
     if (code !== undefined && code !== null && String(code) !== '') ctx.ui.toastText(t('验证码为') + String(code) + t('请注意查收'))
   }
 
+  // the countdown ends for good with its screen
+  ctx.onDispose(() => {
+    closed = true
+    clearTimer()
+  })
+
   return {
     state,
     get label() {
       return state.beginning ? `${state.time}${t('s后重新获取')}` : t('获取验证码')
     },
     send,
-    stop() {
-      closed = true
-      clearTimer()
-    },
   }
 }

@@ -39,7 +39,8 @@ export type EventName = keyof AppEvents
 export type EventListener<K extends EventName = EventName> = (payload: AppEvents[K]) => void
 
 export interface EventBus {
-  on<K extends EventName>(name: K, listener: EventListener<K>): void
+  /** Listens to `name`; the function returned stops listening. */
+  on<K extends EventName>(name: K, listener: EventListener<K>): () => void
   off<K extends EventName>(name: K, listener?: EventListener<K>): void
   emit<K extends EventName>(name: K, payload: AppEvents[K]): void
 }
@@ -50,6 +51,7 @@ export function createEventBus(): EventBus {
     on(name, listener) {
       if (!listeners.has(name)) listeners.set(name, new Set())
       listeners.get(name)!.add(listener)
+      return () => void listeners.get(name)?.delete(listener)
     },
     off(name, listener) {
       if (listener) listeners.get(name)?.delete(listener)
@@ -59,5 +61,18 @@ export function createEventBus(): EventBus {
       // a copy, so a listener that removes itself does not disturb the others
       for (const listener of [...(listeners.get(name) ?? [])]) (listener as (value: unknown) => void)(payload)
     },
+  }
+}
+
+/** The bus as one page sees it: what the page listens to stops with the page. */
+export function pageEvents(bus: EventBus, onDispose: (fn: () => void) => void): EventBus {
+  return {
+    on(name, listener) {
+      const stop = bus.on(name, listener)
+      onDispose(stop)
+      return stop
+    },
+    off: (name, listener) => bus.off(name, listener),
+    emit: (name, payload) => bus.emit(name, payload),
   }
 }

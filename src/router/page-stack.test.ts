@@ -1,9 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createPageStack, type PageModel } from './page-stack'
+import { createPageStack, createPageTimers, type PageModel } from './page-stack'
+import { createEventBus } from './events'
 import { createOverlayStack } from '../platform/overlay-stack'
 import { buildUrl, parseUrl } from './query'
 import { routes } from './routes'
-import { handleJump } from './page'
+import { createPageContext, handleJump } from './page'
 
 /** A stack whose pages record their life-cycle events into one log. */
 function recordingStack(overrides: Record<string, Partial<PageModel>> = {}) {
@@ -287,5 +288,71 @@ describe('page life beyond navigation', () => {
     expect(loaded).toEqual([DASHBOARD, DIGITAL])
     expect(stack.pages).toEqual([])
     expect(failures).toEqual([])
+  })
+})
+
+/**
+ * A stack whose pages each listen to the category event through their context and leave three
+ * clean-ups, the middle one failing: what closing a page runs goes into the log.
+ */
+function disposingStack() {
+  const bus = createEventBus()
+  const log: string[] = []
+  const stack = createPageStack({
+    routes,
+    loadPage: async (path) => ({
+      view: null,
+      factory: (_entry, timers) => {
+        const name = path.split('/').slice(-2, -1)[0]
+        const shared = { events: bus } as unknown as Parameters<typeof createPageContext>[0]
+        const ctx = createPageContext(shared, { setTitle: () => undefined, stopPullDownRefresh: () => undefined, later: timers.later, onDispose: timers.onDispose })
+        ctx.events.on('Currentification', (picked) => log.push(`${name} heard ${picked.data}`))
+        ctx.onDispose(() => log.push(`${name} disposed first`))
+        ctx.onDispose(() => {
+          log.push(`${name} disposed second`)
+          throw new Error('a failing clean-up')
+        })
+        ctx.onDispose(() => log.push(`${name} disposed third`))
+        return { onUnload: () => log.push(`${name} unload`) }
+      },
+    }),
+  })
+  const heard = () => {
+    log.length = 0
+    bus.emit('Currentification', { data: '火锅', one: 1, two: 2 })
+    return [...log]
+  }
+  return { stack, log, heard }
+}
+
+const disposed = (name: string) => [`${name} disposed third`, `${name} disposed second`, `${name} disposed first`, `${name} unload`]
+
+describe('what a page leaves ends with it', () => {
+  test.each([
+    ['back', (stack: ReturnType<typeof disposingStack>['stack']) => stack.back(), [...disposed('digital-destruction')], ['my heard 火锅']],
+    ['replace', (stack: ReturnType<typeof disposingStack>['stack']) => stack.replace(SIGN_IN), [...disposed('digital-destruction')], ['my heard 火锅', 'login-password heard 火锅']],
+    ['relaunch', (stack: ReturnType<typeof disposingStack>['stack']) => stack.relaunch(SIGN_IN), [...disposed('digital-destruction'), ...disposed('my')], ['login-password heard 火锅']],
+  ])('closed by %s: its clean-ups run once, last first, past a failing one, and it hears no more events', async (_how, leave, ran, stillHeard) => {
+    const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { stack, log, heard } = disposingStack()
+    await stack.relaunch(DASHBOARD)
+    await stack.push(DIGITAL)
+    expect(heard()).toEqual(['my heard 火锅', 'digital-destruction heard 火锅'])
+    log.length = 0
+    await leave(stack)
+    expect(log.filter((line) => !line.startsWith('login-password'))).toEqual(ran)
+    expect(failure).toHaveBeenCalledTimes(ran.length / 4)
+    expect(heard()).toEqual(stillHeard)
+    failure.mockRestore()
+  })
+
+  test('a clean-up given after its page has closed runs at once; closing again runs nothing twice', () => {
+    const timers = createPageTimers()
+    const ran: string[] = []
+    timers.onDispose(() => ran.push('before'))
+    timers.clearAll()
+    timers.clearAll()
+    timers.onDispose(() => ran.push('after'))
+    expect(ran).toEqual(['before', 'after'])
   })
 })

@@ -18,6 +18,8 @@ export interface PageModel {
   /** The system bar's search field (routes with `searchBar`). */
   onSearchInput?(text: string): void
   onSearchConfirm?(): void
+  /** the page's own state and actions beside the hooks (a page may have no hook at all) */
+  [member: string]: unknown
 }
 
 export interface PageEntry {
@@ -34,19 +36,33 @@ export interface PageEntry {
 /** How long the pull-down animation runs after a pull, reply or not. */
 export const PULL_DOWN_MS = 1000
 
-/** Timers that belong to one page: cleared when the page closes, so nothing fires for a page that is gone. */
+/**
+ * Timers and clean-ups that belong to one page: when the page closes its timers are cleared and
+ * its disposers run, so nothing fires, counts down or listens for a page that is gone.
+ */
 export interface PageTimers {
   /** Runs `fn` after `ms` unless the page has closed; resolves with its result then (never, if closed). */
   later<T>(ms: number, fn: () => T): Promise<Awaited<T>>
-  /** Runs `fn` when the page closes (what the page left showing goes with it). */
-  whenClosed(fn: () => void): void
+  /**
+   * Runs `fn` once when the page closes (at once, if it has closed already). Disposers run last
+   * given first, and one that throws does not keep the others from running.
+   */
+  onDispose(fn: () => void): void
+  /** The page closes: its timers are cleared and its disposers run; only the first call counts. */
   clearAll(): void
 }
 
 export function createPageTimers(): PageTimers {
   const pending = new Set<ReturnType<typeof setTimeout>>()
-  const closers: Array<() => void> = []
+  const disposers: Array<() => void> = []
   let closed = false
+  const dispose = (fn: () => void) => {
+    try {
+      fn()
+    } catch (error) {
+      console.error('page clean-up failed', error)
+    }
+  }
   return {
     later(ms, fn) {
       return new Promise((resolve, reject) => {
@@ -62,16 +78,16 @@ export function createPageTimers(): PageTimers {
         pending.add(timer)
       })
     },
-    whenClosed(fn) {
-      if (closed) fn()
-      else closers.push(fn)
+    onDispose(fn) {
+      if (closed) dispose(fn)
+      else disposers.push(fn)
     },
     clearAll() {
       if (closed) return
       closed = true
       for (const timer of pending) clearTimeout(timer)
       pending.clear()
-      for (const close of closers.splice(0)) close()
+      for (const fn of disposers.splice(0).reverse()) dispose(fn)
     },
   }
 }

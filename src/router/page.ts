@@ -1,7 +1,7 @@
 // What a page model may touch, the one function that builds it, and the helper that declares a page.
 import type { Overlays, Platform } from '../platform'
 import type { AppConfig, AppState, RequestClient, Session } from './page-services'
-import type { EventBus } from './events'
+import { pageEvents, type EventBus } from './events'
 import type { Navigator, PageModel, PageTimers } from './page-stack'
 import { routes, type RouteUrl } from './routes'
 import type { SystemBars } from './system-bars'
@@ -18,6 +18,7 @@ export interface PageContext {
   session: Session
   ui: PageUi
   router: Navigator
+  /** the app-wide bus; what the page listens to (`on`) stops by itself when the page closes */
   events: EventBus
   app: AppState
   platform: Platform
@@ -28,6 +29,8 @@ export interface PageContext {
   stopPullDownRefresh(): void
   /** Runs `fn` after `ms` unless the page has closed by then; resolves with its result. */
   later: PageTimers['later']
+  /** Runs `fn` once when the page closes: what the page started (a countdown, a download) ends with it. */
+  onDispose: PageTimers['onDispose']
 }
 
 export function createPageUi(platform: Platform): PageUi {
@@ -41,9 +44,9 @@ export function createPageUi(platform: Platform): PageUi {
 /** The services every page shares, and the hooks of the one page the context is for. */
 export function createPageContext(
   shared: Pick<PageContext, 'request' | 'session' | 'ui' | 'router' | 'events' | 'app' | 'platform' | 'system' | 'config'>,
-  page: Pick<PageContext, 'setTitle' | 'stopPullDownRefresh' | 'later'>,
+  page: Pick<PageContext, 'setTitle' | 'stopPullDownRefresh' | 'later' | 'onDispose'>,
 ): PageContext {
-  return { ...shared, ...page }
+  return { ...shared, ...page, events: pageEvents(shared.events, page.onDispose) }
 }
 
 export type PageSetup<M extends PageModel> = (ctx: PageContext) => M

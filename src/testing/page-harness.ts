@@ -50,7 +50,7 @@ export interface MountedPage<M extends PageModel> {
   pullDownStops: () => number
   /** onLoad with the query, then onShow, as the router does when it opens a page */
   open(query?: Query): M
-  /** onUnload, and the page's timers cleared, as the router does when it closes a page */
+  /** as the router closes a page: its timers cleared, its disposers run (its listeners stopped), then onUnload */
   close(): void
 }
 
@@ -69,7 +69,7 @@ export function mountPage<M extends PageModel>(
   const timers = createPageTimers()
   const ctx = createPageContext(
     { ...services, router: recordingNavigator(navigations, prefetches) },
-    { setTitle: (title) => void titles.push(title), stopPullDownRefresh: () => void stops++, later: timers.later },
+    { setTitle: (title) => void titles.push(title), stopPullDownRefresh: () => void stops++, later: timers.later, onDispose: timers.onDispose },
   )
   const page = setup(ctx)
   return {

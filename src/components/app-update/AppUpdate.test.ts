@@ -12,7 +12,7 @@ test('shows the release notes, then the progress of the download; cancel stops i
   const mounted = mountPage(
     definePage((ctx) => {
       const update = createAppUpdate(ctx)
-      return { update, onUnload: () => update.stop() }
+      return { update }
     }),
     { token: 'tok' },
   )

@@ -201,10 +201,10 @@ describe('map picker', () => {
   })
 
   test('the keyboard closes on search confirm, and the map is closed with the page', async () => {
-    const { page, fake } = await open()
+    const { page, fake, close } = await open()
     page.onSearchConfirm()
     expect(fake.keyboardHides).toBe(1)
-    page.onUnload()
+    close()
     expect(fake.maps[0].destroyed).toBe(true)
   })
 })

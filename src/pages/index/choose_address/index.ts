@@ -91,6 +91,12 @@ export default definePage((ctx) => {
 
   let map: MapView | null = null
   let unloaded = false
+  // the map goes with the page, and replies that come later change nothing
+  ctx.onDispose(() => {
+    unloaded = true
+    map?.destroy()
+    map = null
+  })
   // only the newest tips request may fill the list; older replies arrive too late
   let tipsRequest = 0
 
@@ -209,11 +215,6 @@ export default definePage((ctx) => {
       const center = { latitude: Number(state.latitude), longitude: Number(state.longitude) }
       map = ctx.platform.map.create(element, { center, zoom: MAP_ZOOM, markerIcon: MARKER_ICON })
       map.onTap((position) => goTo(position))
-    },
-    onUnload() {
-      unloaded = true
-      map?.destroy()
-      map = null
     },
     onSearchInput(value: string) {
       const keywords = value.trim()

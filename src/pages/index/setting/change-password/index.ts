@@ -45,11 +45,11 @@ export default definePage((ctx) => {
     })
   // a burst of taps sends one request
   const sendOnce = debounce(() => void send(), undefined, { leading: true })
+  ctx.onDispose(() => sendOnce.cancel())
 
   return {
     state,
     back: () => ctx.router.back(),
-    onUnload: () => sendOnce.cancel(),
     submit() {
       const problem = passwordProblem(state)
       if (problem) return toast(t(problem))

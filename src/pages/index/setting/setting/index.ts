@@ -95,9 +95,6 @@ export default definePage((ctx) => {
       void computeCacheSize()
       void askPaySetting()
     },
-    onUnload() {
-      update.stop()
-    },
     back: () => ctx.router.back(),
     changePassword: () => ctx.router.push('/pages/index/setting/change-password/index'),
     feedback: () => ctx.router.push('/pages/index/setting/feedback/index'),

@@ -108,9 +108,6 @@ export default definePage((ctx) => {
       ctx.events.on(PICKED_PLACE_EVENT, onPlace)
       void postInformation()
     },
-    onUnload() {
-      ctx.events.off(PICKED_PLACE_EVENT, onPlace)
-    },
     chooseAddress: () => whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(MAP_PICKER)), 'is_navigating'),
     save,
     closePopup,

@@ -45,6 +45,19 @@ describe('audit routing, at load and at every show', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  test('closed while its record is on its way, the dashboard sends the merchant nowhere', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    const held = mounted.server.hold('postTenantsInformation')
+    mounted.server.reply('postUnread', { code: 1, data: 3 })
+    mounted.open()
+    await flush()
+    mounted.close()
+    for (const request of held) request.resolve({ code: 1, data: { audit_status: -1 } })
+    await flush()
+    expect(held.length).toBeGreaterThan(0)
+    expect(mounted.navigations).toEqual([])
+  })
+
   test.each([
     ['a refusal', { code: 0, msg: '服务器繁忙，请稍后再试' }],
     ['an ended session', { code: 401, msg: '请先登录' }],

@@ -79,6 +79,7 @@ export default definePage((ctx) => {
   })
   // once the dashboard has sent the merchant elsewhere, later replies must not route again
   let leaving = false
+  ctx.onDispose(() => void (leaving = true))
   // the record asked for by the latest fill, while it is out
   let recordOnItsWay: Promise<RecordKind> | null = null
   let fills = 0
@@ -228,9 +229,6 @@ export default definePage((ctx) => {
       if (leaving) return
       void postInformation()
       void postUnread()
-    },
-    onUnload() {
-      leaving = true
     },
     postInformation,
     openPopup,

@@ -38,9 +38,6 @@ export default definePage((ctx) => {
   return {
     state,
     codeButton,
-    onUnload() {
-      codeButton.stop()
-    },
     onBackPress() {
       // nothing returned: the back goes on once the keyboard is down
       ctx.ui.hideKeyboard()

@@ -69,9 +69,6 @@ export default definePage((ctx) => {
     onLoad() {
       if (!tellServerOfIos(ctx)) state.appSystem = 2
     },
-    onUnload() {
-      codeButton.stop()
-    },
     login,
     openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
     toPasswordSignIn: () => ctx.router.replace(PASSWORD_SIGN_IN),

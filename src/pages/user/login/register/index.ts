@@ -58,9 +58,6 @@ export default definePage((ctx) => {
   return {
     state,
     codeButton,
-    onUnload() {
-      codeButton.stop()
-    },
     register,
     openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
     toCodeSignIn: () => ctx.router.replace(CODE_SIGN_IN),

@@ -208,8 +208,8 @@ describe('entry application', () => {
   })
 
   test('after the page closes the pickers’ events no longer reach it', async () => {
-    const { page, ctx } = await open()
-    page.onUnload()
+    const { page, ctx, close } = await open()
+    close()
     ctx.events.emit('Currentification', { data: '餐饮美食 火锅', one: 1, two: 101 })
     ctx.events.emit('customChooseLocation', { name: 'x', address: 'y', latitude: 1, longitude: 2, district: '' })
     expect(page.state.category_id_text).toBe('')

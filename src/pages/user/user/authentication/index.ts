@@ -140,10 +140,6 @@ export default definePage((ctx) => {
       ctx.events.on(PICKED_PLACE_EVENT, onPlace)
       void loadRecord()
     },
-    onUnload() {
-      ctx.events.off('Currentification', onCategory)
-      ctx.events.off(PICKED_PLACE_EVENT, onPlace)
-    },
     chooseCategory() {
       return ctx.router.push(CATEGORY_PICKER)
     },
