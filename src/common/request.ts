@@ -14,15 +14,15 @@ export const UPLOAD_TIMEOUT = 600000
 export const PREFETCH_FRESH_MS = 3000
 
 export interface RequestClient {
-  post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
-  get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  post<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  get<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
   /**
    * Sends now a request that changes nothing and that a page is about to send: the next
    * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
    * take this reply instead of a round trip of their own; later ones ask afresh. Without a
    * reply, the page's request goes out as usual.
    */
-  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
+  prefetch<T = unknown>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
 }
 
 export class TransportError extends Error {}

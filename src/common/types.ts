@@ -2,14 +2,14 @@
 // defensively and a missing member is shown as an empty text.
 
 /** The body of every API reply. `code` 1 means success; compare it by value. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code?: number | string
   msg?: string
   data?: T
 }
 
 /** What a call of the request client yields. */
-export interface ReplyObject<T = any> {
+export interface ReplyObject<T = unknown> {
   data: ApiReply<T>
   config: { data: RequestParams }
 }

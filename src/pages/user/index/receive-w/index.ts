@@ -7,7 +7,7 @@ import { t } from '../../../../common/i18n'
 import { isPublishing, type UnclaimedBatch } from '../../../../common/ledger'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** After a switch the kind's button rests this long, so a double tap switches once. */
@@ -27,7 +27,7 @@ export default definePage((ctx) => {
 
   const list = createPagedList<UnclaimedBatch>({
     fetch: (page) => ctx.request.post(apiUrls.postNotReceive, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => recordsIn(body.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 
