@@ -2,6 +2,7 @@
 // approved. Every screen that needs the shop's id asks for the record itself.
 import { apiUrls } from './api-urls'
 import { outcomeOf, type Outcome } from './outcome'
+import { asRecord } from './records'
 import type { RequestClient } from './request'
 import type { RouteUrl } from '../router/routes'
 import { asPictureList, type StoreRecord } from './types'
@@ -61,8 +62,7 @@ export function thumbPathOf(record: StoreRecord | undefined): string {
 
 /** The record of a reply, as an object even when the server sent something else. */
 export function recordOf(outcome: Outcome<StoreRecord>): StoreRecord {
-  const data = outcome.kind === 'success' ? outcome.data : undefined
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+  return asRecord<StoreRecord>(outcome.kind === 'success' ? outcome.data : undefined) ?? {}
 }
 
 /** A record field as shown: a text, or a number as text; anything else is empty. */

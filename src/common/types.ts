@@ -83,8 +83,8 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
-export function isSuccess(reply: ApiReply | undefined | null): boolean {
-  return reply != null && typeof reply === 'object' && Number(reply.code) === 1
+export function isSuccess(reply: unknown): boolean {
+  return reply != null && typeof reply === 'object' && Number((reply as ApiReply).code) === 1
 }
 
 /** Picture lists go to the server as their ids joined by ",". */

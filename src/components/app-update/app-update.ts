@@ -6,7 +6,8 @@ import { apiUrls } from '../../common/api-urls'
 import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from '../../common/app-update'
 import { t } from '../../common/i18n'
 import { REQUEST_TIMEOUT } from '../../common/request'
-import type { ApiReply } from '../../common/types'
+import { memberAt } from '../../common/records'
+import { isSuccess } from '../../common/types'
 import { DownloadError, type DownloadTask } from '../../platform'
 import type { PageContext } from '../../router/page'
 
@@ -36,7 +37,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
 
   /** The release record of the direct request, or null on any failure (never shown). */
   async function askForRelease() {
-    let body: ApiReply
+    let body: unknown
     try {
       // a request of its own: form-encoded, none of the request client's headers
       const response = await ctx.platform.http.request({
@@ -51,8 +52,8 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     } catch {
       return null
     }
-    if (!body || typeof body !== 'object' || Number(body.code) !== 1) return null
-    return readUpdateRecord(body.data)
+    if (!isSuccess(body)) return null
+    return readUpdateRecord(memberAt(body, 'data'))
   }
 
   async function installHotUpdate(url: string) {
