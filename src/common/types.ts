@@ -1,5 +1,6 @@
 // Shapes the server speaks. Every member is optional from the app's side: replies are read
 // defensively and a missing member is shown as an empty text.
+import { recordsIn } from './records'
 
 /** The body of every API reply. `code` 1 means success; compare it by value. */
 export interface ApiReply<T = unknown> {
@@ -94,12 +95,8 @@ export function pictureIds(pictures: PictureRecord[]): string {
 
 /** The pictures of a reply member: entries without a text `path` or a scalar `id` are left out. */
 export function asPictureList(value: unknown): PictureRecord[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(
-    (item): item is PictureRecord =>
-      !!item &&
-      typeof item === 'object' &&
-      typeof item.path === 'string' &&
-      (typeof item.id === 'string' || typeof item.id === 'number'),
+  return recordsIn(value).filter(
+    (item): item is Record<string, unknown> & PictureRecord =>
+      typeof item.path === 'string' && (typeof item.id === 'string' || typeof item.id === 'number'),
   )
 }

@@ -32,8 +32,7 @@ export default definePage((ctx) => {
     state,
     /** The coupon bought, or null when the order names none. */
     get coupon() {
-      const coupon = state.details.coupon
-      return coupon && typeof coupon === 'object' && !Array.isArray(coupon) ? coupon : null
+      return asRecord<NonNullable<OrderDetails['coupon']>>(state.details.coupon)
     },
     /** A value as shown: empty while there is none. */
     show: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
