@@ -90,6 +90,8 @@ function oddRowsAt(paths: RowPath[]) {
   }
 }
 
+const SCRIPT_ERROR = /^(\w*Error|Uncaught)\b/
+
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
 /** Waits until the page has made no change for a while (a toast gone, a late reply handled). */
@@ -122,6 +124,10 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  // the framework logs an error thrown while drawing a screen rather than throwing it on
+  page.on('console', (message) => {
+    if (message.type() === 'error' && SCRIPT_ERROR.test(message.text())) errors.push(message.text().split('\n')[0])
+  })
   let requests = 0
   page.on('request', () => void requests++)
   const hostile = async (route: Route) => {
