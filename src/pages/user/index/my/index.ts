@@ -85,7 +85,7 @@ export default definePage((ctx) => {
   let fills = 0
 
   /** Audit routing; true when the dashboard gave way to another page. */
-  function routeByAudit(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): boolean {
+  function routeByAudit(outcome: Exclude<Outcome, { kind: 'no-reply' }>): boolean {
     if (leaving) return true
     const target = auditRedirect(outcome)
     if (!target) return false
