@@ -1,8 +1,10 @@
 // Every built screen against every kind of broken reply: each request of the app (API and the
 // map service) is answered by one hostile kind; the screen must throw nothing uncaught and its
 // main button must still answer afterwards. Screens are listed in e2e/support/screens.ts.
+// A list screen also meets odd rows where its rows (and the lists inside its rows) are.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import { apiUrls, type EndpointName } from '../src/common/api-urls'
 import { inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
@@ -26,6 +28,69 @@ const HOSTILE: Array<[string, (route: Route) => Promise<void>]> = [
   ['an aborted request', (route) => route.abort('failed')],
   ['a reply after 20 s', lateAnswer],
 ]
+
+/** Where a list is in a reply: the list at `at`; with `inner`, one more row holds the odd rows at that member. */
+interface RowPath {
+  request: EndpointName
+  at: string[]
+  inner?: string
+}
+
+const STORE_RECORD_PICTURES: RowPath[] = ['thumb', 'license_img', 'environment_img'].map((member) => ({ request: 'postTenantsInformation', at: ['data', member] }))
+
+/** Each list screen's own row paths, by route; a new list screen joins by one row here. */
+const ROWS_AT: Record<string, RowPath[]> = {
+  '/pages/user/index/my/index': STORE_RECORD_PICTURES,
+  '/pages/user/user/authentication/index': STORE_RECORD_PICTURES,
+  '/pages/user/user/cate-three/index': [{ request: 'postClassificationAll', at: ['data'], inner: 'son' }],
+  '/pages/tab/cate/cate-three/index': [{ request: 'postMessageHome', at: ['data'] }],
+  '/pages/tab/message-system/index': [{ request: 'postMessageList', at: ['data', 'data'] }],
+  '/pages/tab/message-coupon/index': [{ request: 'postMessageList', at: ['data', 'data'] }],
+  '/pages/user/comments/management/index': [{ request: 'postCommentsList', at: ['data', 'data'], inner: 'thumb' }],
+  '/pages/user/comments/goods-management/index': [{ request: 'postGoodsList', at: ['data', 'data'] }],
+  '/pages/user/comments/editor-management/index': ['thumb_img', 'detail_img'].map((member) => ({ request: 'postEditorShoping', at: ['data', 'data', member] })),
+  '/pages/user/index/user/index': STORE_RECORD_PICTURES,
+  '/pages/user/index/phono01/index': STORE_RECORD_PICTURES,
+  '/pages/user/index/preferential-code/index': [{ request: 'postCouponsSave', at: ['data', 'data'] }],
+  '/pages/user/index/preferential-buy/index': [{ request: 'postCouponsList', at: ['data'] }],
+  '/pages/user/pay/discount-pay/index': [{ request: 'postCouponsNumber', at: ['data'] }],
+  '/pages/user/index/preferential-release/index': [{ request: 'postCouponsRecord', at: ['data', 'data'] }],
+  '/pages/user/index/refund/index': [{ request: 'postFailure', at: ['data', 'data', 'data'] }],
+  '/pages/user/index/pin/index': [{ request: 'postDayEliminate', at: ['data', 'data', 'data'] }],
+  '/pages/user/index/cumulative/index': [
+    { request: 'postCumulativeEliminate', at: ['data', 'month', 'data'] },
+    { request: 'postCumulativeEliminate', at: ['data', 'all'] },
+  ],
+  '/pages/user/index/receive-y/index': [{ request: 'postNotEliminate', at: ['data', 'data'] }],
+  '/pages/user/index/receive-w/index': [{ request: 'postNotReceive', at: ['data', 'data'] }],
+  '/pages/user/order/bill/index': [{ request: 'postBilling', at: ['data', 'data', 'data'] }],
+  '/pages/user/order/activity/index': [{ request: 'postActivityRecord', at: ['data', 'data'] }],
+  '/pages/index/setting/feedback/index': [{ request: 'postFeedbackType', at: ['data'] }],
+}
+
+const ODD_ROWS = [null, 1, 'x', {}]
+
+/** The reply with odd rows at every path of one request, e.g. {"code":1,"data":{"data":[null,1,"x",{}]}}. */
+function oddRowsBody(paths: RowPath[]): string {
+  const body: Record<string, unknown> = { code: 1 }
+  for (const { at, inner } of paths) {
+    let holder = body
+    for (const key of at.slice(0, -1)) holder = (holder[key] ??= {}) as Record<string, unknown>
+    holder[at[at.length - 1]] = inner ? [...ODD_ROWS, { id: 1, name: 'x', [inner]: ODD_ROWS }] : ODD_ROWS
+  }
+  return JSON.stringify(body)
+}
+
+/** Odd rows for the screen's list requests; every other request reaches the stand-in. */
+function oddRowsAt(paths: RowPath[]) {
+  return (route: Route) => {
+    const path = new URL(route.request().url()).pathname
+    const matching = paths.filter((row) => path === `/api${apiUrls[row.request]}`)
+    return matching.length ? json(oddRowsBody(matching))(route) : route.continue()
+  }
+}
+
+const SCRIPT_ERROR = /^(\w*Error|Uncaught)\b/
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
@@ -59,6 +124,10 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  // the framework logs an error thrown while drawing a screen rather than throwing it on
+  page.on('console', (message) => {
+    if (message.type() === 'error' && SCRIPT_ERROR.test(message.text())) errors.push(message.text().split('\n')[0])
+  })
   let requests = 0
   page.on('request', () => void requests++)
   const hostile = async (route: Route) => {
@@ -108,7 +177,13 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
 }
 
 test('no screen throws on a hostile reply, and its main button still answers', { timeout: 600000 }, async () => {
+  // a row path of a screen that is not listed would be swept by nothing
+  expect(Object.keys(ROWS_AT).filter((path) => !SCREENS.some((screen) => pathOf(screen.url) === path))).toEqual([])
   const runs = HOSTILE.flatMap(([kind, answer]) => SCREENS.map((screen) => ({ kind, screen, answer })))
+  for (const screen of SCREENS) {
+    const paths = ROWS_AT[pathOf(screen.url)]
+    if (paths) runs.push({ kind: `odd rows at ${paths.map((row) => `${row.request} ${row.at.join('.')}${row.inner ? `[].${row.inner}` : ''}`).join(', ')}`, screen, answer: oddRowsAt(paths) })
+  }
   const results = await inPool(
     runs.map((run) => async () => ({ kind: run.kind, url: run.screen.url, ...(await visit(run.screen, run.answer, run.answer === lateAnswer)) })),
     8,

@@ -7,7 +7,8 @@ import { apiUrls } from './api-urls'
 import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from './app-update'
 import { t } from './i18n'
 import { REQUEST_TIMEOUT } from './request'
-import type { ApiReply } from './types'
+import { memberAt } from './records'
+import { isSuccess } from './types'
 import { DownloadError, type DownloadTask } from '../platform'
 import type { PageContext } from '../router/page'
 
@@ -37,7 +38,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
 
   /** The release record of the direct request, or null on any failure (never shown). */
   async function askForRelease() {
-    let body: ApiReply
+    let body: unknown
     try {
       // a request of its own: form-encoded, none of the request client's headers
       const response = await ctx.platform.http.request({
@@ -52,8 +53,8 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     } catch {
       return null
     }
-    if (!body || typeof body !== 'object' || Number(body.code) !== 1) return null
-    return readUpdateRecord(body.data)
+    if (!isSuccess(body)) return null
+    return readUpdateRecord(memberAt(body, 'data'))
   }
 
   async function installHotUpdate(url: string) {

@@ -6,6 +6,7 @@ import { apiUrls } from './api-urls'
 import type { AppConfig } from './config'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
+import { asRecord, textOf } from './records'
 import type { RequestClient } from './request'
 
 export const APP_IDENT = 'store'
@@ -24,12 +25,11 @@ interface UpdateRecord {
   readme: string
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const numberOf = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN)
 
 export function readUpdateRecord(data: unknown): UpdateRecord | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const record = data as Record<string, unknown>
+  const record = asRecord(data)
+  if (!record) return null
   return {
     version: numberOf(record.version),
     version_name: textOf(record.version_name),

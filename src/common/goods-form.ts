@@ -8,6 +8,7 @@ import { NO_REPLY_TOAST, whileBusy } from './busy'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
 import { createPictureList } from './picture-list'
+import { asRecord, memberAt } from './records'
 import { asPictureList, pictureIds } from './types'
 
 const COVER_LIMIT = 1
@@ -38,9 +39,8 @@ export function createGoodsForm(ctx: PageContext, mode: GoodsFormMode) {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postEditorShoping, { goods_id: state.goods_id, store_id: state.store_id }))
     // a failed load leaves the fields empty, with no message
     if (outcome.kind !== 'success') return
-    const record = (outcome.data as { data?: unknown } | undefined)?.data
-    if (!record || typeof record !== 'object') return
-    const goods = record as GoodsRecord
+    const goods = asRecord<GoodsRecord>(memberAt(outcome.data, 'data'))
+    if (!goods) return
     state.name = typeof goods.name === 'string' ? goods.name : ''
     coverList.replace(asPictureList(goods.thumb_img))
     imgList.replace(asPictureList(goods.detail_img))

@@ -1,6 +1,7 @@
 // The coupons the ledgers list: written off (today's and each month's), claimed and not yet
 // used, and published and not yet claimed.
 import { t } from './i18n'
+import { asRecord } from './records'
 
 /** The customer of a coupon; absent when nobody claimed it or the server left it out. */
 export interface LedgerCustomer {
@@ -37,8 +38,7 @@ export interface UnclaimedBatch {
 
 /** The customer of a row as an object, or null when there is none to show. */
 export function customerOf(coupon: LedgerCoupon): LedgerCustomer | null {
-  const user = coupon.user
-  return user && typeof user === 'object' && !Array.isArray(user) ? user : null
+  return asRecord<LedgerCustomer>(coupon.user)
 }
 
 /** The remark of a row as shown in its panel. */

@@ -2,7 +2,7 @@
 // (any other code, with its message), or no reply came. Screens say in a line what each shows.
 import type { ApiReply, ReplyObject } from './types'
 
-export type Outcome<T = any> =
+export type Outcome<T = unknown> =
   | { kind: 'success'; data: T | undefined; msg: string; body: ApiReply<T> }
   | { kind: 'refusal'; msg: string; data: unknown; body: ApiReply }
   | { kind: 'no-reply' }

@@ -3,6 +3,7 @@ import { createFakePlatform, type ScriptedServer } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { createPagedList, type PagedListOptions } from './paged-list'
+import { memberAt, recordsIn } from './records'
 import { createRequestClient } from './request'
 import { createSession } from './session'
 
@@ -16,7 +17,7 @@ function listOn(script: (server: ScriptedServer) => void, options: Partial<Paged
   const toasts: string[] = []
   const list = createPagedList<{ id: number }>({
     fetch: (page) => request.post(apiUrls.postNotEliminate, { store_id: 1, page, list_rows: 10 }),
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: (text) => void toasts.push(text),
     ...options,
   })

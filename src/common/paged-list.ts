@@ -23,8 +23,8 @@ export interface PagedListState<Row> {
 export interface PagedListOptions<Row> {
   /** Sends the screen's request for `page` (with its own parameters). */
   fetch(page: number): Promise<ReplyObject>
-  /** Where the rows are in the reply body; anything that is not a list counts as no rows. */
-  rowsOf(body: ApiReply): unknown
+  /** The rows of the reply body, read through `recordsIn` (common/records.ts): what is not a record is no row. */
+  rowsOf(body: ApiReply): Row[]
   /**
    * How the end is told: 'count' (a page of fewer than LIST_ROWS rows is the last) or
    * 'last_page' (the page number has reached `data.last_page`, 1 when absent).
@@ -59,7 +59,7 @@ function lastPageOf(body: ApiReply): number {
   return Number.isFinite(value) && value >= 1 ? value : 1
 }
 
-export function createPagedList<Row = any>(options: PagedListOptions<Row>): PagedList<Row> {
+export function createPagedList<Row = Record<string, unknown>>(options: PagedListOptions<Row>): PagedList<Row> {
   const state = reactive({ page: 1, allowLoadMore: true, commentLoadedAll: false, noCommentLists: false, rows: [] }) as PagedListState<Row>
   // a reset starts a new generation; replies of an older one are dropped
   let generation = 0
@@ -73,8 +73,7 @@ export function createPagedList<Row = any>(options: PagedListOptions<Row>): Page
     if (sentIn !== generation) return null
     if (outcome.kind === 'success') {
       options.onPage?.(outcome.body, page)
-      const found = options.rowsOf(outcome.body)
-      const rows = (Array.isArray(found) ? found : []) as Row[]
+      const rows = options.rowsOf(outcome.body)
       const ended = options.endBy === 'last_page' ? page >= lastPageOf(outcome.body) : rows.length < LIST_ROWS
       if (ended) state.commentLoadedAll = true
       if (rows.length === 0 && state.rows.length === 0 && (options.endBy !== 'last_page' || page === 1)) state.noCommentLists = true

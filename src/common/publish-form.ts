@@ -5,6 +5,7 @@ import { NO_REPLY_TOAST, whileBusy } from './busy'
 import { figureText, STOCK_NAVIGATE_DELAY_MS } from './coupon-stock'
 import { t } from './i18n'
 import { outcomeOf, type Outcome } from './outcome'
+import { asRecord } from './records'
 import type { ReplyObject } from './types'
 import type { PageContext } from '../router/page'
 
@@ -108,13 +109,14 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
 
   async function loadDetails() {
     const outcome = await options.loadDetails()
-    if (!outcome || outcome.kind !== 'success' || !outcome.data || typeof outcome.data !== 'object') {
+    const details = outcome?.kind === 'success' ? asRecord<PublishDetails>(outcome.data) : null
+    if (!outcome || !details) {
       state.detailsState = 'failed'
       if (outcome?.kind === 'refusal') ctx.ui.toastText(outcome.msg)
       else if (outcome?.kind === 'no-reply') ctx.ui.toastText(t(NO_REPLY_TOAST))
       return
     }
-    state.details = outcome.data as PublishDetails
+    state.details = details
     state.intro = figureText(state.details.intro)
     // days typed while the details were on their way stay
     if (options.startsFromDetailsDay && state.day === '') state.day = startingFigure(state.details.day, DAY_MAX_LENGTH)

@@ -5,7 +5,6 @@ import { t } from './i18n'
 import { recordOf, requestStoreRecord, storeIdOf } from './store-record'
 import type { Outcome } from './outcome'
 import type { RequestClient } from './request'
-import type { StoreRecord } from './types'
 import type { PageContext } from '../router/page'
 
 /** The shop's id, or null when the record could not be had (the toast has then been shown). */
@@ -40,9 +39,9 @@ export async function withStoreId(ctx: Pick<PageContext, 'request' | 'ui'>, stat
  * empty id. `ask()` is the same request without the toast, for a page's quiet start.
  */
 export function storeIdKeeper(ctx: Pick<PageContext, 'request' | 'ui'>, state: { store_id: string }) {
-  let asking: Promise<Outcome<StoreRecord>> | null = null
+  let asking: Promise<Outcome> | null = null
 
-  function ask(): Promise<Outcome<StoreRecord>> {
+  function ask(): Promise<Outcome> {
     asking ??= requestStoreRecord(ctx.request).then((outcome) => {
       asking = null
       const storeId = outcome.kind === 'success' ? storeIdOf(recordOf(outcome)) : ''

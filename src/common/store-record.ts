@@ -2,6 +2,7 @@
 // approved. Every screen that needs the shop's id asks for the record itself.
 import { apiUrls } from './api-urls'
 import { outcomeOf, type Outcome } from './outcome'
+import { asRecord } from './records'
 import type { RequestClient } from './request'
 import type { RouteUrl } from '../router/routes'
 import { asPictureList, type StoreRecord } from './types'
@@ -9,8 +10,8 @@ import { asPictureList, type StoreRecord } from './types'
 export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
 export const AUDIT_SITUATION = '/pages/user/user/audit-situation/index'
 
-export function requestStoreRecord(request: RequestClient): Promise<Outcome<StoreRecord>> {
-  return outcomeOf(request.post<StoreRecord>(apiUrls.postTenantsInformation, {}))
+export function requestStoreRecord(request: RequestClient): Promise<Outcome> {
+  return outcomeOf(request.post(apiUrls.postTenantsInformation, {}))
 }
 
 /**
@@ -19,7 +20,7 @@ export function requestStoreRecord(request: RequestClient): Promise<Outcome<Stor
  * says so sends the merchant to apply: a refusal (a session ended, a busy server) says nothing
  * of the shop, and an approved merchant must never land on an empty application form.
  */
-export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): RouteUrl | null {
+export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): RouteUrl | null {
   if (outcome.kind !== 'success') return null
   const status = recordOf(outcome).audit_status
   if (status === undefined || status === null || status === '') return null
@@ -42,7 +43,7 @@ export function auditRedirect(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no
  * the figures have been asked for (or are not to be).
  */
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
-  const outcome = await outcomeOf(request.prefetch<StoreRecord>('POST', apiUrls.postTenantsInformation, {}, 2))
+  const outcome = await outcomeOf(request.prefetch('POST', apiUrls.postTenantsInformation, {}, 2))
   // without a reply the dashboard asks again itself; no figures are asked for without the shop's id
   if (outcome.kind !== 'success' || auditRedirect(outcome)) return
   const storeId = storeIdOf(recordOf(outcome))
@@ -60,9 +61,8 @@ export function thumbPathOf(record: StoreRecord | undefined): string {
 }
 
 /** The record of a reply, as an object even when the server sent something else. */
-export function recordOf(outcome: Outcome<StoreRecord>): StoreRecord {
-  const data = outcome.kind === 'success' ? outcome.data : undefined
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+export function recordOf(outcome: Outcome): StoreRecord {
+  return asRecord<StoreRecord>(outcome.kind === 'success' ? outcome.data : undefined) ?? {}
 }
 
 /** A record field as shown: a text, or a number as text; anything else is empty. */

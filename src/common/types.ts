@@ -1,5 +1,6 @@
 // Shapes the server speaks. Every member is optional from the app's side: replies are read
 // defensively and a missing member is shown as an empty text.
+import { recordsIn } from './records'
 
 import type { ApiReply } from '../router/page-services'
 
@@ -66,8 +67,8 @@ export function markRead(row: MessageRecord): void {
   if (isUnread(row)) row.is_read = 1
 }
 
-export function isSuccess(reply: ApiReply | undefined | null): boolean {
-  return reply != null && typeof reply === 'object' && Number(reply.code) === 1
+export function isSuccess(reply: unknown): boolean {
+  return reply != null && typeof reply === 'object' && Number((reply as ApiReply).code) === 1
 }
 
 /** Picture lists go to the server as their ids joined by ",". */
@@ -77,12 +78,8 @@ export function pictureIds(pictures: PictureRecord[]): string {
 
 /** The pictures of a reply member: entries without a text `path` or a scalar `id` are left out. */
 export function asPictureList(value: unknown): PictureRecord[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(
-    (item): item is PictureRecord =>
-      !!item &&
-      typeof item === 'object' &&
-      typeof item.path === 'string' &&
-      (typeof item.id === 'string' || typeof item.id === 'number'),
+  return recordsIn(value).filter(
+    (item): item is Record<string, unknown> & PictureRecord =>
+      typeof item.path === 'string' && (typeof item.id === 'string' || typeof item.id === 'number'),
   )
 }

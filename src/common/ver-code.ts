@@ -7,6 +7,7 @@ import { apiUrls } from './api-urls'
 import { NO_REPLY_TOAST } from './busy'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
+import { memberAt } from './records'
 import { validate } from './validate'
 
 /** The `type` sent with `postCode`: what the code is for. */
@@ -96,8 +97,7 @@ export function createVerCodeButton(
       clearTimer()
       state.timer = setInterval(tick, TICK_MS)
     }
-    const payload = outcome.data
-    const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined
+    const code = memberAt(outcome.data, 'code')
     if (code !== undefined && code !== null && String(code) !== '') ctx.ui.toastText(t('验证码为') + String(code) + t('请注意查收'))
   }
 

@@ -1,4 +1,5 @@
 // The write-off flow's shared pieces: the pages it opens and how a lookup reply is read.
+import { memberAt } from './records'
 import type { ApiReply } from './types'
 
 export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
@@ -10,8 +11,6 @@ export const NEXT_WRITE_OFF = { show: '1' } as const
 
 /** A lookup reply says the coupon is still open only when `is_verify` is 0 (the text "0" too). */
 export function isOpenCoupon(body: ApiReply): boolean {
-  const data = body.data as { is_verify?: unknown } | null | undefined
-  if (!data || typeof data !== 'object') return false
-  const value = data.is_verify
+  const value = memberAt(body, 'data', 'is_verify')
   return value !== null && value !== undefined && value !== '' && Number(value) === 0
 }

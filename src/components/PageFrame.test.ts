@@ -102,7 +102,7 @@ async function listPage(answers: Answer[], options: Partial<PagedListOptions<num
         }),
       )
     },
-    rowsOf: (body) => body.data,
+    rowsOf: (body) => (Array.isArray(body.data) ? body.data.filter((row): row is number => typeof row === 'number') : []),
     toast: () => undefined,
     ...options,
   })

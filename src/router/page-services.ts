@@ -4,14 +4,14 @@
 // these shapes, so the router needs nothing of theirs.
 
 /** The body of every API reply. `code` 1 means success; compare it by value. */
-export interface ApiReply<T = any> {
+export interface ApiReply<T = unknown> {
   code?: number | string
   msg?: string
   data?: T
 }
 
 /** What a call of the request client yields. */
-export interface ReplyObject<T = any> {
+export interface ReplyObject<T = unknown> {
   data: ApiReply<T>
   config: { data: RequestParams }
 }
@@ -19,15 +19,15 @@ export interface ReplyObject<T = any> {
 export type RequestParams = Record<string, string | number>
 
 export interface RequestClient {
-  post<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
-  get<T = any>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  post<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  get<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
   /**
    * Sends now a request that changes nothing and that a page is about to send: the next
    * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS
    * take this reply instead of a round trip of their own; later ones ask afresh. Without a
    * reply, the page's request goes out as usual.
    */
-  prefetch<T = any>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
+  prefetch<T = unknown>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
 }
 
 export interface Session {

@@ -6,7 +6,8 @@ import { locale, t } from '../i18n'
 import { UPLOAD_TIMEOUT } from '../request'
 import type { Session } from '../session'
 import type { HttpTransport, Overlays } from '../../platform'
-import { isSuccess, type ApiReply, type PictureRecord } from '../types'
+import { asRecord, memberAt } from '../records'
+import { isSuccess, type PictureRecord } from '../types'
 
 export const UPLOAD_FIELD = 'file[]'
 
@@ -36,15 +37,16 @@ export function uploadDependencies(ctx: {
 }
 
 function storedPicture(body: string): PictureRecord | null {
-  let reply: ApiReply
+  let reply: unknown
   try {
     reply = JSON.parse(body)
   } catch {
     return null
   }
-  if (!isSuccess(reply) || !Array.isArray(reply.data)) return null
-  const first = reply.data[0]
-  return first && typeof first === 'object' && 'path' in first ? (first as PictureRecord) : null
+  const pictures = memberAt(reply, 'data')
+  if (!isSuccess(reply) || !Array.isArray(pictures)) return null
+  const first = asRecord<PictureRecord>(pictures[0])
+  return first && 'path' in first ? first : null
 }
 
 export class UploadImg {

@@ -6,8 +6,11 @@ import type { AddressComponent, Geocoder, InputTip, ReverseGeocodeResult } from 
 const GEOCODER_TIMEOUT_MS = 15000
 
 const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '')
+// AMap's answer is unknown until read; only objects are read for members (the platform reads its own replies)
+type AmapRecord = Record<string, unknown>
+const recordOrEmpty = (value: unknown): AmapRecord => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AmapRecord) : {})
 
-async function callAmap(config: Pick<WebPlatformSettings, 'AMAP_BASE_URL' | 'AMAP_KEY'>, path: string, params: Record<string, string>): Promise<any> {
+async function callAmap(config: Pick<WebPlatformSettings, 'AMAP_BASE_URL' | 'AMAP_KEY'>, path: string, params: Record<string, string>): Promise<AmapRecord> {
   const base = config.AMAP_BASE_URL.replace(/\/+$/, '')
   const query = new URLSearchParams({ key: config.AMAP_KEY, output: 'JSON', ...params })
   const url = new URL(`${base}${path}?${query}`, location.href)
@@ -16,33 +19,35 @@ async function callAmap(config: Pick<WebPlatformSettings, 'AMAP_BASE_URL' | 'AMA
   try {
     const response = await fetch(url, { signal: controller.signal })
     if (!response.ok) throw new Error(`AMap answered HTTP ${response.status}`)
-    const body = await response.json()
-    if (String(body?.status) !== '1') throw new Error(`AMap refused: ${body?.info ?? 'unknown'}`)
+    const body = recordOrEmpty(await response.json())
+    if (String(body.status) !== '1') throw new Error(`AMap refused: ${body.info ?? 'unknown'}`)
     return body
   } finally {
     clearTimeout(timer)
   }
 }
 
-function addressComponentOf(raw: any): AddressComponent {
+function addressComponentOf(value: unknown): AddressComponent {
+  const raw = recordOrEmpty(value)
   return {
-    province: textOrEmpty(raw?.province),
+    province: textOrEmpty(raw.province),
     // a municipality answers its city as an empty list; passed on as it came
-    city: raw?.city,
-    district: textOrEmpty(raw?.district),
+    city: raw.city,
+    district: textOrEmpty(raw.district),
   }
 }
 
 /** The first result: the nearest place's name, the formatted address, and the point asked. */
-export function reverseGeocodeResults(body: any, location: string): ReverseGeocodeResult[] {
-  const regeocode = body?.regeocode
-  if (!regeocode || typeof regeocode !== 'object') throw new Error('AMap gave no address')
+export function reverseGeocodeResults(body: unknown, location: string): ReverseGeocodeResult[] {
+  const found = recordOrEmpty(body).regeocode
+  if (!found || typeof found !== 'object') throw new Error('AMap gave no address')
+  const regeocode = recordOrEmpty(found)
   const [longitude, latitude] = location.split(',').map(Number)
-  const firstPoi = Array.isArray(regeocode.pois) ? regeocode.pois[0] : undefined
+  const firstPoi = recordOrEmpty(Array.isArray(regeocode.pois) ? regeocode.pois[0] : undefined)
   const component = addressComponentOf(regeocode.addressComponent)
   return [
     {
-      name: textOrEmpty(firstPoi?.name),
+      name: textOrEmpty(firstPoi.name),
       desc: textOrEmpty(regeocode.formatted_address),
       longitude,
       latitude,
@@ -52,15 +57,14 @@ export function reverseGeocodeResults(body: any, location: string): ReverseGeoco
   ]
 }
 
-export function tipsOf(body: any): { tips?: InputTip[] } {
-  if (!Array.isArray(body?.tips)) return {}
+export function tipsOf(body: unknown): { tips?: InputTip[] } {
+  const tips: unknown = recordOrEmpty(body).tips
+  if (!Array.isArray(tips)) return {}
   return {
-    tips: body.tips.map((tip: any) => ({
-      name: textOrEmpty(tip?.name),
-      district: textOrEmpty(tip?.district),
-      address: tip?.address,
-      location: tip?.location,
-    })),
+    tips: tips.map((item: unknown) => {
+      const tip = recordOrEmpty(item)
+      return { name: textOrEmpty(tip.name), district: textOrEmpty(tip.district), address: tip.address, location: tip.location }
+    }),
   }
 }
 

@@ -24,7 +24,7 @@ interface PaymentOrder {
 }
 
 /** Sends the prepared payment to the stand-in; resolves with its `data` on code 1, rejects with its message otherwise. */
-async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<any> {
+async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'confirm', request: PaymentRequest): Promise<unknown> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), PAYMENT_TIMEOUT_MS)
   try {
@@ -34,7 +34,9 @@ async function callPaymentService(config: PaymentSettings, action: 'lookup' | 'c
       body: JSON.stringify(request),
       signal: controller.signal,
     })
-    const body = await response.json().catch(() => null)
+    const found: unknown = await response.json().catch(() => null)
+    // the service's answer is read for members only when it is an object
+    const body: { code?: unknown; msg?: unknown; data?: unknown } | null = found !== null && typeof found === 'object' ? found : null
     if (!body || Number(body.code) !== 1) throw new Error(typeof body?.msg === 'string' && body.msg ? body.msg : t(PAYMENT_FAILED))
     return body.data
   } finally {
@@ -54,7 +56,8 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
     let result: PaymentResult = { paid: false, reason: 'cancelled' }
 
     callPaymentService(config, 'lookup', request).then(
-      (order: PaymentOrder) => {
+      (found) => {
+        const order: Partial<PaymentOrder> | null = found !== null && typeof found === 'object' ? found : null
         sheet.order_sn = String(order?.order_sn ?? '')
         sheet.amount = String(order?.amount ?? '')
         sheet.phase = 'ready'

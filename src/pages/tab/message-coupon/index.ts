@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../common/api-urls'
 import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
+import { memberAt, recordsIn } from '../../../common/records'
 import { fetchStoreId } from '../../../common/store-id'
 import { definePage } from '../../../router/page'
 import { isUnread, markRead, type MessageRecord } from '../../../common/types'
@@ -16,7 +17,7 @@ export default definePage((ctx) => {
   const list = createPagedList<MessageRecord>({
     fetch: (page) => ctx.request.post(apiUrls.postMessageList, { type_id: REMINDER_TYPE, page }),
     // a paged record, or the whole list as a bare list
-    rowsOf: (body) => (Array.isArray(body.data?.data) ? body.data.data : body.data),
+    rowsOf: (body) => recordsIn(Array.isArray(body.data) ? body.data : memberAt(body, 'data', 'data')),
     endBy: 'last_page',
     refusalMessage: 'silent',
     onRefusal: 'retry',

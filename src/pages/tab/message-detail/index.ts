@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../common/api-urls'
 import { outcomeOf } from '../../../common/outcome'
+import { asRecord, textOf } from '../../../common/records'
 import { definePage } from '../../../router/page'
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 export default definePage((ctx) => {
   const state = reactive({ title: '', create_time: '', content: '' })
@@ -13,7 +13,7 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postMessage, { id }))
     // a failure leaves the screen empty, without a message
     if (outcome.kind !== 'success') return
-    const message = outcome.data && typeof outcome.data === 'object' ? (outcome.data as Record<string, unknown>) : {}
+    const message = asRecord(outcome.data) ?? {}
     state.title = textOf(message.title)
     state.create_time = textOf(message.create_time)
     state.content = textOf(message.content)

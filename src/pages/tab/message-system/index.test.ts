@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../testing/page-harness'
-import { renderHtml } from '../../../testing/render'
+import { renderHtml, renderText } from '../../../testing/render'
 import setup, { MESSAGE_DETAIL } from './index'
 import View from './index.vue'
 
@@ -39,6 +39,14 @@ describe('system messages', () => {
     await mounted.page.onReachBottom()
     expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[MESSAGE_DETAIL, { id: '4' }]])
     expect([mounted.page.list.rows.length, mounted.page.list.commentLoadedAll, mounted.fake.toasts]).toEqual([10, true, ['服务器繁忙']])
+  })
+
+  test('rows that are no records are skipped, and the screen still draws the others', async () => {
+    const mounted = await open(page([null, 1, 'x', [], ...rows(1, 2), {}]))
+    expect(mounted.page.list.rows.map((row) => row.id)).toEqual([1, 2, undefined])
+    expect(await renderText(View, { page: mounted.page })).toContain('通知1 内容 2026-12-20 10:00 通知2')
+    await mounted.page.openMessage(mounted.page.list.rows[2])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[MESSAGE_DETAIL, { id: '' }]])
   })
 })
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../common/api-urls'
 import { whileBusy } from '../../../common/busy'
 import { createPagedList } from '../../../common/paged-list'
+import { memberAt, recordsIn } from '../../../common/records'
 import { isUnread, markRead, type MessageRecord } from '../../../common/types'
 import { definePage } from '../../../router/page'
 
@@ -14,7 +15,7 @@ export default definePage((ctx) => {
   const state = reactive({ is_click: false })
   const list = createPagedList<MessageRecord>({
     fetch: (page) => ctx.request.post(apiUrls.postMessageList, { type_id: SYSTEM_TYPE, page }),
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 

@@ -6,6 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { isContact } from '../../../../common/contact'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { recordsIn } from '../../../../common/records'
 import { createPictureList } from '../../../../common/picture-list'
 import { pictureIds } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
@@ -20,9 +21,8 @@ interface FeedbackType {
 }
 
 function readTypes(data: unknown): FeedbackType[] {
-  if (!Array.isArray(data)) return []
-  return data.flatMap((item) =>
-    item && typeof item === 'object' && (typeof item.id === 'number' || typeof item.id === 'string')
+  return recordsIn(data).flatMap((item) =>
+    typeof item.id === 'number' || typeof item.id === 'string'
       ? [{ id: item.id, title: typeof item.title === 'string' ? item.title : String(item.title ?? '') }]
       : [],
   )

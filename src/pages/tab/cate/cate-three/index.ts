@@ -5,6 +5,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { asRecord, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 export const SYSTEM_MESSAGES = '/pages/tab/message-system/index'
@@ -29,8 +30,7 @@ export default definePage((ctx) => {
     // a failure keeps the rows shown before
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const rows = outcome.data
-    state.rows = Array.isArray(rows) ? rows.filter((row) => row && typeof row === 'object') : []
+    state.rows = recordsIn<MessageCategory>(outcome.data)
   }
 
   return {
@@ -43,7 +43,7 @@ export default definePage((ctx) => {
     },
     /** The row's latest message, or nothing when the kind has none yet. */
     latestOf(row: MessageCategory) {
-      const msg = row.msg && typeof row.msg === 'object' ? row.msg : {}
+      const msg = asRecord<{ create_time?: string; title?: string }>(row.msg) ?? {}
       return { create_time: msg.create_time ?? '', title: msg.title ?? '' }
     },
     openCategory(row: MessageCategory) {

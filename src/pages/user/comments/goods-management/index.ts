@@ -6,6 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -35,13 +36,10 @@ export default definePage((ctx) => {
 
   const list = createPagedList<GoodsItem>({
     fetch: (page) => ctx.request.post(apiUrls.postGoodsList, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => {
-      const rows = body.data?.data
-      return Array.isArray(rows) ? rows.filter((row) => row && typeof row === 'object').map((row) => ({ ...row, cancel: false })) : []
-    },
+    rowsOf: (body) => recordsIn<GoodsItem>(memberAt(body, 'data', 'data')).map((row) => ({ ...row, cancel: false })),
     toast: ctx.ui.toastText,
     onPage: (body) => {
-      state.number_title = totalOf(body.data?.total)
+      state.number_title = totalOf(memberAt(body, 'data', 'total'))
       clearMarks()
     },
   })

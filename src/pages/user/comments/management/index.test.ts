@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { renderText } from '../../../../testing/render'
 import setup, { SAVED_TOAST_DELAY_MS, type Review } from './index'
+import View from './index.vue'
 
 const review = (id: number, extra: Partial<Review> = {}): Review => ({
   id,
@@ -110,6 +112,16 @@ describe('reviews', () => {
     const { page: screen } = await open(page([review(1, { user: undefined, thumb: ['/p/1.jpg', 3, '', '/p/2.jpg'] })]))
     expect(screen.list.rows[0].user).toBeUndefined()
     expect(screen.picturesOf(screen.list.rows[0])).toEqual(['/p/1.jpg', '/p/2.jpg'])
+  })
+
+  test('rows that are no records are skipped: the list, its title and the answer boxes carry on', async () => {
+    const { page: screen } = await open(page([null, review(1), 1, 'x', [], {}] as Review[], 12))
+    expect(screen.list.rows.map((row) => row.id)).toEqual([1, undefined])
+    expect(screen.title).toBe('评价管理(12)')
+    expect(await renderText(View, { page: screen })).toContain('客人1')
+    screen.openReply(screen.list.rows[0])
+    expect(screen.list.rows.map((row) => row.merchantsReply)).toEqual([true, false])
+    expect([screen.starsOf(screen.list.rows[1]), screen.picturesOf(screen.list.rows[1])]).toEqual([[false, false, false, false, false], []])
   })
 
   test('the viewer opens on the tapped picture; its long press saves the picture shown, told 1000 ms later', async () => {

@@ -6,6 +6,7 @@ import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
+import { memberAt, recordsIn, textsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -31,7 +32,7 @@ export interface Review {
 
 /** The picture addresses of a review; anything that is not an address is left out. */
 export function picturesOf(review: Review): string[] {
-  return Array.isArray(review.thumb) ? review.thumb.filter((path): path is string => typeof path === 'string' && path !== '') : []
+  return textsIn(review.thumb)
 }
 
 /** Star i (1 to 5) is filled when the score reaches it. */
@@ -52,10 +53,10 @@ export default definePage((ctx) => {
 
   const list = createPagedList<Review>({
     fetch: (page) => ctx.request.post(apiUrls.postCommentsList, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => body.data?.data,
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
     onPage: (body) => {
-      const total = body.data?.total
+      const total = memberAt(body, 'data', 'total')
       state.number_title = typeof total === 'number' || typeof total === 'string' ? total : ''
     },
   })

@@ -6,7 +6,7 @@ import { t } from '../../../../common/i18n'
 import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
 import { monthText, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** Write-offs at one discount, over all months. */
@@ -39,11 +39,10 @@ export default definePage((ctx) => {
       const { year, month } = splitMonth(state.date)
       return ctx.request.post(apiUrls.postCumulativeEliminate, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => recordsIn(body.data?.month?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'month', 'data')),
     toast: ctx.ui.toastText,
     onPage(body) {
-      const data = body.data
-      state.summary = data && typeof data === 'object' && !Array.isArray(data) ? (data as CumulativeSummary) : {}
+      state.summary = asRecord<CumulativeSummary>(body.data) ?? {}
     },
   })
 

@@ -7,7 +7,8 @@ import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
-import type { ApiReply, StoreRecord } from '../../../../common/types'
+import { asRecord, memberAt } from '../../../../common/records'
+import type { StoreRecord } from '../../../../common/types'
 import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
@@ -51,7 +52,7 @@ export const ROUTES = {
 
 /** The unread count from the whole reply body: a bare number, or an envelope whose `data` is it. */
 export function unreadCountOf(body: unknown): number | '' {
-  const value = body !== null && typeof body === 'object' ? (body as ApiReply).data : body
+  const value = body !== null && typeof body === 'object' ? memberAt(body, 'data') : body
   if (value === null || value === undefined || value === '' || typeof value === 'object') return ''
   const number = Number(value)
   return Number.isFinite(number) ? number : ''
@@ -85,7 +86,7 @@ export default definePage((ctx) => {
   let fills = 0
 
   /** Audit routing; true when the dashboard gave way to another page. */
-  function routeByAudit(outcome: Exclude<Outcome<StoreRecord>, { kind: 'no-reply' }>): boolean {
+  function routeByAudit(outcome: Exclude<Outcome, { kind: 'no-reply' }>): boolean {
     if (leaving) return true
     const target = auditRedirect(outcome)
     if (!target) return false
@@ -115,11 +116,11 @@ export default definePage((ctx) => {
   }
 
   async function postStatistical() {
-    const figures = await outcomeOf(ctx.request.post<{ count?: unknown }>(apiUrls.postStatistical, { store_id: state.store_id }))
+    const figures = await outcomeOf(ctx.request.post(apiUrls.postStatistical, { store_id: state.store_id }))
     if (figures.kind === 'no-reply') return
     if (figures.kind === 'refusal') return ctx.ui.toastText(figures.msg)
-    const count = figures.data?.count
-    if (count && typeof count === 'object') state.count = count as DashboardFigures
+    const count = asRecord<DashboardFigures>(memberAt(figures.data, 'count'))
+    if (count) state.count = count
   }
 
   /** Fills the dashboard: the record, then the figures of the shop it names. */

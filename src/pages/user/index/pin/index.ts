@@ -5,7 +5,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { t } from '../../../../common/i18n'
 import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
 import { createPagedList } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -19,11 +19,11 @@ export default definePage((ctx) => {
 
   const list = createPagedList<LedgerCoupon>({
     fetch: (page) => ctx.request.get(apiUrls.postDayEliminate, { store_id: state.store_id, page }),
-    rowsOf: (body) => recordsIn(body.data?.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data', 'data')),
     // a refusal says why, as the other ledgers do: silence would read as a day without write-offs
     toast: ctx.ui.toastText,
     onPage(body) {
-      const total = body.data?.data?.total
+      const total = memberAt(body, 'data', 'data', 'total')
       if (typeof total === 'number' || typeof total === 'string') state.total = total
     },
   })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { figureText, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -19,7 +19,7 @@ export default definePage((ctx) => {
         ctx.ui.hideLoading()
       }
     },
-    rowsOf: (body) => recordsIn(body.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 

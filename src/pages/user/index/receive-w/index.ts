@@ -7,7 +7,7 @@ import { t } from '../../../../common/i18n'
 import { isPublishing, type UnclaimedBatch } from '../../../../common/ledger'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** After a switch the kind's button rests this long, so a double tap switches once. */
@@ -27,7 +27,7 @@ export default definePage((ctx) => {
 
   const list = createPagedList<UnclaimedBatch>({
     fetch: (page) => ctx.request.post(apiUrls.postNotReceive, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => recordsIn(body.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 
@@ -43,10 +43,10 @@ export default definePage((ctx) => {
       const outcome = await outcomeOf(ctx.request.post(apiUrls.postSuspended, { store_id: state.store_id, type_id: batch.type_id ?? '' }))
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-      const data = outcome.data as { is_fa?: unknown; cp_status_text?: unknown } | undefined
-      const isFa = data?.is_fa
+      const isFa = memberAt(outcome.data, 'is_fa')
       if (typeof isFa !== 'number' && typeof isFa !== 'string') return
-      const answered = typeof data?.cp_status_text === 'string' && data.cp_status_text !== '' ? data.cp_status_text : ''
+      const statusText = memberAt(outcome.data, 'cp_status_text')
+      const answered = typeof statusText === 'string' ? statusText : ''
       for (const row of list.state.rows) {
         if (kindOf(row) !== kind) continue
         row.is_fa = isFa

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import type { LedgerCoupon } from '../../../../common/ledger'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -11,7 +11,7 @@ export default definePage((ctx) => {
 
   const list = createPagedList<LedgerCoupon>({
     fetch: (page) => ctx.request.post(apiUrls.postNotEliminate, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
-    rowsOf: (body) => recordsIn(body.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 

@@ -7,7 +7,7 @@ import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** An expired coupon as the list gives it, with its mark on this screen. */
@@ -52,12 +52,12 @@ export default definePage((ctx) => {
   const list = createPagedList<ExpiredCoupon>({
     fetch: (page) => ctx.request.post(apiUrls.postFailure, { store_id: state.store_id, list_rows: LIST_ROWS, page }),
     // coupons of a new page arrive unmarked
-    rowsOf: (body) => recordsIn<ExpiredCoupon>(body.data?.data?.data).map((row) => ({ ...row, checked: false })),
+    rowsOf: (body) => recordsIn<ExpiredCoupon>(memberAt(body, 'data', 'data', 'data')).map((row) => ({ ...row, checked: false })),
     toast: ctx.ui.toastText,
     onPage(body) {
-      const data = body.data && typeof body.data === 'object' ? body.data : {}
-      state.pageRecord = data.data && typeof data.data === 'object' ? data.data : null
-      state.refund = data.refund ?? 0
+      state.pageRecord = asRecord(memberAt(body, 'data', 'data'))
+      const refund = memberAt(body, 'data', 'refund')
+      state.refund = typeof refund === 'number' || typeof refund === 'string' ? refund : 0
     },
   })
 

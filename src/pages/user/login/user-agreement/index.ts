@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { memberAt } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 export function agreementTitle(type: string): string {
@@ -23,8 +24,7 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postAgreement, { type }))
     // no reply or a refusal: a blank page rather than a spinner that never ends
     state.isShowLoading = false
-    const data = outcome.kind === 'success' ? outcome.data : undefined
-    const content = data && typeof data === 'object' ? data.content : undefined
+    const content = outcome.kind === 'success' ? memberAt(outcome.data, 'content') : undefined
     state.body = typeof content === 'string' ? content : ''
   }
 

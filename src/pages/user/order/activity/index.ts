@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 /** The description box takes at most this many characters. */
@@ -39,7 +39,7 @@ export default definePage((ctx) => {
   // no page size is sent: the server's own is at least 10
   const list = createPagedList<ActivityApplication>({
     fetch: (page) => ctx.request.post(apiUrls.postActivityRecord, { store_id: state.store_id, page }),
-    rowsOf: (body) => recordsIn(body.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data')),
     toast: ctx.ui.toastText,
   })
 
@@ -47,8 +47,7 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postAgreement, { type: ACTIVITY_AGREEMENT_TYPE }))
     if (outcome.kind === 'no-reply') return
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const data = outcome.data
-    state.activity = data && typeof data === 'object' && !Array.isArray(data) ? (data as ActivityInstructions) : {}
+    state.activity = asRecord<ActivityInstructions>(outcome.data) ?? {}
   }
 
   const postActivity = () =>

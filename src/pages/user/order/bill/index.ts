@@ -6,7 +6,7 @@ import { whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { monthText, monthTextUnpadded, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
-import { recordsIn } from '../../../../common/records'
+import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 
@@ -65,11 +65,10 @@ export default definePage((ctx) => {
       state.counts = `${year}${t('年')}${month}${t('月')}`
       return ctx.request.post(apiUrls.postBilling, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
     },
-    rowsOf: (body) => recordsIn(body.data?.data?.data),
+    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data', 'data')),
     toast: ctx.ui.toastText,
     onPage(body) {
-      const money = body.data?.money
-      state.consumption = money && typeof money === 'object' && !Array.isArray(money) ? (money as BillTotals) : null
+      state.consumption = asRecord<BillTotals>(memberAt(body, 'data', 'money'))
     },
   })
 

@@ -4,6 +4,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
+import { asRecord } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 
 interface OrderDetails {
@@ -24,16 +25,14 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(ctx.request.post(apiUrls.postDetails, { store_id: state.store_id, aid: state.aid }))
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const data = outcome.data
-    state.details = data && typeof data === 'object' && !Array.isArray(data) ? (data as OrderDetails) : {}
+    state.details = asRecord<OrderDetails>(outcome.data) ?? {}
   }
 
   return {
     state,
     /** The coupon bought, or null when the order names none. */
     get coupon() {
-      const coupon = state.details.coupon
-      return coupon && typeof coupon === 'object' && !Array.isArray(coupon) ? coupon : null
+      return asRecord<NonNullable<OrderDetails['coupon']>>(state.details.coupon)
     },
     /** A value as shown: empty while there is none. */
     show: (value: unknown) => (value === undefined || value === null ? '' : String(value)),

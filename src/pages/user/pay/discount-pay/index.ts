@@ -7,7 +7,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { recordsIn } from '../../../../common/records'
+import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
@@ -26,7 +26,7 @@ const WX_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 't
 
 /** Exactly the seven app-pay parameters of the reply, each taken from the field of its name. */
 function wxPayOrderInfo(data: unknown): WxPayOrderInfo {
-  const source = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const source = asRecord(data) ?? {}
   const info = {} as WxPayOrderInfo
   for (const key of WX_PAY_KEYS) info[key] = source[key] === undefined || source[key] === null ? '' : String(source[key])
   return info
@@ -60,7 +60,7 @@ export default definePage((ctx) => {
     const banner = await outcomeOf(ctx.request.post(apiUrls.postImg, { type_id: parseInt(state.id, 10) }))
     if (banner.kind === 'no-reply') return
     // the banner takes data.thumb from whatever reply came
-    const thumb = (banner.data as { thumb?: unknown } | undefined)?.thumb
+    const thumb = memberAt(banner.data, 'thumb')
     state.thumb = typeof thumb === 'string' ? thumb : ''
     if (banner.kind === 'refusal') ctx.ui.toastText(banner.msg)
   }
@@ -89,7 +89,7 @@ export default definePage((ctx) => {
         ctx.request.post(apiUrls.postCouponsOrder, { store_id: state.store_id, type_id: state.id, num: Number(option.num) }),
       )
       if (order.kind !== 'success') return toastOf(order)
-      state.order = order.data && typeof order.data === 'object' ? order.data : {}
+      state.order = asRecord<{ order_sn?: string }>(order.data) ?? {}
       const request = await preparePayment(String(state.order?.order_sn ?? ''))
       if (!request) return
       const result = await ctx.platform.payment.pay(request)

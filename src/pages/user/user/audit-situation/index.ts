@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
+import { asRecord } from '../../../../common/records'
 import { DASHBOARD } from '../../../../common/sign-in'
 import { confirmSignOut } from '../../../../common/sign-out'
 import { ENTRY_APPLICATION, requestStoreRecord } from '../../../../common/store-record'
@@ -30,8 +31,7 @@ export default definePage((ctx) => {
   /** The record, or null for a refusal, no reply or a reply without one. */
   async function fetchRecord(): Promise<AuditRecord | null> {
     const outcome = await requestStoreRecord(ctx.request)
-    const record = outcome.kind === 'success' ? outcome.data : undefined
-    return record && typeof record === 'object' ? (record as AuditRecord) : null
+    return asRecord<AuditRecord>(outcome.kind === 'success' ? outcome.data : undefined)
   }
 
   return {

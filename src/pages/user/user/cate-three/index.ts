@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { outcomeOf } from '../../../../common/outcome'
+import { recordsIn } from '../../../../common/records'
 import type { PickedCategory } from '../../../../router/events'
 import { definePage } from '../../../../router/page'
 
@@ -19,14 +20,11 @@ export interface Trade extends Category {
 
 /** The tree as received, read defensively: entries without a name are left out. */
 function treeOf(data: unknown): Trade[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((trade) => trade && typeof trade === 'object' && typeof trade.name === 'string')
-    .map((trade) => ({
-      id: trade.id ?? '',
-      name: trade.name,
-      son: Array.isArray(trade.son) ? trade.son.filter((child: any) => child && typeof child.name === 'string') : [],
-    }))
+  return recordsIn<{ id?: number | string; name?: unknown; son?: unknown }>(data).flatMap((trade) =>
+    typeof trade.name === 'string'
+      ? [{ id: trade.id ?? '', name: trade.name, son: recordsIn<Category>(trade.son).filter((child) => typeof child.name === 'string') }]
+      : [],
+  )
 }
 
 export default definePage((ctx) => {

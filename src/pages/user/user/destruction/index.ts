@@ -6,6 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
+import { memberAt } from '../../../../common/records'
 import { WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
 
@@ -83,7 +84,7 @@ export default definePage((ctx) => {
       // the record got no reply at load: asked for again, and the write-off never leaves without the id
       if (!(await storeId.ensure())) return
       const outcome = await outcomeOf(
-        ctx.request.post<{ time?: unknown }>(apiUrls.postEliminateDetermine, {
+        ctx.request.post(apiUrls.postEliminateDetermine, {
           vcode: state.result,
           store_id: state.store_id,
           note: state.note,
@@ -91,7 +92,7 @@ export default definePage((ctx) => {
       )
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-      const time = outcome.data?.time
+      const time = memberAt(outcome.data, 'time')
       state.time = time === undefined || time === null ? '' : String(time)
       // the coupon is used now: going back to this page shows it so, and a second tap asks nothing
       writtenOff = true
