@@ -3,12 +3,15 @@
 import { reactive } from 'vue'
 import type { Session } from '../common/session'
 import type { UserInfo } from '../common/types'
+import type { ThemeSwitch } from '../common/theme'
 
 export interface AppState {
   userInfo: UserInfo | null
   readonly token: string
-  /** colour of confirm buttons */
+  /** colour of confirm buttons (the theme's orange as text, in either theme) */
   themeColor: string
+  /** light or dark colours: the merchant's choice, or the phone's setting */
+  theme: ThemeSwitch
   initApp(): void
   /** Keeps the user record and begins the session with its token. */
   updateUserInfo(userinfo: UserInfo): void
@@ -16,13 +19,14 @@ export interface AppState {
   getCartList(): Promise<void>
 }
 
-export function createAppState(session: Session): AppState {
+export function createAppState(session: Session, theme: ThemeSwitch): AppState {
   const state: AppState = reactive({
     userInfo: null,
     get token() {
       return session.token
     },
-    themeColor: '#c43d0e',
+    themeColor: 'var(--theme-text)',
+    theme,
     initApp() {
       session.restore()
     },
