@@ -96,7 +96,7 @@ test('under light colours every screen reads at AA contrast', { timeout: 300000 
   expect(faults.flat()).toEqual([])
 })
 
-test.each(['dark', 'light'] as const)('under %s colours the write-off choice, a dialog and the theme sheet read at AA contrast', async (scheme) => {
+test.each(['dark', 'light'] as const)('under %s colours the write-off choice, the scanner, a dialog, the theme sheet and the payment sheet read at AA contrast', async (scheme) => {
   const { context, page } = await phone(scheme)
   const found: string[] = []
   try {
@@ -107,6 +107,15 @@ test.each(['dark', 'light'] as const)('under %s colours the write-off choice, a 
     await page.waitForTimeout(400)
     found.push(...(await contrastViolations(page, scheme + ' write-off choice')))
     if (scheme === 'dark') await screenshot(page, 'dark-write-off-choice')
+    await choice.getByRole('button', { name: '扫码核销' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    // no camera here: the scanner offers the album, typing the code and "取消"
+    await scanner.getByRole('button', { name: '输入券码' }).waitFor()
+    await page.waitForTimeout(300)
+    found.push(...(await contrastViolations(page, scheme + ' scanner')))
+    if (scheme === 'dark') await screenshot(page, 'dark-scanner')
+    await scanner.getByRole('button', { name: '取消' }).click()
+    await scanner.waitFor({ state: 'hidden' })
 
     await open(page, { url: SETTINGS })
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
@@ -123,6 +132,16 @@ test.each(['dark', 'light'] as const)('under %s colours the write-off choice, a 
     await page.waitForTimeout(400)
     found.push(...(await contrastViolations(page, scheme + ' theme sheet')))
     if (scheme === 'dark') await screenshot(page, 'dark-theme-sheet')
+    await page.getByRole('button', { name: '取消' }).click()
+
+    await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
+    await topPage(page).getByRole('radio', { name: /张/ }).first().click()
+    await topPage(page).getByRole('radio', { name: '微信支付' }).click()
+    await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+    await page.getByRole('button', { name: '确认支付' }).waitFor()
+    await page.waitForTimeout(400)
+    found.push(...(await contrastViolations(page, scheme + ' payment sheet')))
+    if (scheme === 'dark') await screenshot(page, 'dark-payment-sheet')
   } finally {
     await context.close()
   }
