@@ -14,6 +14,7 @@ import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
 import { prefetchDashboard } from './common/store-record'
 import { t } from './common/i18n'
+import { createThemeSwitch } from './common/theme'
 import { forgetSignIn } from './common/sign-out'
 import type { RoutePath } from './router/routes'
 
@@ -46,7 +47,9 @@ export function createAppServices(
     onSessionEnded: () => endSession(),
   })
   const dashboardRequested = options.early?.dashboardRequested ?? false
-  const app = createAppState(session)
+  // painted at once: the first script did so before the first paint, the dev server's shell does it here
+  const theme = createThemeSwitch({ storage: platform.storage, matchMedia: platform.appearance.matchMedia, apply: platform.appearance.paint })
+  const app = createAppState(session, theme)
   const events = createEventBus()
   const system = createSystemBars()
   const ui = createPageUi(platform)

@@ -9,6 +9,7 @@ import { createWebPlatform } from './platform/web'
 import { createOverlayStack } from './platform/overlay-stack'
 import { connectAddressBar } from './shell/address-bar'
 import { registerServiceWorker } from './shell/service-worker'
+import './styles/theme.css'
 import './styles/base.css'
 import './styles/parts.css'
 

@@ -233,6 +233,24 @@ export interface AppRuntime {
   cacheDirectory?: () => Promise<CacheEntry[]>
 }
 
+export type ColourScheme = 'light' | 'dark'
+
+/** What the app reads of `matchMedia`'s answer: whether it holds now, and its changes. */
+export interface MediaQueryLike {
+  readonly matches: boolean
+  addEventListener(type: 'change', listener: () => void): void
+}
+
+/** The phone's light or dark setting, and the app's colours where the system shows them. */
+export interface Appearance {
+  matchMedia(query: string): MediaQueryLike
+  /**
+   * Paints the app in `scheme`: the page's and the kit's colours and the status bar's;
+   * `followsSystem` leaves the status bar to the phone's own setting.
+   */
+  paint(scheme: ColourScheme, followsSystem: boolean): void
+}
+
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): void
@@ -284,4 +302,5 @@ export interface Platform {
   runtime: AppRuntime
   network: NetworkStatus
   http: HttpTransport
+  appearance: Appearance
 }

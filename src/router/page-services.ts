@@ -2,6 +2,7 @@
 // the session, the app state and the build's configuration. Their makers live in the layers above
 // (common/request.ts, common/session.ts, store/app-state.ts, common/config.ts), which implement
 // these shapes, so the router needs nothing of theirs.
+import type { ColourScheme } from '../platform'
 
 /** The body of every API reply. `code` 1 means success; compare it by value. */
 export interface ApiReply<T = unknown> {
@@ -46,11 +47,24 @@ export interface UserInfo {
   [key: string]: unknown
 }
 
+/** 'system' follows the phone's setting; the others are the merchant's choice. */
+export type ThemeChoice = 'system' | ColourScheme
+
+export interface ThemeSwitch {
+  readonly choice: ThemeChoice
+  readonly theme: ColourScheme
+  choose(choice: ThemeChoice): void
+  /** `listener` gets the theme each time it changes; returns the unsubscribe. */
+  onChange(listener: (theme: ColourScheme) => void): () => void
+}
+
 export interface AppState {
   userInfo: UserInfo | null
   readonly token: string
-  /** colour of confirm buttons */
+  /** colour of confirm buttons (the theme's orange as text, in either theme) */
   themeColor: string
+  /** light or dark colours: the merchant's choice, or the phone's setting */
+  theme: ThemeSwitch
   initApp(): void
   /** Keeps the user record and begins the session with its token. */
   updateUserInfo(userinfo: UserInfo): void

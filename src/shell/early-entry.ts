@@ -1,5 +1,11 @@
 // The built page's first script (a plain script, not a module, so it runs as soon as it has
 // arrived, while the page is still being read): the dashboard's requests leave now.
 import { handOverEarlyRequests } from './early-requests'
+import { paintLaunchTheme } from '../common/theme'
+import { createWebAppearance } from '../platform/web/appearance'
+import { createWebStorage } from '../platform/web/storage'
 
+// the chosen colours are on the page before its first paint: no white flash on a dark phone
+const appearance = createWebAppearance()
+paintLaunchTheme({ storage: createWebStorage(), matchMedia: appearance.matchMedia, apply: appearance.paint })
 handOverEarlyRequests()

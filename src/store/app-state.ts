@@ -1,18 +1,19 @@
 // The signed-in merchant, held once for the whole app. The token is the session's
 // (common/session.ts), so the app and the storage never disagree about it.
 import { reactive } from 'vue'
-import type { AppState, Session, UserInfo } from '../router/page-services'
+import type { AppState, Session, ThemeSwitch, UserInfo } from '../router/page-services'
 
 // the app state's shape is the page context's (router/page-services.ts)
 export type { AppState }
 
-export function createAppState(session: Session): AppState {
+export function createAppState(session: Session, theme: ThemeSwitch): AppState {
   const state: AppState = reactive({
     userInfo: null,
     get token() {
       return session.token
     },
-    themeColor: '#c43d0e',
+    themeColor: 'var(--theme-text)',
+    theme,
     initApp() {
       session.restore()
     },

@@ -1,6 +1,7 @@
 // Recording fakes of every phone facility, for tests. Each records what the app asked of it
 // and answers what the test scripted.
 import type {
+  ColourScheme,
   Coordinates,
   DownloadTask,
   HttpRequest,
@@ -196,6 +197,10 @@ export interface FakePlatform extends Platform {
   cacheEntries: FakeCacheEntry[]
   online: boolean
   store: Map<string, string>
+  /** the phone's dark setting (`setSystemDark` changes it as the phone would) and every scheme painted */
+  systemDark: boolean
+  setSystemDark(dark: boolean): void
+  painted: Array<{ scheme: ColourScheme; followsSystem: boolean }>
 }
 
 export interface FakeMapView extends MapView {
@@ -211,6 +216,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const store = new Map<string, string>()
   const server = new ScriptedServer()
+  const schemeListeners: Array<() => void> = []
   const fake: FakePlatform = {
     server,
     store,
@@ -253,6 +259,21 @@ export function createFakePlatform(
     cacheClears: 0,
     cacheEntries: [],
     online: true,
+    systemDark: false,
+    setSystemDark(dark) {
+      fake.systemDark = dark
+      schemeListeners.forEach((listener) => listener())
+    },
+    painted: [],
+    appearance: {
+      matchMedia: () => ({
+        get matches() {
+          return fake.systemDark
+        },
+        addEventListener: (_type, listener) => void schemeListeners.push(listener),
+      }),
+      paint: (scheme, followsSystem) => void fake.painted.push({ scheme, followsSystem }),
+    },
 
     storage: {
       get: (key) => (store.has(key) ? store.get(key)! : null),

@@ -10,6 +10,7 @@ import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebNetwork } from './network'
+import { createWebAppearance } from './appearance'
 
 export type { WebPlatformSettings }
 
@@ -23,6 +24,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     http: createWebHttp(),
     network: createWebNetwork(),
     runtime: createWebRuntime(),
+    appearance: createWebAppearance(),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },

@@ -202,3 +202,46 @@ test('two quick taps on "检查更新" run one check; a tap after 1000 ms runs a
   await flush()
   expect(server.sent('publicUpdateAPP')).toHaveLength(2)
 })
+
+describe('"深色模式"', () => {
+  test.each([
+    { answer: 0, choice: 'system', label: '跟随系统', stored: 'system', painted: { scheme: 'dark', followsSystem: true } },
+    { answer: 1, choice: 'light', label: '浅色', stored: 'light', painted: { scheme: 'light', followsSystem: false } },
+    { answer: 2, choice: 'dark', label: '深色', stored: 'dark', painted: { scheme: 'dark', followsSystem: false } },
+  ])('on a dark phone, "$label" in the sheet is painted, shown on the row and kept on the phone', async ({ answer, choice, label, stored, painted }) => {
+    const fake = createFakePlatform()
+    fake.systemDark = true
+    const mounted = mountPage(setup, { fake, token: 'tok' })
+    mounted.server.reply('isSetPay', { code: 1, data: { falg: 0 } })
+    mounted.open()
+    expect(mounted.page.state.theme_label).toBe('跟随系统')
+    fake.actionSheetAnswers.push(answer)
+    await mounted.page.chooseTheme()
+    expect(fake.actionSheets).toEqual([['跟随系统', '浅色', '深色']])
+    expect(mounted.ctx.app.theme.choice).toBe(choice)
+    expect(mounted.page.state.theme_label).toBe(label)
+    expect(fake.store.get('app_theme')).toBe(stored)
+    expect(fake.painted.at(-1)).toEqual(painted)
+  })
+
+  test('dismissing the sheet keeps the colours and stores nothing', async () => {
+    const { page, fake, ctx } = settings()
+    fake.actionSheetAnswers.push(null)
+    await page.chooseTheme()
+    expect(ctx.app.theme.choice).toBe('system')
+    expect(page.state.theme_label).toBe('跟随系统')
+    expect(fake.store.has('app_theme')).toBe(false)
+  })
+
+  test('the row shows the choice kept from an earlier launch', () => {
+    const fake = createFakePlatform()
+    fake.store.set('app_theme', 'light')
+    const mounted = mountPage(setup, { fake, token: 'tok' })
+    mounted.server.reply('isSetPay', { code: 1, data: { falg: 0 } })
+    mounted.open()
+    expect(mounted.page.state.theme_label).toBe('浅色')
+    // a dark phone does not outweigh "浅色"
+    fake.setSystemDark(true)
+    expect(mounted.ctx.app.theme.theme).toBe('light')
+  })
+})

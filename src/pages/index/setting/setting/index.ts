@@ -1,5 +1,5 @@
 // Settings: the account's housekeeping. Password change, feedback, the agreements, account
-// cancellation, clearing the local cache, the update check and signing out.
+// cancellation, clearing the local cache, the update check, light or dark colours and signing out.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { whileBusy } from '../../../../common/busy'
@@ -8,6 +8,7 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { confirmSignOut, forgetSignIn } from '../../../../common/sign-out'
 import { createAppUpdate } from '../../../../common/app-update-offer'
+import { THEME_CHOICES, themeLabel } from '../../../../common/theme'
 import { definePage, handleJump } from '../../../../router/page'
 
 /** Taps on "检查更新" within this time of the one that acted are ignored. */
@@ -42,6 +43,9 @@ export default definePage((ctx) => {
     signing_out: false,
     clearing: false,
     cancelling: false,
+    /** the colours chosen: "跟随系统", "浅色" or "深色" */
+    theme_label: themeLabel(ctx.app.theme.choice),
+    choosing_theme: false,
   })
   const update = createAppUpdate(ctx)
   const toast = (text: string) => ctx.ui.toastText(text)
@@ -131,6 +135,19 @@ export default definePage((ctx) => {
           await clearEntries().catch(() => undefined)
         },
         'clearing',
+      ),
+    /** Light or dark colours, or the phone's own setting, chosen in the platform's sheet and kept on the phone. */
+    chooseTheme: () =>
+      whileBusy(
+        state,
+        async () => {
+          const index = await ctx.ui.actionSheet(THEME_CHOICES.map((entry) => t(entry.label)))
+          // dismissed: the colours stay as they are
+          if (index === null || !THEME_CHOICES[index]) return
+          ctx.app.theme.choose(THEME_CHOICES[index].choice)
+          state.theme_label = themeLabel(ctx.app.theme.choice)
+        },
+        'choosing_theme',
       ),
     checkUpdate: debounce(() => void update.checkAppUpdate(), UPDATE_TAP_MS, { leading: true }),
     signOut: () =>

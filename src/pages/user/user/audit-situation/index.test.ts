@@ -73,7 +73,7 @@ describe('audit state', () => {
     expect(server.sent('postLogout')).toEqual([])
 
     await page.signOut()
-    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: '#c43d0e' })
+    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退出当前账号？', confirmColor: 'var(--theme-text)' })
     expect(fake.store.has('user_token')).toBe(false)
     expect(ctx.app.token).toBe('')
     expect(server.last('postLogout')?.headers['user-token']).toBe('tok')

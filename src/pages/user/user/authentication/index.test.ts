@@ -229,7 +229,7 @@ describe('entry application', () => {
     await page.environment_img.remove(2)
     expect(page.environment_img.pictures).toHaveLength(8)
     await page.environment_img.remove(2)
-    expect(fake.modals.at(-1)).toMatchObject({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定', confirmColor: '#c43d0e' })
+    expect(fake.modals.at(-1)).toMatchObject({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定', confirmColor: 'var(--theme-text)' })
     expect(page.environment_img.pictures.map((p) => p.id)).toEqual([11, 12, 14, 15, 16, 17, 18])
     expect(page.environment_img.canAdd).toBe(true)
     server.reply('upload', stored(19))
