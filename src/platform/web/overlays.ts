@@ -9,10 +9,14 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { nextTick } from 'vue'
 import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
 import type { OverlayStack } from '../../router/overlay-stack'
 import { createLoadingLayer } from './loading-layer'
+import { announce } from './live-region'
+import { t } from '../../common/i18n'
+import { holdFocus } from '../focus-hold'
 
 const TOAST_MS = 1500
 
@@ -27,6 +31,15 @@ const TOAST_ICONS = {
   fail: svgIcon('<circle cx="18" cy="18" r="15"/><path d="M18 10v10"/><path d="M18 25.5v.5"/>'),
 }
 
+/**
+ * The kit's viewer names neither its pictures nor the tap beside them (which closes it): each
+ * picture reads as "图片 2/3", the backdrop as "关闭".
+ */
+function nameViewerParts(viewer: HTMLElement | null, count: number) {
+  viewer?.querySelectorAll('img').forEach((image, index) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`))
+  document.querySelector('.van-image-preview__overlay[role="button"]')?.setAttribute('aria-label', t('关闭'))
+}
+
 export function createWebOverlays(stack: OverlayStack): Overlays {
   // The loading indicator is its own layer: an upload goes on under "上传中" while a
   // refused file's message shows, and hiding the indicator never cuts a message short.
@@ -36,7 +49,10 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
   const viewerClosed = () => {
     removeViewer?.()
     removeViewer = null
+    releaseViewerFocus?.()
+    releaseViewerFocus = null
   }
+  let releaseViewerFocus: (() => void) | null = null
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -49,6 +65,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       // low on the screen, above any bottom bar: never over the button just tapped, nor a loading indicator
       position: 'bottom',
     })
+    announce(title)
   }
 
   return {
@@ -65,6 +82,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
           if (answered) return
           answered = true
           removeFromStack()
+          releaseFocus()
           resolve({ confirm })
         }
         const removeFromStack = stack.open(() => {
@@ -83,6 +101,8 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
           () => answer(true),
           () => answer(false),
         )
+        // the kit draws one dialog at a time
+        const releaseFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog'))
       })
     },
     showLoading(title) {
@@ -110,6 +130,10 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       }
       const viewer = showImagePreview(options)
       if (viewer) removeViewer = stack.open(() => viewer.close())
+      const viewerBox = () => document.querySelector<HTMLElement>('.van-image-preview')
+      releaseViewerFocus = holdFocus(viewerBox)
+      await nextTick()
+      nameViewerParts(viewerBox(), urls.length)
     },
   }
 }

@@ -1,0 +1,108 @@
+// Every built screen read by axe-core (WCAG 2.1 A and AA) under light and dark colours, and the
+// main overlays open: a screen reader meets names, lists and contrast it can use. The audit
+// state is visited by the accounts whose application waits or was refused, as they see it.
+// Screens are listed in e2e/support/screens.ts.
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import type { Locator, Page } from 'playwright-core'
+import { inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
+import { pathOf, SCREENS, type Screen } from './support/screens'
+import { apiUrls } from '../src/common/api-urls'
+import { DEMO_ACCOUNTS, settings } from '../server/settings'
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const AUDIT_STATE = '/pages/user/user/audit-situation/index'
+const DASHBOARD = '/pages/user/index/my/index'
+type Scheme = 'light' | 'dark'
+
+const run = signedInStandInPerFile({ beforeAll, afterAll })
+const tokens = new Map<string, string>()
+
+async function tokenOf(mobile: string): Promise<string> {
+  const known = tokens.get(mobile)
+  if (known) return known
+  const reply = await fetch(run.standIn().url + 'api' + apiUrls.postPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: settings.demoPassword }),
+  }).then((response) => response.json())
+  tokens.set(mobile, reply.data.userinfo.user_token)
+  return reply.data.userinfo.user_token
+}
+
+/** The account a screen is seen by: the audit state by the shops still waiting or refused. */
+function accountFor(screen: Screen): string | null {
+  if (pathOf(screen.url) !== AUDIT_STATE) return null
+  return screen.url.endsWith('static=2') ? DEMO_ACCOUNTS.rejected : DEMO_ACCOUNTS.pending
+}
+
+async function phone(scheme: Scheme, mobile: string | null) {
+  const context = await phoneContext(run.browser())
+  await storedSignIn(context, mobile ? await tokenOf(mobile) : run.token())
+  const page = await context.newPage()
+  await page.emulateMedia({ colorScheme: scheme })
+  await page.goto(run.standIn().url)
+  await page.waitForFunction(() => '__pelorinTest' in window)
+  return { context, page }
+}
+
+async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
+  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+  // the page's replies drawn and its slide-in over
+  await page.waitForTimeout(1200)
+}
+
+/** What axe finds, one line per rule and element: "rule (target) on where". */
+async function violations(page: Page, where: string, include?: string): Promise<string[]> {
+  // the name-in-label rule is still marked experimental by axe, so it is asked for by name
+  let builder = new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).withTags(WCAG_21_AA)
+  if (include) builder = builder.include(include)
+  const results = await builder.analyze()
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id} (${node.target.join(' ')}) on ${where}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+  )
+}
+
+test.each<Scheme>(['light', 'dark'])('axe finds nothing on any screen under %s colours', { timeout: 300000 }, async (scheme) => {
+  const found = await inPool(
+    SCREENS.map((screen) => async () => {
+      const { context, page } = await phone(scheme, accountFor(screen))
+      try {
+        await open(page, screen)
+        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        if (landed !== pathOf(screen.url)) return [`${screen.url} did not open (${landed} instead)`]
+        return await violations(page, screen.url)
+      } finally {
+        await context.close()
+      }
+    }),
+    4,
+  )
+  expect(found.flat()).toEqual([])
+})
+
+test.each<Scheme>(['light', 'dark'])('axe finds nothing in the main overlays under %s colours', { timeout: 120000 }, async (scheme) => {
+  const { context, page } = await phone(scheme, null)
+  const found: string[] = []
+  const main = () => topPage(page)
+  /** Opens an overlay with `tap`, lets axe read the whole page with it, and closes it by back. */
+  async function check(name: string, tap: () => Promise<void>, overlay: Locator) {
+    await tap()
+    await overlay.waitFor()
+    await page.waitForTimeout(400)
+    found.push(...(await violations(page, name)))
+    await page.goBack()
+    await overlay.waitFor({ state: 'hidden' })
+  }
+  try {
+    await open(page, { url: DASHBOARD })
+    await check('the write-off popup', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
+    await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
+    await check('a dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+    await open(page, { url: '/pages/user/comments/management/index', under: DASHBOARD })
+    await check('the picture viewer', () => main().getByRole('button', { name: /^查看图片/ }).first().click(), page.getByRole('dialog').last())
+  } finally {
+    await context.close()
+  }
+  expect(found).toEqual([])
+})
