@@ -61,7 +61,7 @@ function onKeyDown(event: KeyboardEvent) {
   if (event.shiftKey && (!inside || current === first || current === container)) {
     event.preventDefault()
     last.focus()
-  } else if (!event.shiftKey && (!inside || current === last)) {
+  } else if (!event.shiftKey && (!inside || current === last || current === container)) {
     event.preventDefault()
     first.focus()
   }
