@@ -101,8 +101,47 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing in the main overlays und
     await check('a dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
     await open(page, { url: '/pages/user/comments/management/index', under: DASHBOARD })
     await check('the picture viewer', () => main().getByRole('button', { name: /^查看图片/ }).first().click(), page.getByRole('dialog').last())
+    await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
+    await main().getByRole('radio').first().click()
+    await check('the payment sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+    await open(page, { url: DASHBOARD })
+    await main().getByRole('button', { name: '扫码核销' }).first().click()
+    await check('the scanner', () => main().getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click(), page.getByRole('dialog', { name: '扫一扫' }))
   } finally {
     await context.close()
   }
   expect(found).toEqual([])
+})
+
+test('focus goes to a new page’s title and into a popup, and comes back to what opened them', async () => {
+  const { context, page } = await phone('light', null)
+  const focused = () => page.evaluate(() => {
+    const element = document.activeElement
+    return element ? `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent?.trim()}` : ''
+  })
+  try {
+    await open(page, { url: DASHBOARD })
+    const settings = topPage(page).getByRole('button', { name: '设置' })
+    await settings.focus()
+    await settings.press('Enter')
+    await expect.poll(focused).toBe('h1 设置')
+    await page.goBack()
+    await expect.poll(focused).toBe('button 设置')
+
+    const scan = topPage(page).getByRole('button', { name: '扫码核销' }).first()
+    await scan.focus()
+    await scan.press('Enter')
+    await expect.poll(focused).toBe('div 选择核销方式')
+    // Tab goes round the popup's two choices, never out to the page beneath
+    const seen = []
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      seen.push(await focused())
+    }
+    expect(seen).toEqual(['button 扫码核销', 'button 数字核销', 'button 扫码核销'])
+    await page.goBack()
+    await expect.poll(focused).toBe('button 扫码核销')
+  } finally {
+    await context.close()
+  }
 })

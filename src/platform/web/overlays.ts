@@ -9,7 +9,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import { nextTick } from 'vue'
 import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
 import type { OverlayStack } from '../../router/overlay-stack'
@@ -32,12 +31,21 @@ const TOAST_ICONS = {
 }
 
 /**
- * The kit's viewer names neither its pictures nor the tap beside them (which closes it): each
- * picture reads as "图片 2/3", the backdrop as "关闭".
+ * The kit's viewer names neither its pictures nor the tap beside them (which closes it): while it
+ * shows, each picture it draws reads as "图片 2/3" and the backdrop as "关闭". Returns the stop.
  */
-function nameViewerParts(viewer: HTMLElement | null, count: number) {
-  viewer?.querySelectorAll('img').forEach((image, index) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`))
-  document.querySelector('.van-image-preview__overlay[role="button"]')?.setAttribute('aria-label', t('关闭'))
+function nameViewerParts(count: number): () => void {
+  const name = () => {
+    document.querySelectorAll('.van-image-preview__swipe-item').forEach((slide, index) =>
+      slide.querySelectorAll('img:not([alt])').forEach((image) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`)),
+    )
+    const backdrop = document.querySelector('.van-image-preview__overlay[role="button"]:not([aria-label])')
+    backdrop?.setAttribute('aria-label', t('关闭'))
+  }
+  name()
+  const observer = new MutationObserver(name)
+  observer.observe(document.body, { childList: true, subtree: true })
+  return () => observer.disconnect()
 }
 
 export function createWebOverlays(stack: OverlayStack): Overlays {
@@ -46,13 +54,16 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
   const loading = createLoadingLayer()
   // the one viewer of the kit, while it shows
   let removeViewer: (() => void) | null = null
+  let releaseViewerFocus: (() => void) | null = null
+  let stopNaming: (() => void) | null = null
   const viewerClosed = () => {
     removeViewer?.()
     removeViewer = null
+    stopNaming?.()
+    stopNaming = null
     releaseViewerFocus?.()
     releaseViewerFocus = null
   }
-  let releaseViewerFocus: (() => void) | null = null
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -130,10 +141,8 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       }
       const viewer = showImagePreview(options)
       if (viewer) removeViewer = stack.open(() => viewer.close())
-      const viewerBox = () => document.querySelector<HTMLElement>('.van-image-preview')
-      releaseViewerFocus = holdFocus(viewerBox)
-      await nextTick()
-      nameViewerParts(viewerBox(), urls.length)
+      stopNaming = nameViewerParts(urls.length)
+      releaseViewerFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-image-preview'))
     },
   }
 }
