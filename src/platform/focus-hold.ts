@@ -73,6 +73,8 @@ function onKeyDown(event: KeyboardEvent) {
  * still on screen and focus has not gone elsewhere meanwhile.
  */
 export function holdFocus(container: () => HTMLElement | null | undefined): () => void {
+  // drawn to a string (no page): there is no focus to hold
+  if (typeof document === 'undefined') return () => {}
   const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const hold: Hold = { container }
   holds.push(hold)
