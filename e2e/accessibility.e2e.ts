@@ -50,6 +50,23 @@ async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
   await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
   // the page's replies drawn and its slide-in over
   await page.waitForTimeout(1200)
+  await atRest(page)
+}
+
+/**
+ * Until nothing fades in or out and no message box shows (a toast of the screen's load): axe reads
+ * colours as they are at that moment, and a half-faded text is not the screen's.
+ */
+async function atRest(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity) &&
+        !Array.from(document.querySelectorAll('[role="dialog"]')).some((box) => box.checkVisibility()),
+      undefined,
+      { timeout: 6000, polling: 100 },
+    )
+    .catch(() => undefined)
 }
 
 /** What axe finds, one line per rule and element: "rule (target) on where". */
@@ -141,6 +158,18 @@ test('focus goes to a new page’s title and into a popup, and comes back to wha
     expect(seen).toEqual(['button 扫码核销', 'button 数字核销', 'button 扫码核销'])
     await page.goBack()
     await expect.poll(focused).toBe('button 扫码核销')
+
+    // the platform's dialog holds focus the same way
+    await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
+    const clearCache = topPage(page).getByRole('button', { name: /清除缓存/ })
+    await clearCache.focus()
+    await clearCache.press('Enter')
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' })
+    await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+    expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+    await page.goBack()
+    await expect.poll(() => clearCache.evaluate((button) => button === document.activeElement)).toBe(true)
   } finally {
     await context.close()
   }
