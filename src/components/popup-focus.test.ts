@@ -61,6 +61,18 @@ describe('focus in a popup', () => {
     wrapper.unmount()
   })
 
+  test('holds nothing while its page is kept hidden below the top', async () => {
+    const { open, wrapper, byId } = screenWithPopup()
+    open.value = true
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
+    ;(wrapper.element as HTMLElement).style.display = 'none'
+    const nextPage = document.body.appendChild(document.createElement('button'))
+    nextPage.focus()
+    expect(document.activeElement).toBe(nextPage)
+    wrapper.unmount()
+  })
+
   test('names the tap beside it, which closes it', async () => {
     const { open, wrapper } = screenWithPopup()
     open.value = true

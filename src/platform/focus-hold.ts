@@ -1,7 +1,7 @@
 // Focus inside an open overlay (popup, sheet, dialog, picture viewer, scanner, payment sheet):
 // it moves in when the overlay opens, Tab and a screen reader's moves stay inside until it
 // closes, and then it goes back to the control that opened it. Overlays over overlays hold in
-// turn: only the newest one holds.
+// turn: only the newest one on screen holds.
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -34,9 +34,13 @@ function moveInto(container: HTMLElement) {
   container.focus({ preventScroll: true })
 }
 
+/** The newest overlay on screen: one of a page kept alive below the top is out of sight and holds nothing. */
 function newest(): HTMLElement | null {
-  const hold = holds[holds.length - 1]
-  return hold?.container() ?? null
+  for (let index = holds.length - 1; index >= 0; index--) {
+    const container = holds[index]!.container()
+    if (container?.isConnected && container.checkVisibility?.() !== false) return container
+  }
+  return null
 }
 
 function onFocusIn(event: FocusEvent) {
