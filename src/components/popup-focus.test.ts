@@ -62,7 +62,7 @@ describe('focus in a popup', () => {
   })
 
   test('holds nothing while its page is kept hidden below the top', async () => {
-    const { open, wrapper, byId } = screenWithPopup()
+    const { open, wrapper } = screenWithPopup()
     open.value = true
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
