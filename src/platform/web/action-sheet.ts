@@ -5,6 +5,7 @@ import ActionSheet from 'vant/es/action-sheet/index'
 import 'vant/es/action-sheet/style/index'
 import type { OverlayStack } from '../overlay-stack'
 import { t } from '../i18n'
+import { holdFocus } from '../focus-hold'
 
 export function openActionSheet(items: string[], stack: OverlayStack): Promise<number | null> {
   return new Promise((resolve) => {
@@ -14,7 +15,10 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
     let answer: number | null = null
     const setShow = (value: boolean) => {
       show.value = value
-      if (!value) removeFromStack()
+      if (!value) {
+        removeFromStack()
+        releaseFocus()
+      }
     }
     const removeFromStack = stack.open(() => setShow(false))
     const sheet = createApp({
@@ -30,10 +34,12 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
           onClosed: () => {
             sheet.unmount()
             host.remove()
+            releaseFocus()
             resolve(answer)
           },
         }),
     })
     sheet.mount(host)
+    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
   })
 }

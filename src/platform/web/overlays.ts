@@ -13,6 +13,9 @@ import type { ImagePreviewOptions } from 'vant/es/image-preview/types'
 import type { Overlays, ToastOptions } from '../index'
 import type { OverlayStack } from '../overlay-stack'
 import { createLoadingLayer } from './loading-layer'
+import { announce } from './live-region'
+import { t } from '../../common/i18n'
+import { holdFocus } from '../focus-hold'
 
 const TOAST_MS = 1500
 
@@ -27,15 +30,39 @@ const TOAST_ICONS = {
   fail: svgIcon('<circle cx="18" cy="18" r="15"/><path d="M18 10v10"/><path d="M18 25.5v.5"/>'),
 }
 
+/**
+ * The kit's viewer names neither its pictures nor the tap beside them (which closes it): while it
+ * shows, each picture it draws reads as "图片 2/3" and the backdrop as "关闭". Returns the stop.
+ */
+function nameViewerParts(count: number): () => void {
+  const name = () => {
+    document.querySelectorAll('.van-image-preview__swipe-item').forEach((slide, index) =>
+      slide.querySelectorAll('img:not([alt])').forEach((image) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`)),
+    )
+    const backdrop = document.querySelector('.van-image-preview__overlay[role="button"]:not([aria-label])')
+    backdrop?.setAttribute('aria-label', t('关闭'))
+  }
+  name()
+  const observer = new MutationObserver(name)
+  observer.observe(document.body, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}
+
 export function createWebOverlays(stack: OverlayStack): Overlays {
   // The loading indicator is its own layer: an upload goes on under "上传中" while a
   // refused file's message shows, and hiding the indicator never cuts a message short.
   const loading = createLoadingLayer()
   // the one viewer of the kit, while it shows
   let removeViewer: (() => void) | null = null
+  let releaseViewerFocus: (() => void) | null = null
+  let stopNaming: (() => void) | null = null
   const viewerClosed = () => {
     removeViewer?.()
     removeViewer = null
+    stopNaming?.()
+    stopNaming = null
+    releaseViewerFocus?.()
+    releaseViewerFocus = null
   }
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
@@ -49,6 +76,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       // low on the screen, above any bottom bar: never over the button just tapped, nor a loading indicator
       position: 'bottom',
     })
+    announce(title)
   }
 
   return {
@@ -65,6 +93,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
           if (answered) return
           answered = true
           removeFromStack()
+          releaseFocus()
           resolve({ confirm })
         }
         const removeFromStack = stack.open(() => {
@@ -83,6 +112,8 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
           () => answer(true),
           () => answer(false),
         )
+        // the kit draws one dialog at a time
+        const releaseFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog'))
       })
     },
     showLoading(title) {
@@ -110,6 +141,8 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       }
       const viewer = showImagePreview(options)
       if (viewer) removeViewer = stack.open(() => viewer.close())
+      stopNaming = nameViewerParts(urls.length)
+      releaseViewerFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-image-preview'))
     },
   }
 }

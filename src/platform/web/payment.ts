@@ -8,6 +8,7 @@ import type { PaymentRequest, PaymentResult } from '../index'
 import type { WebPlatformSettings } from './settings'
 import type { OverlayStack } from '../overlay-stack'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
+import { holdFocus } from '../focus-hold'
 
 const PAYMENT_TIMEOUT_MS = 15000
 const PAYMENT_FAILED = '支付失败，请稍后重试'
@@ -87,6 +88,7 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
     const removeFromStack = overlays.open(() => cancel())
     function close() {
       removeFromStack()
+      releaseFocus()
       sheet.show = false
     }
     function cancel() {
@@ -101,6 +103,7 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
           onCancel: cancel,
           onClosed: () => {
             removeFromStack()
+            releaseFocus()
             app.unmount()
             host.remove()
             resolve(result)
@@ -108,5 +111,6 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
         }),
     })
     app.mount(host)
+    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
   })
 }

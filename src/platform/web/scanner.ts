@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import type { ScanOptions, ScanResult } from '../index'
 import type { OverlayStack } from '../overlay-stack'
 import ScannerScreen from './scanner/ScannerScreen.vue'
+import { holdFocus } from '../focus-hold'
 
 export function scan(options: ScanOptions, overlays: OverlayStack): Promise<ScanResult> {
   return new Promise((resolve) => {
@@ -15,10 +16,12 @@ export function scan(options: ScanOptions, overlays: OverlayStack): Promise<Scan
         removeFromStack()
         screen.unmount()
         host.remove()
+        releaseFocus()
         resolve(text)
       },
     })
     const view = screen.mount(host) as unknown as { cancel(): void }
     const removeFromStack = overlays.open(() => view.cancel())
+    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
   })
 }

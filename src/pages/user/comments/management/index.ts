@@ -41,6 +41,13 @@ export function starsOf(review: Review): boolean[] {
   return Array.from({ length: STARS }, (_, i) => Number.isFinite(score) && score >= i + 1)
 }
 
+/** What a screen reader hears for the stars: "4分", or "暂无评分" for a score that is not a number. */
+export function scoreLabel(review: Review): string {
+  const { score } = review
+  const figure = typeof score === 'number' || (typeof score === 'string' && score.trim() !== '') ? Number(score) : NaN
+  return Number.isFinite(figure) ? figure + t('分') : t('暂无评分')
+}
+
 const isAnswered = (review: Review) => typeof review.reply === 'string' ? review.reply !== '' : !!review.reply
 
 export default definePage((ctx) => {
@@ -123,6 +130,7 @@ export default definePage((ctx) => {
     },
     isAnswered,
     starsOf,
+    scoreLabel,
     picturesOf,
     onLoad() {
       void postInformation()

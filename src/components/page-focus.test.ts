@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+// Focus follows the top page, so a screen reader hears where the merchant is: a page that comes
+// up takes focus on its title, a page come back to gives it to the control that opened the page
+// above, and a page that puts focus somewhere itself keeps it there.
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, test } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { createAppServices } from '../App'
+import AppView from '../App.vue'
+import { createFakePlatform } from '../platform/fake'
+import { testConfig } from '../testing/page-harness'
+
+const DETAIL = '/pages/tab/message-detail/index' // system bar "消息详情"
+const REMINDERS = '/pages/tab/message-coupon/index' // system bar "失效券提醒"
+
+const withOpener = defineComponent({ props: { page: Object }, setup: () => () => h('button', { type: 'button' }, '打开') })
+const withAnswerBox = defineComponent({
+  props: { page: Object },
+  setup: () => () => h('textarea', { 'aria-label': '请输入要回复的内容' }),
+  mounted() {
+    ;(this.$el as HTMLElement).focus()
+  },
+})
+
+async function appOf(views: Record<string, Component>) {
+  const services = createAppServices(createFakePlatform(), {
+    config: testConfig,
+    loadPage: async (path) => ({ view: views[path] ?? withOpener, factory: () => ({}) }),
+  })
+  await services.stack.relaunch(DETAIL)
+  const wrapper = mount(AppView, { props: { services }, attachTo: document.body })
+  await flushPromises()
+  return { services, wrapper }
+}
+
+const focused = () => document.activeElement as HTMLElement | null
+
+let unmount = () => {}
+afterEach(() => unmount())
+
+describe('focus on the top page', () => {
+  test('a new page takes focus on its title; back gives it to the control that opened that page', async () => {
+    const { services, wrapper } = await appOf({})
+    unmount = () => wrapper.unmount()
+    expect([focused()?.tagName, focused()?.textContent]).toEqual(['H1', '消息详情'])
+
+    const opener = wrapper.find('button:not([aria-label])').element as HTMLElement
+    opener.focus()
+    await services.stack.push(REMINDERS)
+    await flushPromises()
+    expect([focused()?.tagName, focused()?.textContent]).toEqual(['H1', '失效券提醒'])
+
+    await services.stack.back()
+    await flushPromises()
+    expect(focused()).toBe(opener)
+  })
+
+  test('a page that focuses its own field keeps focus there', async () => {
+    const { services, wrapper } = await appOf({ [REMINDERS]: withAnswerBox })
+    unmount = () => wrapper.unmount()
+    await services.stack.push(REMINDERS)
+    await flushPromises()
+    expect(focused()?.getAttribute('aria-label')).toBe('请输入要回复的内容')
+  })
+})
