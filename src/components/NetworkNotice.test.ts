@@ -1,19 +1,38 @@
 // @vitest-environment happy-dom
-// The offline strip: shown while the phone is offline, gone when it is back online.
+// The offline strip: shown while the phone is offline, gone when it is back online, and announced
+// politely: its live region stands in the page before the phone goes offline, so the notice's
+// arrival is a change a screen reader reads.
 import { flushPromises, mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
 import NetworkNotice from './NetworkNotice.vue'
 
-test('follows the network: offline at start shows the strip, online hides it, offline again shows it', async () => {
+const NOTICE = '网络连接已断开，请检查网络设置'
+
+function mounted(online: boolean) {
   let tell: (online: boolean) => void = () => undefined
-  const network = { isOnline: () => false, onChange: (listener: (online: boolean) => void) => void (tell = listener) }
+  const network = { isOnline: () => online, onChange: (listener: (online: boolean) => void) => void (tell = listener) }
   const notice = mount(NetworkNotice, { props: { network } })
-  const alert = () => notice.find('[role="alert"]')
-  expect(alert().text()).toBe('网络连接已断开，请检查网络设置')
+  return { notice, tell: (now: boolean) => tell(now) }
+}
+
+test('follows the network: offline at start shows the strip, online hides it, offline again shows it', async () => {
+  const { notice, tell } = mounted(false)
+  const region = () => notice.find('[aria-live="polite"]')
+  expect(region().text()).toBe(NOTICE)
   tell(true)
   await flushPromises()
-  expect(alert().exists()).toBe(false)
+  expect(region().text()).toBe('')
   tell(false)
   await flushPromises()
-  expect(alert().exists()).toBe(true)
+  expect(region().text()).toBe(NOTICE)
+})
+
+test('the notice comes into a polite live region that was there before it', async () => {
+  const { notice, tell } = mounted(true)
+  const region = notice.find('[aria-live="polite"]')
+  expect([region.exists(), region.text()]).toEqual([true, ''])
+  tell(false)
+  await flushPromises()
+  expect(notice.find('[aria-live="polite"]').element).toBe(region.element)
+  expect(region.text()).toBe(NOTICE)
 })

@@ -14,7 +14,7 @@ import type { Overlays, ToastOptions } from '../index'
 import type { OverlayStack } from '../overlay-stack'
 import { createLoadingLayer } from './loading-layer'
 import { announce } from './live-region'
-import { t } from '../../common/i18n'
+import { t } from '../i18n'
 import { holdFocus } from '../focus-hold'
 
 const TOAST_MS = 1500

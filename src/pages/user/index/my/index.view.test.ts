@@ -29,7 +29,7 @@ async function dashboard() {
 
 describe('the dashboard as drawn', () => {
   test.each([
-    ['消息', ROUTES.messages, false],
+    [/^消息( 3)?$/, ROUTES.messages, false],
     ['设置', ROUTES.settings, false],
     ['店铺主页', ROUTES.store, false],
     [/^今日核销（张）/, ROUTES.pin, true],
