@@ -1,11 +1,12 @@
 // Every built screen read by axe-core (WCAG 2.1 A and AA) under light and dark colours, and the
-// main overlays open: a screen reader meets names, lists and contrast it can use. The audit
-// state is visited by the accounts whose application waits or was refused, as they see it.
-// Screens are listed in e2e/support/screens.ts.
+// main overlays open: a screen reader meets names, lists and contrast it can use. Under dark
+// colours every screen also paints a dark page, photographed at 375x812 and 320x568
+// (e2e/screenshots/dark-*). The audit state is visited by the accounts whose application waits
+// or was refused, as they see it. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
+import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, storedSignIn, topPage } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
@@ -14,6 +15,8 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const AUDIT_STATE = '/pages/user/user/audit-situation/index'
 const DASHBOARD = '/pages/user/index/my/index'
 type Scheme = 'light' | 'dark'
+/** a page background at most this luminous reads as dark (#333 is 0.033; the light page is 0.92) */
+const DARK_LUMINANCE = 0.05
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 const tokens = new Map<string, string>()
@@ -80,6 +83,30 @@ async function violations(page: Page, where: string, include?: string): Promise<
   )
 }
 
+/** The luminance of the colour painted behind the top page: its own background or the first one beneath it. */
+function pageBackgroundLuminance(page: Page): Promise<number> {
+  return topPage(page).evaluate((main) => {
+    for (let element: Element | null = main; element; element = element.parentElement) {
+      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number)
+      if (a === 0 || r === undefined) continue
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+    }
+    return 1
+  })
+}
+
+/** Under dark colours: the page is dark, and photographed at both phone sizes. */
+async function darkPage(page: Page, screen: Screen, account: string | null): Promise<string[]> {
+  const luminance = await pageBackgroundLuminance(page)
+  const name = screen.url.replace(/^\/pages\//, '').replace(/\/index(\?|$)/, '$1').replace(/[^\w-]+/g, '_') + (account ? '_' + account : '')
+  await screenshot(page, 'dark-' + name)
+  await page.setViewportSize(SMALL_PHONE)
+  await page.waitForTimeout(300)
+  await screenshot(page, 'dark-320-' + name)
+  return luminance > DARK_LUMINANCE ? [`${screen.url}: page background luminance ${luminance.toFixed(3)}`] : []
+}
+
 test.each<Scheme>(['light', 'dark'])('axe finds nothing on any screen under %s colours', { timeout: 300000 }, async (scheme) => {
   const found = await inPool(
     SCREENS.map((screen) => async () => {
@@ -88,7 +115,8 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing on any screen under %s c
         await open(page, screen)
         const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
         if (landed !== pathOf(screen.url)) return [`${screen.url} did not open (${landed} instead)`]
-        return await violations(page, screen.url)
+        const found = await violations(page, screen.url)
+        return scheme === 'dark' ? [...found, ...(await darkPage(page, screen, accountFor(screen)))] : found
       } finally {
         await context.close()
       }
@@ -116,6 +144,7 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing in the main overlays und
     await check('the write-off popup', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
     await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
     await check('a dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+    await check('the theme sheet', () => main().getByRole('button', { name: /^深色模式/ }).click(), page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '浅色' }) }))
     await open(page, { url: '/pages/user/comments/management/index', under: DASHBOARD })
     await check('the picture viewer', () => main().getByRole('button', { name: /^查看图片/ }).first().click(), page.getByRole('dialog').last())
     await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
