@@ -84,8 +84,8 @@ export default defineConfig({
   css: {
     postcss: {
       // text sizes follow the phone's text size (the root font size): written in px of a 16 px root, served in rem,
-      // the kit's own font-size and line-height variables included; the map's fixed-size controls keep theirs
-      plugins: [pxToRem({ rootValue: 16, propList: ['font', 'font-size', 'line-height', 'letter-spacing', '*font-size*', '*line-height*'], exclude: /node_modules\/leaflet\// })],
+      // the kit's own font-size and line-height variables included
+      plugins: [pxToRem({ rootValue: 16, propList: ['font', 'font-size', 'line-height', 'letter-spacing', '*font-size*', '*line-height*'] })],
     },
   },
   define: {
