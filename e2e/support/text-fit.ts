@@ -26,6 +26,7 @@ export function animationsDone(page: Page): Promise<void> {
  *   is shortened on purpose;
  * - spills: a line reaches out of the box that lays it out, or a box with text of its own is wider
  *   than its room (`scrollWidth > clientWidth + 1`), and it is no scroller;
+ * - covered: a box of the same layer is painted over a line shown in the window;
  * - overlaps: lines of two texts that lie over each other in the same layer (a bar fixed over scrolling
  *   rows is a layer of its own);
  * - too small: a text under `minFontPx`, which a text that follows the text size never is.
@@ -125,14 +126,25 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       const layer = layerOf(owner)
       // a clipped line is not painted: it lies over nothing
       for (const rect of shown) lines.push({ node, rect, layer })
+      // a box of the same layer painted over a line hides it (a bar fixed over scrolling rows is another layer)
+      for (const rect of shown) {
+        const x = rect.left + rect.width / 2
+        const y = rect.top + rect.height / 2
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || owner.contains(hit) || hit.contains(owner) || getComputedStyle(hit).opacity === '0') continue
+        const over = layerOf(hit)
+        if (over.fixed === layer.fixed && over.scroller === layer.scroller) faults.add(`covered: ${quote(text)}`)
+      }
     }
 
     // boxes with text of their own that are wider than their room
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
       const own = Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())
-      if (!own || !element.clientWidth || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      // a 1 px box is for screen readers; a box that clips its text is checked for cuts above
+      if (!own || element.clientWidth <= 2 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       const style = getComputedStyle(element)
-      if (isScroller(style.overflowX)) continue
+      if (isScroller(style.overflowX) || clips(style.overflowX)) continue
       if (element.scrollWidth > element.clientWidth + SLACK) faults.add(`spills: ${quote(element.textContent ?? '')}`)
     }
 
