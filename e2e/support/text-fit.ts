@@ -52,25 +52,28 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
     }
 
     /** The first ancestor that clips `rect` on an axis before a scroller of that axis, or null. */
-    const clipperOf = (element: Element, rect: DOMRect): { by: Element; tiny: boolean } | null => {
+    const clipperOf = (element: Element, rect: DOMRect): { by: Element; tiny: boolean; turned: boolean } | null => {
+      let turned = false
       let scrollsX = false
       let scrollsY = false
       for (let at: Element | null = element; at && at !== document.documentElement; at = at.parentElement) {
         const style = getComputedStyle(at)
+        // rows moved inside a clipped window (a picker's wheel) are turned by a swipe, as a scroller's by scrolling
+        turned ||= style.transform !== 'none' && at !== element
         const box = at.getBoundingClientRect()
         const left = box.left + at.clientLeft
         const top = box.top + at.clientTop
         const tiny = at.clientWidth <= 2 || at.clientHeight <= 2
         // a line's box may stand a little above and below its line height: a quarter of it is no cut
         const slackY = Math.max(SLACK, rect.height / 4)
-        if (!scrollsX && clips(style.overflowX) && (rect.left < left - SLACK || rect.right > left + at.clientWidth + SLACK)) return { by: at, tiny }
-        if (!scrollsY && clips(style.overflowY) && (rect.top < top - slackY || rect.bottom > top + at.clientHeight + slackY)) return { by: at, tiny }
+        if (!scrollsX && clips(style.overflowX) && (rect.left < left - SLACK || rect.right > left + at.clientWidth + SLACK)) return { by: at, tiny, turned }
+        if (!scrollsY && clips(style.overflowY) && (rect.top < top - slackY || rect.bottom > top + at.clientHeight + slackY)) return { by: at, tiny, turned }
         scrollsX ||= isScroller(style.overflowX)
         scrollsY ||= isScroller(style.overflowY)
         // a fixed box is clipped by nothing above it but the window
         if (style.position === 'fixed') break
       }
-      if (!scrollsX && (rect.left < -SLACK || rect.right > innerWidth + SLACK)) return { by: document.documentElement, tiny: false }
+      if (!scrollsX && (rect.left < -SLACK || rect.right > innerWidth + SLACK)) return { by: document.documentElement, tiny: false, turned }
       return null
     }
 
@@ -106,7 +109,7 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
         const clipper = clipperOf(owner, rect)
         // a text kept for screen readers only sits in a 1 px box on purpose
         if (clipper?.tiny) hidden = true
-        else if (clipper && getComputedStyle(clipper.by).webkitLineClamp === 'none') faults.add(`cut: ${quote(text)}`)
+        else if (clipper && !clipper.turned && getComputedStyle(clipper.by).webkitLineClamp === 'none') faults.add(`cut: ${quote(text)}`)
         if (!clipper) shown.push(rect)
       }
       if (hidden) continue
