@@ -1,5 +1,5 @@
-// Large text and narrow windows: with the phone's text at 200 % on a 320 px phone, and in a window
-// 250 px wide, every screen of e2e/support/screens.ts shows each text whole (none cut, none spilling,
+// Large text and narrow windows: with the phone's text at 200 % on a 320 px phone, in a window
+// 250 px wide and held sideways, every screen of e2e/support/screens.ts shows each text whole (none cut, none spilling,
 // none over another) and every control can be scrolled to and tapped; the scanner's buttons and the
 // write-off confirmation's "确认核销" too.
 import { afterAll, beforeAll, expect, test } from 'vitest'
@@ -11,6 +11,7 @@ import { pathOf, SCREENS, type Screen } from './support/screens'
 import { animationsDone, setTextSize, textFaults } from './support/text-fit'
 
 const NARROW_WINDOW = { width: 250, height: 600 }
+const LANDSCAPE = { width: 812, height: 375 }
 const DASHBOARD = '/pages/user/index/my/index'
 /** the smallest text of the app is 11 px at the phone's usual text size */
 const SMALLEST_TEXT_PX = 10
@@ -111,6 +112,10 @@ test('at 200 % text on a 320 px phone, every screen shows its texts whole and ke
 
 test('in a window 250 px wide, every screen shows its texts whole and keeps its controls on reach', { timeout: 300000 }, async () => {
   expect(await sweep(NARROW_WINDOW, 100, 'narrow-')).toEqual([])
+})
+
+test('held sideways (812x375), every screen shows its texts whole and keeps its controls on reach', { timeout: 300000 }, async () => {
+  expect(await sweep(LANDSCAPE, 100, 'landscape-text-')).toEqual([])
 })
 
 test.each([
