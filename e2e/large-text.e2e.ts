@@ -70,7 +70,7 @@ test.each([
   ['a name cut by a one-line ellipsis', '<p style="width:40px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">尤某某某某某某某</p>', 'cut: "尤某某某某某某某"'],
   ['a wrapped text in a box of fixed height', '<p style="width:60px;height:20px;overflow:hidden">很长的一段文字会换行再换行</p>', 'cut: "很长的一段文字会换行再换行"'],
   ['a date wider than its column', '<p style="width:40px;white-space:nowrap">2026-12-25</p>', 'spills: "2026-12-25"'],
-  ['two texts in one place', '<div style="position:relative"><span style="position:absolute">使用人</span><span style="position:absolute">查看备注</span></div>', 'overlaps: "使用人" and "查看备注"', 'covered: "使用人"'],
+  ['two texts in one place', '<div style="position:relative"><span style="position:absolute">使用人</span><span style="position:absolute">查看备注</span></div>', 'overlaps: "使用人" and "查看备注"'],
   ['a card drawn over a heading', '<p>欢迎使用</p><div style="position:relative;height:40px;margin-top:-30px;background:#fff"></div>', 'covered: "欢迎使用"'],
   ['a text that keeps its size', '<p style="font-size:8px">有效期</p>', 'too small (8px): "有效期"'],
   ['wrapped rows', '<p style="width:60px">很长的一段文字会换行</p>', null],

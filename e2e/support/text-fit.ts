@@ -77,6 +77,14 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       return null
     }
 
+    /** Whether a box draws over what lies under it (a bare hit area reaching over a text does not). */
+    const paints = (element: Element) => {
+      const style = getComputedStyle(element)
+      if (style.opacity === '0') return false
+      const clear = style.backgroundColor === 'transparent' || /rgba\(.*,\s*0\)$/.test(style.backgroundColor)
+      return !clear || style.backgroundImage !== 'none' || element instanceof HTMLImageElement || element instanceof SVGElement
+    }
+
     /** The nearest box that lays out its lines (not an inline part of a line). */
     const blockOf = (element: Element): Element | null => {
       for (let at: Element | null = element; at; at = at.parentElement) {
@@ -130,14 +138,18 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       // a clipped line is not painted: it lies over nothing
       for (const rect of shown) lines.push({ node, rect, layer })
       // a box of the same layer painted over a line hides it (a bar fixed over scrolling rows is another layer)
+      // looked at in its middle, near its ends and a quarter from its top and bottom
+      const SPOTS = [[0.5, 0.5], [0.1, 0.5], [0.9, 0.5], [0.5, 0.25], [0.5, 0.75]]
       for (const rect of shown) {
-        const x = rect.left + rect.width / 2
-        const y = rect.top + rect.height / 2
-        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
-        const hit = document.elementFromPoint(x, y)
-        if (!hit || owner.contains(hit) || hit.contains(owner) || getComputedStyle(hit).opacity === '0') continue
-        const over = layerOf(hit)
-        if (over.fixed === layer.fixed && over.scroller === layer.scroller) faults.add(`covered: ${quote(text)}`)
+        for (const [across, down] of SPOTS) {
+          const x = rect.left + rect.width * across!
+          const y = rect.top + rect.height * down!
+          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+          const hit = document.elementFromPoint(x, y)
+          if (!hit || owner.contains(hit) || hit.contains(owner) || !paints(hit)) continue
+          const over = layerOf(hit)
+          if (over.fixed === layer.fixed && over.scroller === layer.scroller) faults.add(`covered: ${quote(text)}`)
+        }
       }
     }
 
@@ -159,7 +171,7 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
         if (a.node === b.node || a.layer.fixed !== b.layer.fixed || a.layer.scroller !== b.layer.scroller) continue
         const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left)
         const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top)
-        if (across > 2 && down > Math.max(2, 0.3 * Math.min(a.rect.height, b.rect.height))) {
+        if (across > 2 && down > Math.max(2, 0.15 * Math.min(a.rect.height, b.rect.height))) {
           faults.add(`overlaps: ${quote(a.node.data)} and ${quote(b.node.data)}`)
         }
       }
