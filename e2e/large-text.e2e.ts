@@ -8,7 +8,7 @@ import { DEMO_COUPONS } from '../server/stock/coupons'
 import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, storedSignIn, topPage, waitForRoute } from './support/harness'
 import { unreachableControls } from './support/reach'
 import { pathOf, SCREENS, type Screen } from './support/screens'
-import { animationsDone, setTextSize, textFaults } from './support/text-fit'
+import { animationsDone, chineseGlyphsFullWidth, setTextSize, textFaults } from './support/text-fit'
 
 const NARROW_WINDOW = { width: 250, height: 600 }
 const LANDSCAPE = { width: 812, height: 375 }
@@ -23,6 +23,7 @@ const run = signedInStandInPerFile({ beforeAll, afterAll })
 async function phoneAt(viewport: { width: number; height: number }, textPercent: number) {
   const context = await phoneContext(run.browser(), { viewport })
   await storedSignIn(context, run.token())
+  await chineseGlyphsFullWidth(context)
   const page = await context.newPage()
   await setTextSize(context, page, textPercent)
   await page.goto(run.standIn().url)

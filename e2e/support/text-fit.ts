@@ -11,6 +11,25 @@ export async function setTextSize(context: BrowserContext, page: Page, percent: 
   await session.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100 } })
 }
 
+/**
+ * Draws Chinese as a phone does, a full em wide: no Chinese font is installed here, and the boxes
+ * drawn for missing glyphs are narrower. The app names 'PingFang SC' in its fonts; it stands in for it.
+ */
+export async function chineseGlyphsFullWidth(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // a face of the installed font, scaled so that its box for a missing glyph is 1 em wide, its lines as high as a Chinese font's
+    const descriptors = {
+      sizeAdjust: '166.67%',
+      ascentOverride: '53%',
+      descentOverride: '14%',
+      unicodeRange: 'U+2E80-9FFF, U+3000-303F, U+FF00-FFEF',
+    } as FontFaceDescriptors
+    const boxes = new FontFace('PingFang SC', "local('DejaVu Sans Mono')", descriptors)
+    ;(document.fonts as unknown as Set<FontFace>).add(boxes)
+    void boxes.load()
+  })
+}
+
 /** Waits until every animation that ends has ended (popups sliding in, fades): boxes are measured at rest. */
 export function animationsDone(page: Page): Promise<void> {
   return page.evaluate(async () => {
@@ -24,8 +43,8 @@ export function animationsDone(page: Page): Promise<void> {
  * - cut: a text reaches past an ancestor that clips it (`overflow: hidden`, an ellipsis, a fixed height)
  *   before any scroller, or past the window's sides; a preview clamped to a few lines (`-webkit-line-clamp`)
  *   is shortened on purpose;
- * - spills: a line reaches out of the box that lays it out, or a box with text of its own is wider
- *   than its room (`scrollWidth > clientWidth + 1`), and it is no scroller;
+ * - spills: a line reaches out of the box that lays it out, or a box of text alone is wider than its
+ *   room (`scrollWidth > clientWidth + 1`), and it is no scroller;
  * - covered: a box of the same layer is painted over a line shown in the window;
  * - overlaps: lines of two texts that lie over each other in the same layer (a bar fixed over scrolling
  *   rows is a layer of its own);
@@ -153,9 +172,9 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       }
     }
 
-    // boxes with text of their own that are wider than their room
+    // boxes of text alone that are wider than their room (a box that also holds others is measured by its lines above)
     for (const element of Array.from(document.body.querySelectorAll('*'))) {
-      const own = Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())
+      const own = !element.childElementCount && !!element.textContent?.trim()
       // a 1 px box is for screen readers; a box that clips its text is checked for cuts above
       if (!own || element.clientWidth <= 2 || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
       const style = getComputedStyle(element)
