@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import pxToRem from 'postcss-pxtorem'
 import { contentPolicyMeta, iconFontOnlyWhereDrawn, noRemoteIconFont } from './scripts/content-policy-meta'
 
 // the running build's version name and build number, read by the app's runtime
@@ -80,6 +81,13 @@ export default defineConfig({
     precompress(),
   ],
   base: './',
+  css: {
+    postcss: {
+      // text sizes follow the phone's text size (the root font size): written in px of a 16 px root, served in rem,
+      // the kit's own font-size and line-height variables included
+      plugins: [pxToRem({ rootValue: 16, propList: ['font', 'font-size', 'line-height', 'letter-spacing', '*font-size*', '*line-height*'] })],
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(manifest.version),
     __APP_VERSION_CODE__: JSON.stringify(Number(manifest.versionCode)),

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
 import { inPool, phoneContext, screenshot, signedInStandInPerFile, storedSignIn, topPage, waitForRoute } from './support/harness'
+import { unreachableControls } from './support/reach'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LANDSCAPE = { width: 812, height: 375 }
@@ -25,38 +26,6 @@ async function phoneAt(viewport: { width: number; height: number }) {
 async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
   await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
   await page.waitForTimeout(1200)
-}
-
-/**
- * The visible controls within `scope` that cannot be reached: scrolled to, each one's middle must
- * lie in the window and a tap there must land on it (not on a bar or sheet over it). `only`
- * narrows the check to controls with that name.
- */
-function unreachableControls(scope: Locator, only?: string): Promise<string[]> {
-  return scope.evaluate(async (root, name) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ')
-    // the kit's picker wheels turn by a swipe, not by scrolling: their entries (list items
-    // acting as buttons) are left out
-    const controls = Array.from(root.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="radio"]')).filter(
-      (element) =>
-        element.checkVisibility() &&
-        !element.closest('[aria-hidden="true"]') &&
-        !element.matches('li[role="button"]') &&
-        (name === null || nameOf(element) === name),
-    )
-    const unreachable: string[] = []
-    for (const element of controls) {
-      element.scrollIntoView({ block: 'center', inline: 'center' })
-      await frame()
-      const box = element.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const y = box.top + box.height / 2
-      const hit = x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null
-      if (!hit || !(hit === element || element.contains(hit))) unreachable.push(nameOf(element) || element.tagName)
-    }
-    return unreachable
-  }, only ?? null)
 }
 
 test('held sideways, every control of every screen can be scrolled to and tapped', { timeout: 300000 }, async () => {
