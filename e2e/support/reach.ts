@@ -11,11 +11,13 @@ export function unreachableControls(scope: Locator, only?: string): Promise<stri
   return scope.evaluate(async (root, name) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
     const nameOf = (element: Element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ')
-    // the kit's picker wheels turn by a swipe, not by scrolling: their entries are left out
+    // the kit's picker wheels turn by a swipe, not by scrolling: their entries (list items
+    // acting as buttons) are left out
     const controls = Array.from(root.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="radio"]')).filter(
       (element) =>
         element.checkVisibility() &&
-        !element.closest('[aria-hidden="true"], .van-picker-column') &&
+        !element.closest('[aria-hidden="true"]') &&
+        !element.matches('li[role="button"]') &&
         (name === null || nameOf(element) === name),
     )
     const unreachable: string[] = []
