@@ -28,6 +28,8 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
           'onUpdate:show': setShow,
           actions: items.map((name) => ({ name })),
           cancelText: t('取消'),
+          // a tap beside the sheet closes it: screen readers name that backdrop
+          overlayProps: { 'aria-label': t('关闭') },
           closeOnClickAction: true,
           closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => (answer = index),
