@@ -29,7 +29,7 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
           actions: items.map((name) => ({ name })),
           cancelText: t('取消'),
           // a tap beside the sheet closes it: screen readers name that backdrop
-          overlayProps: { 'aria-label': t('关闭') },
+          overlayProps: { 'aria-label': t('关闭') } as Record<string, unknown>,
           closeOnClickAction: true,
           closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => (answer = index),
