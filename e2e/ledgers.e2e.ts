@@ -207,7 +207,7 @@ test('the bill shows purchases with their orders and refunds in every state; act
 
   await topPage(page).getByRole('button', { name: /活动申请/ }).click()
   await waitForRoute(page, '/pages/user/order/activity/index')
-  const record = topPage(page).getByRole('region', { name: '申请记录' }).getByRole('article')
+  const record = topPage(page).getByRole('region', { name: '申请记录' }).getByRole('listitem')
   await expect.poll(() => record.count()).toBe(3)
   await topPage(page).getByRole('button', { name: '发起申请' }).click()
   await expect.poll(() => page.getByText('请先填写活动说明！', { exact: true }).count()).toBe(1)

@@ -114,7 +114,8 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
         await page.goBack()
         await waitForRoute(page, DASHBOARD)
       } else {
-        const failed = page.getByText('页面加载失败，请检查网络后重试', { exact: true })
+        // the toast itself, not its copy read out by screen readers
+        const failed = page.getByRole('dialog').filter({ hasText: '页面加载失败，请检查网络后重试' })
         await expect.poll(() => failed.isVisible()).toBe(true)
         expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DASHBOARD)
         await failed.waitFor({ state: 'hidden' })

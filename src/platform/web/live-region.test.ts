@@ -24,6 +24,15 @@ describe('the live region', () => {
     expect(document.querySelectorAll('[aria-live]')).toHaveLength(1)
   })
 
+  test('empties once the toast has gone, so no stale message stays in the page', async () => {
+    const overlays = createWebOverlays(createOverlayStack())
+    overlays.toast({ title: '网络异常', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(region()?.textContent).toBe('网络异常')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(region()?.textContent).toBe('')
+  })
+
   test('a toast without text announces nothing', async () => {
     const overlays = createWebOverlays(createOverlayStack())
     overlays.toast('网络异常')

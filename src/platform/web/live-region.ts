@@ -4,6 +4,7 @@ const REPEAT_GAP_MS = 60
 
 let region: HTMLElement | null = null
 let pending: ReturnType<typeof setTimeout> | undefined
+let clearing: ReturnType<typeof setTimeout> | undefined
 
 function regionInPage(): HTMLElement {
   if (region?.isConnected) return region
@@ -15,11 +16,18 @@ function regionInPage(): HTMLElement {
   return region
 }
 
-/** Has screen readers read `text` politely; the same text twice is read twice. */
-export function announce(text: string): void {
+/**
+ * Has screen readers read `text` politely; the same text twice is read twice. After `shownMs`
+ * (the toast's time on screen) the region is empty again, so no stale message stays in the page.
+ */
+export function announce(text: string, shownMs: number): void {
   const element = regionInPage()
   // emptied first and filled a moment later, so a repeated text is a change the reader hears
   element.textContent = ''
   clearTimeout(pending)
-  pending = setTimeout(() => (element.textContent = text), REPEAT_GAP_MS)
+  clearTimeout(clearing)
+  pending = setTimeout(() => {
+    element.textContent = text
+    clearing = setTimeout(() => (element.textContent = ''), shownMs)
+  }, REPEAT_GAP_MS)
 }

@@ -76,7 +76,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
       // low on the screen, above any bottom bar: never over the button just tapped, nor a loading indicator
       position: 'bottom',
     })
-    announce(title)
+    announce(title, duration)
   }
 
   return {
