@@ -1,4 +1,4 @@
-// Every built screen, for the browser tests that visit them all (the hostile-reply, landscape, large-text and axe sweeps),
+// Every built screen, for the browser tests that visit them all (the hostile-reply, landscape, large-text and axe sweeps).
 // A new screen joins with one row: its route with the query it opens with, the accessible name
 // of its main button (null when it has none), and where needed the screen it is pushed on
 // (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
