@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, storedSignIn, topPage } from './support/harness'
-import { pathOf, SCREENS, type Screen } from './support/screens'
+import { inPool, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage } from './support/harness'
+import { openScreen, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
 import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 
@@ -39,20 +39,10 @@ function accountFor(screen: Screen): string | null {
   return screen.url.endsWith('static=2') ? DEMO_ACCOUNTS.rejected : DEMO_ACCOUNTS.pending
 }
 
-async function phone(scheme: Scheme, mobile: string | null) {
-  const context = await phoneContext(run.browser())
-  await storedSignIn(context, mobile ? await tokenOf(mobile) : run.token())
-  const page = await context.newPage()
-  await page.emulateMedia({ colorScheme: scheme })
-  await page.goto(run.standIn().url)
-  await page.waitForFunction(() => '__pelorinTest' in window)
-  return { context, page }
-}
+const phone = async (scheme: Scheme, mobile: string | null) => sweepPhone(run, { colorScheme: scheme, token: mobile ? await tokenOf(mobile) : undefined })
 
 async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
-  // the page's replies drawn and its slide-in over
-  await page.waitForTimeout(1200)
+  await openScreen(page, screen)
   await atRest(page)
 }
 

@@ -3,8 +3,8 @@
 // e2e/accessibility.e2e.ts's.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
-import type { Screen } from './support/screens'
+import { signedInStandInPerFile, topPage } from './support/harness'
+import { openScreen, sweepPhone } from './support/screens'
 
 const SETTINGS = '/pages/index/setting/setting/index'
 /** a page background at most this luminous reads as dark (#333 is 0.033; the light page is 0.92) */
@@ -12,20 +12,8 @@ const DARK_LUMINANCE = 0.05
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
-async function phone(colorScheme: 'light' | 'dark', viewport?: { width: number; height: number }) {
-  const context = await phoneContext(run.browser(), { viewport })
-  await storedSignIn(context, run.token())
-  const page = await context.newPage()
-  await page.emulateMedia({ colorScheme })
-  await page.goto(run.standIn().url)
-  await page.waitForFunction(() => '__pelorinTest' in window)
-  return { context, page }
-}
-
-async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
-  await page.waitForTimeout(1200)
-}
+const phone = (colorScheme: 'light' | 'dark') => sweepPhone(run, { colorScheme })
+const open = openScreen
 
 /** The luminance of the colour painted behind the top page: its own background or the first one beneath it. */
 function pageBackgroundLuminance(page: Page): Promise<number> {

@@ -2,11 +2,11 @@
 // button of every screen can be scrolled to and tapped, the scanner's and the write-off
 // confirmation's included. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { inPool, phoneContext, screenshot, signedInStandInPerFile, storedSignIn, topPage, waitForRoute } from './support/harness'
+import { inPool, screenshot, signedInStandInPerFile, topPage, waitForRoute } from './support/harness'
 import { unreachableControls } from './support/reach'
-import { pathOf, SCREENS, type Screen } from './support/screens'
+import { openScreen, pathOf, SCREENS, sweepPhone } from './support/screens'
 
 const LANDSCAPE = { width: 812, height: 375 }
 const KEYBOARD_UP = { width: 375, height: 400 }
@@ -14,19 +14,8 @@ const DASHBOARD = '/pages/user/index/my/index'
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
-async function phoneAt(viewport: { width: number; height: number }) {
-  const context = await phoneContext(run.browser(), { viewport })
-  await storedSignIn(context, run.token())
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await page.waitForFunction(() => '__pelorinTest' in window)
-  return { context, page }
-}
-
-async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
-  await page.waitForTimeout(1200)
-}
+const phoneAt = (viewport: { width: number; height: number }) => sweepPhone(run, { viewport })
+const open = openScreen
 
 test('held sideways, every control of every screen can be scrolled to and tapped', { timeout: 300000 }, async () => {
   const faults = await inPool(

@@ -5,9 +5,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, storedSignIn, topPage, waitForRoute } from './support/harness'
+import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage, waitForRoute } from './support/harness'
 import { unreachableControls } from './support/reach'
-import { pathOf, SCREENS, type Screen } from './support/screens'
+import { openScreen, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
 import { animationsDone, chineseGlyphsFullWidth, setTextSize, textFaults } from './support/text-fit'
 
 const NARROW_WINDOW = { width: 250, height: 600 }
@@ -20,20 +20,17 @@ const TOAST_MS = 2000
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
-async function phoneAt(viewport: { width: number; height: number }, textPercent: number) {
-  const context = await phoneContext(run.browser(), { viewport })
-  await storedSignIn(context, run.token())
-  await chineseGlyphsFullWidth(context)
-  const page = await context.newPage()
-  await setTextSize(context, page, textPercent)
-  await page.goto(run.standIn().url)
-  await page.waitForFunction(() => '__pelorinTest' in window)
-  return { context, page }
-}
+const phoneAt = (viewport: { width: number; height: number }, textPercent: number) =>
+  sweepPhone(run, {
+    viewport,
+    beforeOpen: async (context, page) => {
+      await chineseGlyphsFullWidth(context)
+      await setTextSize(context, page, textPercent)
+    },
+  })
 
 async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
-  await page.waitForTimeout(1200)
+  await openScreen(page, screen)
   await animationsDone(page)
 }
 

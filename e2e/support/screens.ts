@@ -1,8 +1,11 @@
-// Every built screen, for the browser tests that visit them all (e2e/hostile-replies.e2e.ts).
+// Every built screen, for the browser tests that visit them all (the hostile-reply, landscape, large-text and axe sweeps).
 // A new screen joins with one row: its route with the query it opens with, the accessible name
 // of its main button (null when it has none), and where needed the screen it is pushed on
 // (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
-// opened by the page stack's own navigation with a stored sign-in of the demo shop.
+// opened by the page stack's own navigation with a stored sign-in of the demo shop (`sweepPhone`, `openScreen`).
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { phoneContext, storedSignIn, type RunningStandIn } from './harness'
+
 export interface Screen {
   url: string
   /** a pattern where the name carries what the screen shows */
@@ -70,3 +73,39 @@ export const SCREENS: Screen[] = [
 ]
 
 export const pathOf = (url: string) => url.split('?')[0]
+
+/** The run a sweep's phones belong to: its browser, its stand-in and its signed-in shop. */
+export interface SweepRun {
+  browser(): Browser
+  standIn(): RunningStandIn
+  token(): string
+}
+
+/**
+ * A phone signed in as the run's shop (or as `token`), on the app and ready to open screens.
+ * `beforeOpen` sets the phone up after its page exists and before the app loads (text size, fonts).
+ */
+export async function sweepPhone(
+  run: SweepRun,
+  options: {
+    viewport?: { width: number; height: number }
+    colorScheme?: 'light' | 'dark'
+    token?: string
+    beforeOpen?: (context: BrowserContext, page: Page) => Promise<void>
+  } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(run.browser(), { viewport: options.viewport })
+  await storedSignIn(context, options.token ?? run.token())
+  const page = await context.newPage()
+  if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme })
+  await options.beforeOpen?.(context, page)
+  await page.goto(run.standIn().url)
+  await page.waitForFunction(() => '__pelorinTest' in window)
+  return { context, page }
+}
+
+/** Opens `screen` by the page stack's own navigation (pushed over `under`), and gives its replies and slide-in their time. */
+export async function openScreen(page: Page, screen: Pick<Screen, 'url' | 'under'>): Promise<void> {
+  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+  await page.waitForTimeout(1200)
+}
