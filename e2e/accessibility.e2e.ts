@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { inPool, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage } from './support/harness'
-import { openScreen, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
+import { DARK_LUMINANCE, openScreen, pageBackgroundLuminance, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
 import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 
@@ -15,8 +15,6 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const AUDIT_STATE = '/pages/user/user/audit-situation/index'
 const DASHBOARD = '/pages/user/index/my/index'
 type Scheme = 'light' | 'dark'
-/** a page background at most this luminous reads as dark (#333 is 0.033; the light page is 0.92) */
-const DARK_LUMINANCE = 0.05
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 const tokens = new Map<string, string>()
@@ -71,19 +69,6 @@ async function violations(page: Page, where: string, include?: string): Promise<
   return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id} (${node.target.join(' ')}) on ${where}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
   )
-}
-
-/** The luminance of the colour painted behind the top page: its own background or the first one beneath it. */
-function pageBackgroundLuminance(page: Page): Promise<number> {
-  return topPage(page).evaluate((main) => {
-    for (let element: Element | null = main; element; element = element.parentElement) {
-      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number)
-      if (a === 0 || r === undefined) continue
-      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
-    }
-    return 1
-  })
 }
 
 /** Under dark colours: the page is dark, and photographed at both phone sizes. */

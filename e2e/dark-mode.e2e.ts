@@ -4,29 +4,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signedInStandInPerFile, topPage } from './support/harness'
-import { openScreen, sweepPhone } from './support/screens'
+import { DARK_LUMINANCE, openScreen, pageBackgroundLuminance, sweepPhone } from './support/screens'
 
 const SETTINGS = '/pages/index/setting/setting/index'
-/** a page background at most this luminous reads as dark (#333 is 0.033; the light page is 0.92) */
-const DARK_LUMINANCE = 0.05
 
 const run = signedInStandInPerFile({ beforeAll, afterAll })
 
 const phone = (colorScheme: 'light' | 'dark') => sweepPhone(run, { colorScheme })
 const open = openScreen
-
-/** The luminance of the colour painted behind the top page: its own background or the first one beneath it. */
-function pageBackgroundLuminance(page: Page): Promise<number> {
-  return topPage(page).evaluate((main) => {
-    for (let element: Element | null = main; element; element = element.parentElement) {
-      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number)
-      if (a === 0 || r === undefined) continue
-      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
-    }
-    return 1
-  })
-}
 
 const themeOf = (page: Page) =>
   page.evaluate(() => ({

@@ -4,7 +4,7 @@
 // (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
 // opened by the page stack's own navigation with a stored sign-in of the demo shop (`sweepPhone`, `openScreen`).
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { phoneContext, storedSignIn, type RunningStandIn } from './harness'
+import { phoneContext, storedSignIn, topPage, type RunningStandIn } from './harness'
 
 export interface Screen {
   url: string
@@ -108,4 +108,20 @@ export async function sweepPhone(
 export async function openScreen(page: Page, screen: Pick<Screen, 'url' | 'under'>): Promise<void> {
   await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
   await page.waitForTimeout(1200)
+}
+
+/** a page background at most this luminous reads as dark (#333 is 0.033; the light page is 0.92) */
+export const DARK_LUMINANCE = 0.05
+
+/** The luminance of the colour painted behind the top page: its own background or the first one beneath it. */
+export function pageBackgroundLuminance(page: Page): Promise<number> {
+  return topPage(page).evaluate((main) => {
+    for (let element: Element | null = main; element; element = element.parentElement) {
+      const [r, g, b, a = 1] = (getComputedStyle(element).backgroundColor.match(/[\d.]+/g) ?? []).map(Number)
+      if (a === 0 || r === undefined) continue
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b)
+    }
+    return 1
+  })
 }
