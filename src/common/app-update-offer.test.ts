@@ -75,6 +75,18 @@ describe('checkAppUpdate', () => {
     expect(fake.loading.visible).toBeNull()
   })
 
+  test('closing the screen during a hot download stops it; nothing is installed or said over the next screen', async () => {
+    const mounted = component({ code: 1, data: hot })
+    const { update, fake } = mounted
+    const checked = update.checkAppUpdate()
+    await flush()
+    expect(fake.downloads.map((download) => download.url)).toEqual([hot.url])
+    mounted.close()
+    await checked
+    expect(fake.downloads[0].aborted).toBe(true)
+    expect([fake.installs, fake.modals, fake.toasts]).toEqual([[], [], []])
+  })
+
   test('declining the restart keeps the app running', async () => {
     const { update, fake } = component({ code: 1, data: hot })
     fake.downloadAnswers = [200]

@@ -64,15 +64,21 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     }
     if (!state.auto) ctx.ui.showLoading(t('正在更新...'))
     let installed = false
+    const running = runtime.download(url)
+    task = running
     try {
-      const file = await runtime.download(url).result
-      if (file.statusCode === 200) {
+      const file = await running.result
+      if (file.statusCode === 200 && !closed) {
         await runtime.install(file.tempFilePath, { force: true })
         installed = true
       }
     } catch {
       // broke off or not installed: the running build stays as it is
+    } finally {
+      if (task === running) task = null
     }
+    // the screen has closed: its download was stopped, and nothing is said over another screen
+    if (closed) return
     if (!state.auto) ctx.ui.hideLoading()
     if (!installed) {
       if (!state.auto) toast(t('更新失败，请稍后重试'))
