@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
 
 const NEW_NUMBER = '13912345678'
 const PASSWORD = 'fresh2026'
@@ -39,7 +39,7 @@ async function freshPhone(): Promise<Page> {
 async function requestCode(page: Page): Promise<string> {
   const top = topPage(page)
   await top.getByRole('button', { name: '获取验证码' }).click()
-  const toast = page.getByText(/^验证码为\d{6}请注意查收$/)
+  const toast = toastWith(page, /^验证码为\d{6}请注意查收$/)
   await toast.waitFor()
   const match = /^验证码为(\d{6})请注意查收$/.exec(((await toast.textContent()) ?? '').trim())
   expect(match).not.toBeNull()

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
-import { apiRequestLog, dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { apiRequestLog, dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 
@@ -210,7 +210,7 @@ test('the bill shows purchases with their orders and refunds in every state; act
   const record = topPage(page).getByRole('region', { name: '申请记录' }).getByRole('listitem')
   await expect.poll(() => record.count()).toBe(3)
   await topPage(page).getByRole('button', { name: '发起申请' }).click()
-  await expect.poll(() => page.getByText('请先填写活动说明！', { exact: true }).count()).toBe(1)
+  await expect.poll(() => toastWith(page, '请先填写活动说明！').count()).toBe(1)
   await topPage(page).getByPlaceholder('请在600字以内简述要申请的活动内容').fill('新春团圆宴，申请参加新春美食季')
   await topPage(page).getByRole('button', { name: '发起申请' }).click()
   await expect.poll(() => record.count()).toBe(4)

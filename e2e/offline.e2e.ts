@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
-import { launchBrowser, phoneContext, screenshot, startServedApp, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { launchBrowser, phoneContext, screenshot, startServedApp, toastWith, topPage, waitForRoute, type RunningStandIn } from './support/harness'
 
 const SIGN_IN = '/pages/user/login/login-password/index'
 const DASHBOARD = '/pages/user/index/my/index'
@@ -65,7 +65,7 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
   await waitForRoute(page, DASHBOARD)
   await topPage(page).getByRole('button', { name: '扫码核销', exact: true }).click()
   await topPage(page).getByRole('button', { name: '数字核销' }).click()
-  await expect.poll(() => page.getByText('网络异常，请稍后重试', { exact: true }).isVisible()).toBe(true)
+  await expect.poll(() => toastWith(page, '网络异常，请稍后重试').isVisible()).toBe(true)
   expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DASHBOARD)
 
   // the shop record came before the network went: the write-off screen opens from the kept copy
@@ -81,7 +81,7 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
   const code = DEMO_COUPONS.open[4]
   await topPage(page).getByPlaceholder('请输入核销码').fill(code)
   await topPage(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.getByText('网络异常，请稍后重试', { exact: true }).isVisible()).toBe(true)
+  await expect.poll(() => toastWith(page, '网络异常，请稍后重试').isVisible()).toBe(true)
   await screenshot(page, 'offline-write-off')
   expect(couponByCode(standIn.db, code)?.verified_at ?? null).toBeNull()
   expect(await page.evaluate(() => location.hash)).toContain(DIGITAL)
@@ -114,8 +114,7 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
         await page.goBack()
         await waitForRoute(page, DASHBOARD)
       } else {
-        // the toast itself, not its copy read out by screen readers
-        const failed = page.getByRole('dialog').filter({ hasText: '页面加载失败，请检查网络后重试' })
+        const failed = toastWith(page, '页面加载失败，请检查网络后重试')
         await expect.poll(() => failed.isVisible()).toBe(true)
         expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DASHBOARD)
         await failed.waitFor({ state: 'hidden' })
@@ -136,7 +135,7 @@ test('offline before the shop record came, a tile that needs the shop id says th
   await page.reload()
   await waitForRoute(page, DASHBOARD)
   await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
-  await expect.poll(() => page.getByText('网络异常，请稍后重试', { exact: true }).count()).toBe(1)
+  await expect.poll(() => toastWith(page, '网络异常，请稍后重试').count()).toBe(1)
   expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DASHBOARD)
   await screenshot(page, 'offline-tile-tap')
   await context.close()

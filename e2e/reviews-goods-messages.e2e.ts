@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
-import { drawnPicture, pictureViewer, screenshot, signedInPhone, standInPerFile, takePolicyViolations, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, pictureViewer, screenshot, signedInPhone, standInPerFile, takePolicyViolations, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const REVIEWS = '/pages/user/comments/management/index'
@@ -64,7 +64,7 @@ test('a review is answered once from its box, and its photos open in the viewer'
   const download = page.waitForEvent('download')
   await save.click()
   expect((await download).url()).toMatch(/\/upload\/demo\/review-pot\.svg$/)
-  await expect.poll(() => page.getByText('已保存到相册').count(), { timeout: 3000 }).toBe(1)
+  await expect.poll(() => toastWith(page, '已保存到相册').count(), { timeout: 3000 }).toBe(1)
   await context.close()
 })
 

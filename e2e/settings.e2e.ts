@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
 import { SESSION_ENDED_CODE } from '../src/common/session-ended'
-import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const SETTINGS = '/pages/index/setting/setting/index'
@@ -27,7 +27,7 @@ async function signedInAtSettings(mobile: string, viewport?: { width: number; he
   return page
 }
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor()
+const toast = (page: Page, text: string) => toastWith(page, text).waitFor()
 
 test('the settings screen offers the announced release and says so once for two quick taps', async () => {
   const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)

@@ -117,6 +117,11 @@ export function topPage(page: Page) {
   return page.getByRole('main')
 }
 
+/** The message box showing `text` (a toast), not its copy read out to screen readers. */
+export function toastWith(page: Page, text: string | RegExp) {
+  return page.getByRole('dialog').getByText(text, { exact: typeof text === 'string' })
+}
+
 /** How many pages the stack holds, the hidden ones below the top included. */
 export function stackDepth(page: Page): Promise<number> {
   return page.getByRole('main', { includeHidden: true }).count()
