@@ -180,7 +180,7 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await waitForRoute(page, OVERVIEW)
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await waitForRoute(page, DASHBOARD)
-  expect((await dashboardFigures()).stock).toBe(startStock - 4)
+  await expect.poll(async () => (await dashboardFigures()).stock).toBe(startStock - 4)
 })
 
 test('a merchant claims a refund for two expired coupons and lands on the confirmation', async () => {

@@ -114,13 +114,13 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
   await confirmWriteOff(page, DEMO_COUPONS.open[0], '两位 靠窗', 'write-off-confirm')
   await screenshot(page, 'write-off-done')
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
-  expect(await dashboardFigure(page)).toBe(before + 1)
+  await expect.poll(() => dashboardFigure(page)).toBe(before + 1)
 
   // a code full of characters a page path trips over reaches the server unchanged
   await typeCode(page, DEMO_COUPONS.awkward)
   await confirmWriteOff(page, DEMO_COUPONS.awkward, '')
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
-  expect(await dashboardFigure(page)).toBe(before + 2)
+  await expect.poll(() => dashboardFigure(page)).toBe(before + 2)
 
   // the fake camera shows the QR code of the next open coupon
   await openWriteOffChoice(page, '扫码核销')
@@ -128,7 +128,7 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
   await confirmWriteOff(page, SCANNED_CODE, '扫码')
   expect(await scanner(page).count()).toBe(0)
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
-  expect(await dashboardFigure(page)).toBe(before + 3)
+  await expect.poll(() => dashboardFigure(page)).toBe(before + 3)
 
   // a second attempt on a used coupon is refused at the lookup
   await typeCode(page, DEMO_COUPONS.open[0])
