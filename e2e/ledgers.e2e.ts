@@ -161,7 +161,7 @@ test('a coupon written off at the till is in today’s ledger and this month’s
   await topPage(page).getByRole('button', { name: '确认核销' }).click()
   await waitForRoute(page, '/pages/user/user/complete-destruction/index')
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
-  expect(await figure(page, '今日核销（张）')).toBe(before + 1)
+  await expect.poll(() => figure(page, '今日核销（张）')).toBe(before + 1)
 
   await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
   await waitForRoute(page, '/pages/user/index/pin/index')
