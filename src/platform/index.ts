@@ -84,6 +84,12 @@ export interface QrScanner {
   scan(options: ScanOptions): Promise<ScanResult>
 }
 
+/** A hand-held scanner that types the code it reads and presses Enter, as a keyboard would. */
+export interface ScanGun {
+  /** Hands on each code scanned while no field has focus; answers the way to stop listening. */
+  listen(onCode: (code: string) => void): () => void
+}
+
 export interface PickImagesOptions {
   count: number
   sourceType: Array<'album' | 'camera'>
@@ -293,6 +299,7 @@ export interface Platform {
   system: SystemFacilities
   launch: LaunchFacilities
   scanner: QrScanner
+  scanGun: ScanGun
   imagePicker: ImagePicker
   dialer: Dialer
   location: LocationService

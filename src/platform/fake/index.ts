@@ -168,6 +168,9 @@ export interface FakePlatform extends Platform {
   scans: ScanOptions[]
   /** what the next scan returns */
   scanResult: ScanResult
+  /** what listens to the scan gun now; `scanWithGun` hands it a code as the scanner's burst would */
+  scanGunListeners: Array<(code: string) => void>
+  scanWithGun(code: string): void
   picks: PickImagesOptions[]
   pickResult: string[]
   dialed: string[]
@@ -242,6 +245,8 @@ export function createFakePlatform(
     launchArguments: '',
     scans: [],
     scanResult: null,
+    scanGunListeners: [],
+    scanWithGun: (code) => [...fake.scanGunListeners].forEach((listener) => listener(code)),
     picks: [],
     pickResult: [],
     dialed: [],
@@ -322,6 +327,15 @@ export function createFakePlatform(
       onPushTap: (listener) => void (fake.pushTap = listener),
       onForeground: (listener) => void (fake.foreground = listener),
       onBackground: (listener) => void (fake.background = listener),
+    },
+    scanGun: {
+      listen(onCode) {
+        fake.scanGunListeners.push(onCode)
+        return () => {
+          const at = fake.scanGunListeners.indexOf(onCode)
+          if (at >= 0) fake.scanGunListeners.splice(at, 1)
+        }
+      },
     },
     scanner: {
       async scan(scanOptions) {

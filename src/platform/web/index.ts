@@ -11,6 +11,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebNetwork } from './network'
 import { createWebAppearance } from './appearance'
+import { createWebScanGun } from './scan-gun'
 
 export type { WebPlatformSettings }
 
@@ -31,6 +32,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     scanner: {
       scan: async (options) => (await import('./scanner')).scan(options, overlays),
     },
+    scanGun: createWebScanGun(),
     imagePicker: {
       pick: async (options) => (await import('./image-picker')).pickImages(options),
       saveToAlbum: async (path) => (await import('./image-picker')).saveToAlbum(path),

@@ -370,3 +370,94 @@ describe('scan write-off', () => {
     expect(mounted.navigations).toEqual([])
   })
 })
+
+describe('scan gun', () => {
+  test('a code from the gun is looked up as a scanned one: the same GET, "识别中...", the confirmation 500 ms later', async () => {
+    const { open, page, fake, server, navigations } = dashboard()
+    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    open()
+    await flush()
+    page.openPopup()
+    fake.scanWithGun('PL 特价&券?no=7%off')
+    await flush()
+    // the choice gives way: the code is taken without it
+    expect(page.state.show).toBe(false)
+    expect(fake.scans).toEqual([])
+    expect(server.sent('postEliminate').map((request) => [request.method, request.params])).toEqual([
+      ['GET', { vcode: 'PL 特价&券?no=7%off', store_id: '1' }],
+    ])
+    expect(fake.loading.visible).toBe('识别中...')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/destruction/index', { result: 'PL 特价&券?no=7%off' }]])
+  })
+
+  test.each([
+    ['is_verify 1', { code: 1, data: { is_verify: 1 } }, '已核销'],
+    ['a refusal', { code: 0, msg: '核销码不存在，请核对后重新输入' }, '核销码不存在，请核对后重新输入'],
+  ])('%s: the same toast as a scan, and the next code is heard', async (_case, lookup, message) => {
+    const { open, fake, server, navigations } = dashboard()
+    server.reply('postEliminate', lookup)
+    open()
+    await flush()
+    fake.scanWithGun('PL1001')
+    await flush()
+    fake.scanWithGun('PL1002')
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.toasts).toEqual([message, message])
+    expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL1001', 'PL1002'])
+    expect(navigations).toEqual([])
+  })
+
+  test('a second code while the first is looked up or about to open is not taken', async () => {
+    const { open, fake, server, navigations } = dashboard()
+    const held = server.hold('postEliminate')
+    open()
+    await flush()
+    fake.scanWithGun('PL1001')
+    await flush()
+    fake.scanWithGun('PL1002')
+    held[0].resolve({ code: 1, data: { is_verify: 0 } })
+    await flush()
+    fake.scanWithGun('PL1003')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(held).toHaveLength(1)
+    expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001' }])
+  })
+
+  test('before the shop id is known the code waits for the record; no lookup leaves with an empty id', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    const records = mounted.server.hold('postTenantsInformation')
+    mounted.server.reply('postStatistical', { code: 1, data: { count: FIGURES } })
+    mounted.server.reply('postUnread', { code: 1, data: 3 })
+    mounted.server.reply('postEliminate', { code: 1, data: { is_verify: 1 } })
+    mounted.open()
+    mounted.fake.scanWithGun('PL1001')
+    await flush()
+    expect(mounted.server.sent('postEliminate')).toEqual([])
+    for (const request of records) request.resolve(approved)
+    await flush()
+    expect(mounted.server.sent('postEliminate').map((request) => request.params)).toEqual([{ vcode: 'PL1001', store_id: '1' }])
+  })
+
+  test('heard only while the dashboard is in front, and not at all once it is closed or left for sign-in', async () => {
+    const { open, page, fake, close } = dashboard()
+    open()
+    await flush()
+    expect(fake.scanGunListeners).toHaveLength(1)
+    page.onHide?.()
+    expect(fake.scanGunListeners).toHaveLength(0)
+    page.onShow?.()
+    page.onShow?.()
+    expect(fake.scanGunListeners).toHaveLength(1)
+    close()
+    expect(fake.scanGunListeners).toHaveLength(0)
+
+    const signedOut = dashboard({ token: '' })
+    signedOut.open()
+    await flush()
+    signedOut.fake.scanWithGun('PL1001')
+    await flush()
+    expect(signedOut.server.sent('postEliminate')).toEqual([])
+  })
+})

@@ -173,29 +173,64 @@ export default definePage((ctx) => {
     state.unread = await ctx.request.post(apiUrls.postUnread, {}).then((reply) => unreadCountOf(reply.data), () => state.unread)
   }
 
+  // a code is being looked up or its confirmation is about to open: a second one waits its turn
+  let lookingUp = false
+
   async function eliminateCode() {
     if (!ctx.session.token) return ctx.ui.toastText(t('请先登录'))
+    if (lookingUp) return
+    lookingUp = true
     let scanned: ScanResult
     try {
       scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
     } catch {
       scanned = null
     }
+    lookingUp = false
     // no camera, and the merchant chose to type the code: the digital write-off page instead
     if (scanned !== null && typeof scanned === 'object') return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
-    const text = scanned
+    await lookUpScanned(scanned)
+  }
+
+  /** A scanned code, from the camera or a scan gun, is looked up; an open coupon opens its confirmation. */
+  async function lookUpScanned(text: string | null) {
+    if (lookingUp) return
     ctx.ui.showLoading(t('识别中...'))
     void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
     if (!text) return
-    state.result = text
-    const vcode = text
-    const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
-    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-    if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
-    ctx.router.prefetch(CONFIRM_WRITE_OFF)
-    void ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }))
+    lookingUp = true
+    let opening = false
+    try {
+      state.result = text
+      const vcode = text
+      const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
+      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
+      if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+      if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+      ctx.router.prefetch(CONFIRM_WRITE_OFF)
+      opening = true
+      void ctx
+        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }))
+        .finally(() => void (lookingUp = false))
+    } finally {
+      if (!opening) lookingUp = false
+    }
   }
+
+  /** A scan gun's code: looked up as a camera's, once the shop's id is known; the choice popup gives way. */
+  function scannedWithGun(code: string) {
+    if (leaving || lookingUp || !ctx.session.token) return
+    state.show = false
+    void whenStoreKnown('scan', () => lookUpScanned(code))
+  }
+
+  // the scan gun is heard only while the dashboard is the screen in front
+  let stopScanGun: (() => void) | null = null
+  const hearScanGun = (on: boolean) => {
+    stopScanGun?.()
+    stopScanGun = on ? ctx.platform.scanGun.listen(scannedWithGun) : null
+  }
+  ctx.onDispose(() => hearScanGun(false))
 
   function openPopup() {
     state.show = true
@@ -228,9 +263,11 @@ export default definePage((ctx) => {
     },
     onShow() {
       if (leaving) return
+      hearScanGun(true)
       void postInformation()
       void postUnread()
     },
+    onHide: () => hearScanGun(false),
     postInformation,
     openPopup,
     /** The popup reports itself closed when dismissed without a choice. */
