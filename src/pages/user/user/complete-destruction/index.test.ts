@@ -2,10 +2,10 @@ import { expect, test } from 'vitest'
 import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
-test('shows the time and code of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
+test('shows the kind, code and time of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
   const { open, page, navigations } = mountPage(setup)
-  open({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off' })
-  expect(page.state).toEqual({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off' })
+  open({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off', kind: '6.8折' })
+  expect(page.state).toEqual({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off', kind: '6.8折' })
   await page.backHome()
   await page.nextWriteOff()
   expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([

@@ -3,6 +3,7 @@ import { buildUrl, parseUrl } from '../../../../router/query'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
+const KIND = '8折'
 const DETAILS = {
   store_thumb: 'http://x/logo.svg',
   store_name: '老城根火锅',
@@ -107,8 +108,23 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05', result: 'PL20261223001' }],
+      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05', result: 'PL20261223001', kind: KIND }],
     ])
+  })
+
+  test.each([
+    ['a discount', { ...DETAILS, type_id: 2, type_id_text: '6.8' }, { kind: '6.8折' }],
+    ['a kind named in words', { ...DETAILS, type_id: 4, type_id_text: '招牌锅底免费' }, { kind: '招牌锅底免费' }],
+    ['details not yet arrived', null, {}],
+  ])('the success page is told the coupon’s kind as this page shows it: %s', async (_case, data, kind) => {
+    const { open, page, server, navigations } = confirmation()
+    if (data === null) server.hold('postDetermine')
+    else server.reply('postDetermine', { code: 1, data })
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations[0]?.query).toEqual({ time: '2026-12-23 11:38:05', result: 'PL1', ...kind })
   })
 
   test('back from the success page: the coupon stands written off and a second tap asks nothing', async () => {

@@ -7,6 +7,7 @@ import { t } from '../../../../common/i18n'
 import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { memberAt } from '../../../../common/records'
+import { discountLabelText } from '../../../../common/discount-label'
 import { WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
 
@@ -100,7 +101,10 @@ export default definePage((ctx) => {
       ctx.ui.toastText(outcome.msg)
       // the flag stays set until the success page opens: the coupon is already used
       ctx.router.prefetch(WRITE_OFF_DONE)
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, { time: state.time, result: state.result })))
+      // the success page shows the customer what was written off: the coupon's kind as shown here, and its code
+      const kind = discountLabelText(coupon().type_id, coupon().type_id_text)
+      const done = { time: state.time, result: state.result, ...(kind ? { kind } : {}) }
+      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, done)))
     })
   }
 

@@ -128,3 +128,14 @@ describe('opened without a shop id', () => {
     expect(mounted.page.state.is_click).toBe(false)
   })
 })
+
+test('a code scanned into the field replaces the one typed before and is looked up once', async () => {
+  const { page, server, navigations } = digital({ code: 1, data: { is_verify: 0 } })
+  page.state.vcode = 'PL9PL20261223001'
+  const first = page.takeScannedCode('PL20261223001')
+  await page.takeScannedCode('PL20261223002')
+  await first
+  await vi.advanceTimersByTimeAsync(500)
+  expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL20261223001'])
+  expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL20261223001' }])
+})

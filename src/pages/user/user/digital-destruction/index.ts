@@ -34,5 +34,11 @@ export default definePage((ctx) => {
       if (!state.store_id) void storeId.ensure()
     },
     determine,
+    /** A scan gun typed a whole code into the field: it stands in place of what was there, and is looked up. */
+    takeScannedCode(code: string) {
+      if (state.is_click) return
+      state.vcode = code
+      return determine()
+    },
   }
 })
