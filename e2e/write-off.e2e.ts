@@ -89,6 +89,9 @@ async function confirmWriteOff(page: Page, code: string, note: string, shot?: st
   await waitForRoute(page, DONE)
   await expect.poll(() => topPage(page).getByText('已核销', { exact: true }).count()).toBe(1)
   expect(await topPage(page).getByText(/^消费时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count()).toBe(1)
+  // what was written off, for the customer to see: the kind as on the confirmation, and the code
+  expect(await topPage(page).getByText(/^特价券：\S+$/).count()).toBe(1)
+  expect(await topPage(page).getByText(`核销码：${code}`, { exact: true }).count()).toBe(1)
 }
 
 async function typeCode(page: Page, code: string, shot?: string) {
@@ -298,5 +301,73 @@ test('the typed-code page’s code is fetched when the write-off choice opens, s
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   await topPage(page).getByPlaceholder('请输入核销码').waitFor()
   expect(codeFetched.slice(beforeTap)).toEqual([])
+  await context.close()
+})
+
+test('a scan gun at the dashboard opens the confirmation with the camera’s request; the same keys typed slowly open nothing; Enter on the typed-code page looks up once', async () => {
+  const context = await phoneContext(run.browser(), { permissions: ['camera'] })
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+  const sent = apiRequestLog(page)
+  // the lookup and the confirmation's details share one address: the dashboard looks up by GET, the others POST
+  const atLookup = () => sent.filter((request) => request.path === apiUrls.postEliminate)
+  const lookups = () => atLookup().filter((request) => request.method === 'GET')
+  const route = () => page.evaluate(() => location.hash.slice(1).split('?')[0])
+  // no field and no button has focus: the keys go to the page itself
+  const blur = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+
+  // a person typing the code's keys: no lookup, nothing opens
+  await blur()
+  await page.keyboard.type(SCANNED_CODE + '\n', { delay: 150 })
+  await page.waitForTimeout(800)
+  expect(atLookup()).toEqual([])
+  expect(await route()).toBe(DASHBOARD)
+
+  // the scan gun: no tap, no popup, the confirmation of that code
+  await page.keyboard.type(SCANNED_CODE + '\n', { delay: 10 })
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText(SCANNED_CODE, { exact: true }).count()).toBe(1)
+  expect(await page.getByRole('dialog', { name: '选择核销方式' }).count()).toBe(0)
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await waitForRoute(page, DASHBOARD)
+
+  // the camera's lookup of the same code is the same request
+  await openWriteOffChoice(page, '扫码核销')
+  await waitForRoute(page, CONFIRM)
+  expect(lookups()).toHaveLength(2)
+  expect(lookups()[0]).toEqual(lookups()[1])
+  expect(lookups()[0]).toMatchObject({ method: 'GET', params: { vcode: SCANNED_CODE } })
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await waitForRoute(page, DASHBOARD)
+
+  // the typed-code page: Enter is "确定", pressed twice it looks up once
+  await openWriteOffChoice(page, '数字核销')
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  const field = topPage(page).getByPlaceholder('请输入核销码')
+  const posted = () => atLookup().filter((request) => request.method === 'POST').map((request) => request.params.vcode)
+  const postedBefore = posted().length
+  await field.fill(DEMO_COUPONS.open[2])
+  await field.press('Enter')
+  await field.press('Enter')
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText(DEMO_COUPONS.open[2], { exact: true }).count()).toBe(1)
+  await page.waitForTimeout(600)
+  // one lookup, then the confirmation's details: a second Enter sent nothing and opened nothing
+  expect(posted().slice(postedBefore)).toEqual([DEMO_COUPONS.open[2], DEMO_COUPONS.open[2]])
+  expect(await stackDepth(page)).toBe(3)
+
+  // back on the typed-code page, a scan into the field replaces the code typed before
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await waitForRoute(page, '/pages/user/user/digital-destruction/index')
+  await field.fill('PL9')
+  await field.focus()
+  const typedBefore = posted().length
+  await page.keyboard.type(DEMO_COUPONS.open[3] + '\n', { delay: 10 })
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText(DEMO_COUPONS.open[3], { exact: true }).count()).toBe(1)
+  expect(posted().slice(typedBefore, typedBefore + 1)).toEqual([DEMO_COUPONS.open[3]])
   await context.close()
 })
