@@ -11,6 +11,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebNetwork } from './network'
 import { createWebAppearance } from './appearance'
+import { createWebTillSignals } from './till-signals'
 
 export type { WebPlatformSettings }
 
@@ -25,6 +26,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     network: createWebNetwork(),
     runtime: createWebRuntime(),
     appearance: createWebAppearance(),
+    signals: createWebTillSignals(),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },
