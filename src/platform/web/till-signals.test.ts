@@ -1,7 +1,7 @@
 // The till's tones and buzz against a stand-in for the browser's Web Audio and vibration: what
 // is drawn, when, and that a browser without them is simply quiet.
 import { describe, expect, test } from 'vitest'
-import { createWebTillSignals, type SignalEnvironment } from './till-signals'
+import { createWebTillSignals, WAKE_MS, type SignalEnvironment } from './till-signals'
 
 interface StubEnvelope {
   /** the gain values in the order they were set, with their times */
@@ -17,12 +17,17 @@ interface DrawnNote {
   envelope?: StubEnvelope
 }
 
-/** A browser whose audio starts asleep, as every browser's does before a gesture. */
-function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean } = {}) {
+/**
+ * A browser whose audio starts asleep, as every browser's does before a gesture; it wakes at once
+ * when asked, or (`wakes: 'held'`) when the test says, on a clock the test moves.
+ */
+function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean; wakes?: 'at-once' | 'held' } = {}) {
   const made: StubContext[] = []
   const buzzes: number[][] = []
   const gestures = new EventTarget()
   const speakers = { speakers: true }
+  const clock = { ms: 1000 }
+  const waking: Array<() => void> = []
 
   class StubContext {
     state = 'suspended'
@@ -34,9 +39,11 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean } = {}
       if (options.audio === 'refused') throw new Error('NotAllowedError')
       made.push(this)
     }
-    async resume() {
+    resume() {
       this.resumes++
-      this.state = 'running'
+      const wake = () => void (this.state = 'running')
+      if (options.wakes !== 'held') return Promise.resolve(wake())
+      return new Promise<void>((resolve) => waking.push(() => resolve(wake())))
     }
     createOscillator() {
       const note: DrawnNote = { wave: '', hz: 0, start: NaN, stop: NaN }
@@ -65,6 +72,7 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean } = {}
     AudioContext: options.audio === 'none' ? undefined : StubContext,
     vibrate: options.vibrate === false ? undefined : (pattern) => void buzzes.push(pattern),
     gestures,
+    now: () => clock.ms,
   }
   const signals = createWebTillSignals(env)
   const notes = () => made.flatMap((context) => context.notes)
@@ -72,7 +80,14 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean } = {}
     gestures.dispatchEvent(new Event(type))
     await Promise.resolve()
   }
-  return { signals, made, buzzes, notes, gesture }
+  /** the browser's audio wakes, `ms` after now */
+  async function wakeAfter(ms: number) {
+    clock.ms += ms
+    waking.splice(0).forEach((wake) => wake())
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { signals, made, buzzes, notes, gesture, wakeAfter }
 }
 
 describe('the till signals in the browser', () => {
@@ -134,15 +149,23 @@ describe('the till signals in the browser', () => {
     expect(buzzes.map((pattern) => Math.ceil(pattern.length / 2))).toEqual([1, 2])
   })
 
-  test('audio put to sleep again (the app in the background) stays silent until the next tap wakes it', async () => {
-    const { signals, made, notes, gesture } = browser()
+  test.each([
+    { when: 'still waking from the first tap', asleepAgain: false, wakesAfter: 30, sounds: true },
+    { when: 'put to sleep again (the app in the background)', asleepAgain: true, wakesAfter: 30, sounds: true },
+    { when: 'still waking from the first tap', asleepAgain: false, wakesAfter: WAKE_MS + 1, sounds: false },
+    { when: 'put to sleep again (the app in the background)', asleepAgain: true, wakesAfter: 5000, sounds: false },
+  ])('audio $when sounds the signal once awake, if that takes no longer than the screen can wait ($wakesAfter ms: $sounds)', async ({ asleepAgain, wakesAfter, sounds }) => {
+    const { signals, made, notes, gesture, wakeAfter } = browser({ wakes: 'held' })
     await gesture()
-    made[0].state = 'suspended'
+    if (asleepAgain) {
+      await wakeAfter(0)
+      made[0].state = 'suspended'
+    }
     signals.success()
     expect(notes()).toEqual([])
-    await gesture('touchend')
-    signals.success()
-    expect([made.length, made[0].resumes, notes().length > 0]).toEqual([1, 2, true])
+    await wakeAfter(wakesAfter)
+    expect(notes().length > 0).toBe(sounds)
+    expect(made).toHaveLength(1)
   })
 
   test.each([

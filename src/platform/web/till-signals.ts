@@ -29,6 +29,8 @@ const PEAK_GAIN = 0.3
 const SILENT_GAIN = 0.0001
 /** The attack: quick enough to sound crisp, long enough not to click. */
 const ATTACK_S = 0.01
+/** A signal asked for while the audio is still waking sounds only if it wakes within this time: never late. */
+export const WAKE_MS = 400
 
 interface AudioParamLike {
   setValueAtTime(value: number, time: number): unknown
@@ -67,6 +69,8 @@ export interface SignalEnvironment {
   vibrate?: (pattern: number[]) => unknown
   /** where the merchant's taps and keys are heard */
   gestures: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+  /** milliseconds on a steady clock */
+  now: () => number
 }
 
 /** The events a browser counts as the gesture that lets a page sound (a touch counts at its end). */
@@ -76,7 +80,7 @@ const LISTEN = { capture: true, passive: true } as const
 function browserEnvironment(): SignalEnvironment {
   const audio = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
   const vibrate = typeof navigator.vibrate === 'function' ? (pattern: number[]) => navigator.vibrate(pattern) : undefined
-  return { AudioContext: audio, vibrate, gestures: window }
+  return { AudioContext: audio, vibrate, gestures: window, now: () => performance.now() }
 }
 
 export function createWebTillSignals(env: SignalEnvironment = browserEnvironment()): TillSignals {
@@ -100,26 +104,39 @@ export function createWebTillSignals(env: SignalEnvironment = browserEnvironment
 
   if (env.AudioContext) GESTURES.forEach((type) => env.gestures.addEventListener(type, onGesture, LISTEN))
 
-  function sound({ wave, notes }: SignalSound) {
-    // before the first gesture, or while the browser keeps the audio asleep, nothing sounds:
-    // a tone queued now would play late, out of step with the screen
-    if (!context || context.state !== 'running') return
-    let at = context.currentTime
+  function draw(audio: AudioContextLike, { wave, notes }: SignalSound) {
+    let at = audio.currentTime
     for (const note of notes) {
       const end = at + note.ms / 1000
-      const oscillator = context.createOscillator()
-      const envelope = context.createGain()
+      const oscillator = audio.createOscillator()
+      const envelope = audio.createGain()
       oscillator.type = wave
       oscillator.frequency.setValueAtTime(note.hz, at)
       envelope.gain.setValueAtTime(SILENT_GAIN, at)
       envelope.gain.linearRampToValueAtTime(PEAK_GAIN, at + ATTACK_S)
       envelope.gain.exponentialRampToValueAtTime(SILENT_GAIN, end)
       oscillator.connect(envelope)
-      envelope.connect(context.destination)
+      envelope.connect(audio.destination)
       oscillator.start(at)
       oscillator.stop(end)
       at = end
     }
+  }
+
+  function sound(signal: SignalSound) {
+    // before the first gesture nothing sounds
+    if (!context) return
+    if (context.state === 'running') return draw(context, signal)
+    // still waking from the tap that made it, or put to sleep since: it sounds once awake, unless
+    // that takes so long that the tone would come out of step with the screen
+    const audio = context
+    const asked = env.now()
+    audio
+      .resume()
+      .then(() => {
+        if (audio.state === 'running' && env.now() - asked <= WAKE_MS) draw(audio, signal)
+      })
+      .catch(() => undefined)
   }
 
   function play(kind: TillSignalKind) {
