@@ -257,6 +257,14 @@ export interface Appearance {
   paint(scheme: ColourScheme, followsSystem: boolean): void
 }
 
+/** The till's answer out loud: a short tone and buzz for a write-off done or refused. */
+export interface TillSignals {
+  success(): void
+  refusal(): void
+}
+
+export type TillSignalKind = keyof TillSignals
+
 export interface NetworkStatus {
   isOnline(): boolean
   onChange(listener: (online: boolean) => void): void
@@ -310,4 +318,5 @@ export interface Platform {
   network: NetworkStatus
   http: HttpTransport
   appearance: Appearance
+  signals: TillSignals
 }

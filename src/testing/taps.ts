@@ -2,11 +2,13 @@
 // it, for the tests that check what each control of a view is wired to. Only tests import this.
 import { flushPromises } from '@vue/test-utils'
 
-const CONTROLS = 'button, a, input, textarea, [role="button"], [role="checkbox"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]'
+const CONTROLS = 'button, a, input, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]'
 
-/** The name a screen reader gives a control: its label, else its text. */
+/** The name a screen reader gives a control: the text it is labelled by, its label, else its text. */
 export function nameOf(element: Element): string {
-  return (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const labelledBy = element.getAttribute('aria-labelledby')
+  const labels = labelledBy?.split(/\s+/).map((id) => element.ownerDocument.getElementById(id)?.textContent ?? '')
+  return (labels?.join(' ') ?? element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** A name as a test gives it: the whole name, or a pattern for a control whose name holds a value. */

@@ -19,6 +19,7 @@ import type {
   ScanOptions,
   ScanResult,
   SystemInfo,
+  TillSignalKind,
   ToastOptions,
 } from '../index'
 import { DownloadError, type CacheEntry } from '../index'
@@ -204,6 +205,8 @@ export interface FakePlatform extends Platform {
   systemDark: boolean
   setSystemDark(dark: boolean): void
   painted: Array<{ scheme: ColourScheme; followsSystem: boolean }>
+  /** the till's tones and buzzes played, in turn */
+  signalsPlayed: TillSignalKind[]
 }
 
 export interface FakeMapView extends MapView {
@@ -270,6 +273,11 @@ export function createFakePlatform(
       schemeListeners.forEach((listener) => listener())
     },
     painted: [],
+    signalsPlayed: [],
+    signals: {
+      success: () => void fake.signalsPlayed.push('success'),
+      refusal: () => void fake.signalsPlayed.push('refusal'),
+    },
     appearance: {
       matchMedia: () => ({
         get matches() {

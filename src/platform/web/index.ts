@@ -12,6 +12,7 @@ import { createWebSystem } from './system'
 import { createWebNetwork } from './network'
 import { createWebAppearance } from './appearance'
 import { createWebScanGun } from './scan-gun'
+import { createWebTillSignals } from './till-signals'
 
 export type { WebPlatformSettings }
 
@@ -26,6 +27,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     network: createWebNetwork(),
     runtime: createWebRuntime(),
     appearance: createWebAppearance(),
+    signals: createWebTillSignals(),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },

@@ -3,6 +3,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { createFakePlatform, type FakeCacheEntry } from '../../../../platform/fake'
 import type { PlatformName } from '../../../../platform'
 import { flush, mountPage } from '../../../../testing/page-harness'
+import { setTillSignalsOn, tillSignalsOn } from '../../../../common/till-signals'
 import setup, { formatCacheSize, UPDATE_TAP_MS } from './index'
 
 function settings(options: { platform?: PlatformName; cacheSize?: number; cacheEntries?: FakeCacheEntry[] } = {}) {
@@ -243,5 +244,28 @@ describe('"深色模式"', () => {
     // a dark phone does not outweigh "浅色"
     fake.setSystemDark(true)
     expect(mounted.ctx.app.theme.theme).toBe('light')
+  })
+})
+
+describe('"核销提示音"', () => {
+  test.each([
+    { kept: null, shown: true },
+    { kept: false, shown: false },
+    { kept: true, shown: true },
+  ])('kept: $kept (null: never chosen), the row shows it on: $shown', ({ kept, shown }) => {
+    const fake = createFakePlatform()
+    if (kept !== null) setTillSignalsOn(fake.storage, kept)
+    const mounted = mountPage(setup, { fake, token: 'tok' })
+    mounted.server.reply('isSetPay', { code: 1, data: { falg: 0 } })
+    mounted.open()
+    expect(mounted.page.state.till_signals).toBe(shown)
+  })
+
+  test('switched off it is kept off and plays nothing; switched on again it plays the success signal once as a sample', () => {
+    const { page, fake } = settings()
+    page.switchTillSignals(false)
+    expect([page.state.till_signals, tillSignalsOn(fake.storage), fake.signalsPlayed]).toEqual([false, false, []])
+    page.switchTillSignals(true)
+    expect([page.state.till_signals, tillSignalsOn(fake.storage), fake.signalsPlayed]).toEqual([true, true, ['success']])
   })
 })

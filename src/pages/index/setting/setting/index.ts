@@ -1,5 +1,6 @@
 // Settings: the account's housekeeping. Password change, feedback, the agreements, account
-// cancellation, clearing the local cache, the update check, light or dark colours and signing out.
+// cancellation, clearing the local cache, the update check, light or dark colours, the till's
+// tone and buzz, and signing out.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { whileBusy } from '../../../../common/busy'
@@ -9,6 +10,7 @@ import { outcomeOf } from '../../../../common/outcome'
 import { confirmSignOut, forgetSignIn } from '../../../../common/sign-out'
 import { createAppUpdate } from '../../../../common/app-update-offer'
 import { THEME_CHOICES, themeLabel } from '../../../../common/theme'
+import { setTillSignalsOn, signalTill, tillSignalsOn } from '../../../../common/till-signals'
 import { definePage, handleJump } from '../../../../router/page'
 
 /** Taps on "检查更新" within this time of the one that acted are ignored. */
@@ -46,6 +48,8 @@ export default definePage((ctx) => {
     /** the colours chosen: "跟随系统", "浅色" or "深色" */
     theme_label: themeLabel(ctx.app.theme.choice),
     choosing_theme: false,
+    /** "核销提示音": the till plays a tone and buzzes after a write-off */
+    till_signals: tillSignalsOn(ctx.platform.storage),
   })
   const update = createAppUpdate(ctx)
   const toast = (text: string) => ctx.ui.toastText(text)
@@ -149,6 +153,12 @@ export default definePage((ctx) => {
         },
         'choosing_theme',
       ),
+    /** Switched on, the success signal plays once as a sample (that tap also lets the browser sound). */
+    switchTillSignals(on: boolean) {
+      setTillSignalsOn(ctx.platform.storage, on)
+      state.till_signals = on
+      if (on) signalTill(ctx.platform, 'success')
+    },
     checkUpdate: debounce(() => void update.checkAppUpdate(), UPDATE_TAP_MS, { leading: true }),
     signOut: () =>
       whileBusy(

@@ -3,6 +3,8 @@
 // cancellation popup's 取消 and 确定 do what they say.
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { setTillSignalsOn, tillSignalsOn } from '../../../../common/till-signals'
+import { createFakePlatform } from '../../../../platform/fake'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlNamed, tap } from '../../../../testing/taps'
 import setup from './index'
@@ -12,8 +14,8 @@ enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-async function settings() {
-  const mounted = mountPage(setup, { token: 'tok' })
+async function settings(fake = createFakePlatform()) {
+  const mounted = mountPage(setup, { fake, token: 'tok' })
   mounted.server.reply('isSetPay', { code: 1, data: { falg: 0 } })
   mounted.open()
   await flush()
@@ -62,5 +64,32 @@ describe('the settings as drawn', () => {
     server.reply('postCancellation', { code: 0, msg: '请稍后再试' })
     await tap(controlNamed('确定', dialog()))
     expect(server.sent('postCancellation')).toHaveLength(1)
+  })
+})
+
+describe('the "核销提示音" switch', () => {
+  test.each([
+    { kept: null, checked: 'true' },
+    { kept: false, checked: 'false' },
+  ])('kept: $kept (null: never chosen), it shows aria-checked $checked', async ({ kept, checked }) => {
+    const fake = createFakePlatform()
+    if (kept !== null) setTillSignalsOn(fake.storage, kept)
+    await settings(fake)
+    expect(controlNamed('核销提示音').getAttribute('aria-checked')).toBe(checked)
+  })
+
+  test('a tap switches it off and keeps that; a tap or Enter switches it back on with a sample each time', async () => {
+    const { fake } = await settings()
+    const toggle = () => controlNamed('核销提示音')
+    expect(toggle().getAttribute('role')).toBe('switch')
+    await tap(toggle())
+    expect([toggle().getAttribute('aria-checked'), tillSignalsOn(fake.storage), fake.signalsPlayed]).toEqual(['false', false, []])
+    await tap(toggle())
+    expect([toggle().getAttribute('aria-checked'), tillSignalsOn(fake.storage), fake.signalsPlayed]).toEqual(['true', true, ['success']])
+
+    await tap(toggle())
+    toggle().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flush()
+    expect([toggle().getAttribute('aria-checked'), tillSignalsOn(fake.storage), fake.signalsPlayed]).toEqual(['true', true, ['success', 'success']])
   })
 })
