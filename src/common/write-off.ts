@@ -1,6 +1,8 @@
 // The write-off flow's shared pieces: the pages it opens and how a lookup reply is read.
 import { memberAt } from './records'
+import { signalTill } from './till-signals'
 import type { ApiReply } from './types'
+import type { PageContext } from '../router/page'
 
 export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
 export const WRITE_OFF_DONE = '/pages/user/user/complete-destruction/index'
@@ -13,4 +15,10 @@ export const NEXT_WRITE_OFF = { show: '1' } as const
 export function isOpenCoupon(body: ApiReply): boolean {
   const value = memberAt(body, 'data', 'is_verify')
   return value !== null && value !== undefined && value !== '' && Number(value) === 0
+}
+
+/** A lookup or a write-off that did not go through: its message, and the refusal's tone for a merchant looking at the customer. */
+export function refuseWriteOff(ctx: Pick<PageContext, 'ui' | 'platform'>, text: string): void {
+  ctx.ui.toastText(text)
+  signalTill(ctx.platform, 'refusal')
 }

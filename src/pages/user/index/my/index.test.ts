@@ -405,6 +405,7 @@ describe('scan gun', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.toasts).toEqual([message, message])
+    expect(fake.signalsPlayed).toEqual(['refusal', 'refusal'])
     expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL1001', 'PL1002'])
     expect(navigations).toEqual([])
   })

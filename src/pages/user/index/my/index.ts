@@ -9,7 +9,7 @@ import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } f
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
@@ -204,9 +204,9 @@ export default definePage((ctx) => {
       state.result = text
       const vcode = text
       const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
-      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-      if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-      if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+      if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
+      if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
+      if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
       opening = true
       void ctx

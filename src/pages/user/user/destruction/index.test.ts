@@ -93,7 +93,20 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     await flush()
     await page.confirmWriteOff()
     expect(fake.toasts).toEqual([message])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
     expect(server.sent('postEliminateDetermine')).toEqual([])
+  })
+
+  test('with the till signals switched off in the settings, a write-off and a refusal are silent', async () => {
+    const { open, page, fake } = confirmation()
+    fake.store.set('till_signals', 'off')
+    open({ result: 'PL1' })
+    await flush()
+    await page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(500)
+    await page.confirmWriteOff()
+    expect(fake.toasts).toEqual(['核销成功', '该券已核销，不可以二次核销'])
+    expect(fake.signalsPlayed).toEqual([])
   })
 
   test('an open coupon is written off with the remark; msg, then the success page with the time 500 ms later', async () => {
@@ -104,6 +117,7 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     await page.confirmWriteOff()
     expect(server.last('postEliminateDetermine')?.params).toEqual({ vcode: 'PL20261223001', store_id: '1', note: '两位 靠窗' })
     expect(fake.toasts).toEqual(['核销成功'])
+    expect(fake.signalsPlayed).toEqual(['success'])
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -176,6 +190,7 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     await page.confirmWriteOff()
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.toasts).toEqual(['该券已核销，不可以二次核销'])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ note: '备注', is_click: false })
   })

@@ -8,7 +8,8 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { memberAt } from '../../../../common/records'
 import { discountLabelText } from '../../../../common/discount-label'
-import { WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { refuseWriteOff, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { signalTill } from '../../../../common/till-signals'
 import { definePage } from '../../../../router/page'
 
 /** The `data` of `postDetermine`: the coupon as the confirmation shows it. */
@@ -78,9 +79,9 @@ export default definePage((ctx) => {
     if (state.is_click) return
     // only details already received are checked (none yet reads as open); before they arrive the server decides
     const standing = standingOf(coupon())
-    if (standing === 'used') return ctx.ui.toastText(t('该券已核销，不可以二次核销'))
-    if (standing === 'expired') return ctx.ui.toastText(t('该券已过期，不可以核销'))
-    if (notThisShop()) return ctx.ui.toastText(t('该券不属于本店,请到指定地点核销'))
+    if (standing === 'used') return refuseWriteOff(ctx, t('该券已核销，不可以二次核销'))
+    if (standing === 'expired') return refuseWriteOff(ctx, t('该券已过期，不可以核销'))
+    if (notThisShop()) return refuseWriteOff(ctx, t('该券不属于本店,请到指定地点核销'))
     await whileBusy(state, async (keepBusyUntil) => {
       // the record got no reply at load: asked for again, and the write-off never leaves without the id
       if (!(await storeId.ensure())) return
@@ -91,14 +92,15 @@ export default definePage((ctx) => {
           note: state.note,
         }),
       )
-      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-      if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
+      if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
+      if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
       const time = memberAt(outcome.data, 'time')
       state.time = time === undefined || time === null ? '' : String(time)
       // the coupon is used now: going back to this page shows it so, and a second tap asks nothing
       writtenOff = true
       state.details = asWrittenOff(coupon())
       ctx.ui.toastText(outcome.msg)
+      signalTill(ctx.platform, 'success')
       // the flag stays set until the success page opens: the coupon is already used
       ctx.router.prefetch(WRITE_OFF_DONE)
       // the success page shows the customer what was written off: the coupon's kind as shown here, and its code

@@ -38,6 +38,7 @@ describe('looking the typed code up', () => {
     await page.determine()
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.toasts).toEqual([message])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
     expect(navigations).toEqual([])
     expect(page.state).toMatchObject({ vcode: 'PL9', is_click: false })
   })

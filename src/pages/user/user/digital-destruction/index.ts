@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, isOpenCoupon, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, isOpenCoupon, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -20,9 +20,9 @@ export default definePage((ctx) => {
       if (!(await storeId.ensure())) return
       const vcode = state.vcode
       const outcome = await outcomeOf(ctx.request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
-      if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
-      if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-      if (!isOpenCoupon(outcome.body)) return ctx.ui.toastText(t('已核销'))
+      if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
+      if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
+      if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
       keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode })))
     })
