@@ -16,6 +16,8 @@ const COLUMN = 640
 /** the widest a popup in the middle of the window reads well, and a sheet from its foot */
 const DIALOG_LIMIT = 420
 const SHEET_LIMIT = 560
+/** the scanner's row of buttons: no wider than the app's column on a large phone */
+const SCANNER_BUTTONS_LIMIT = 480
 
 const DASHBOARD = '/pages/user/index/my/index'
 const STOCK = '/pages/user/index/preferential-code/index'
@@ -184,6 +186,21 @@ for (const viewport of TABLETS) {
 
     await openScreen(page, { url: DASHBOARD })
     await check('write-off-choice', 'dialog', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
+    // the scanner stays whole, its buttons side by side in the middle, no wider than a phone's
+    await main().getByRole('button', { name: '扫码核销' }).first().click()
+    await main().getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    await scanner.getByRole('button', { name: '取消' }).waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, `tablet-scanner-${size}`)
+    const album = (await scanner.getByRole('button', { name: '从相册选择' }).boundingBox())!
+    const cancel = (await scanner.getByRole('button', { name: '取消' }).boundingBox())!
+    const row = { left: album.x, right: cancel.x + cancel.width }
+    if (row.right - row.left > SCANNER_BUTTONS_LIMIT) faults.push(`scanner: its buttons span ${row.right - row.left} px`)
+    if (Math.abs(row.left - (viewport.width - row.right)) > 1) faults.push(`scanner: its buttons not centred (${row.left} to ${row.right})`)
+    await scanner.getByRole('button', { name: '取消' }).click()
+    await scanner.waitFor({ state: 'hidden' })
+
     await openScreen(page, { url: CUMULATIVE, under: DASHBOARD })
     await check('month-picker', 'sheet', () => main().getByRole('button', { name: /选择月份/ }).click(), page.getByRole('dialog', { name: '选择月份' }))
     await openScreen(page, { url: '/pages/user/index/business/index', under: '/pages/user/index/user/index' })
