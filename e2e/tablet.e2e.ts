@@ -68,9 +68,9 @@ function layoutOf(page: Page): Promise<Layout> {
       if (!node.textContent?.trim() || !node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      rects.push(...range.getClientRects())
+      rects.push(...Array.from(range.getClientRects()))
     }
-    for (const element of main.querySelectorAll('button, input, textarea, select, img, svg')) {
+    for (const element of Array.from(main.querySelectorAll('button, input, textarea, select, img, svg'))) {
       if (element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) rects.push(element.getBoundingClientRect())
     }
     const inView = rects.filter((rect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight)
@@ -81,7 +81,7 @@ function layoutOf(page: Page): Promise<Layout> {
       pageScrollWidth: main.scrollWidth,
       contentLeft: Math.min(...inView.map((rect) => rect.left)),
       contentRight: Math.max(...inView.map((rect) => rect.right)),
-      titleBars: [...main.querySelectorAll('header')].filter((bar) => bar.querySelector('h1')).map((bar) => bar.getBoundingClientRect().width),
+      titleBars: Array.from(main.querySelectorAll('header')).filter((bar) => bar.querySelector('h1')).map((bar) => bar.getBoundingClientRect().width),
     }
   })
 }
