@@ -140,6 +140,23 @@ test('on a tablet, every screen fills the window and keeps its content to a cent
   expect(faults.filter(Boolean)).toEqual([])
 })
 
+test('a phone keeps its column held sideways; a landscape tablet keeps its layout with the keyboard up', async () => {
+  const cases: Array<[string, { width: number; height: number }, number]> = [
+    ['a phone upright', { width: 375, height: 812 }, 375],
+    ['a phone held sideways', { width: 812, height: 375 }, 480],
+    ['a landscape tablet with its keyboard up', { width: 1180, height: 450 }, 1180],
+  ]
+  for (const [name, viewport, pageWidth] of cases) {
+    const { context, page } = await sweepPhone(run, { viewport })
+    try {
+      await openScreen(page, { url: CUMULATIVE, under: DASHBOARD })
+      expect(await topPage(page).evaluate((main) => main.getBoundingClientRect().width), name).toBe(pageWidth)
+    } finally {
+      await context.close()
+    }
+  }
+})
+
 for (const viewport of TABLETS) {
   const size = `${viewport.width}x${viewport.height}`
 
