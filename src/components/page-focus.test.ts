@@ -62,4 +62,18 @@ describe('focus on the top page', () => {
     await flushPromises()
     expect(focused()?.getAttribute('aria-label')).toBe('请输入要回复的内容')
   })
+
+  test('a page without a title takes focus on itself with no ring round the screen; tabbed back to, it shows one', async () => {
+    const { services, wrapper } = await appOf({})
+    unmount = () => wrapper.unmount()
+    // the dashboard draws its own head, with no title
+    await services.stack.relaunch('/pages/user/index/my/index')
+    await flushPromises()
+    const frame = focused()!
+    expect([frame.getAttribute('role'), frame.querySelector('h1')]).toEqual(['main', null])
+    expect(frame.matches('[data-focus-given]')).toBe(true)
+    ;(frame.querySelector('button') as HTMLElement).focus()
+    frame.focus()
+    expect(frame.matches('[data-focus-given]')).toBe(false)
+  })
 })
