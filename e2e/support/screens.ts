@@ -29,7 +29,7 @@ export const SCREENS: Screen[] = [
   { url: '/pages/user/index/my/index', button: '扫码核销' },
   { url: '/pages/user/user/digital-destruction/index?store_id=1', button: '确定' },
   { url: '/pages/user/user/destruction/index?result=PL0000000001', button: '确认核销', orShows: '不属于本店，无法核销' },
-  { url: '/pages/user/user/complete-destruction/index?time=2026-12-23 12:00:00', button: '回到首页' },
+  { url: '/pages/user/user/complete-destruction/index?time=2026-12-23 12:00:00&result=PL20261223001&kind=6.8折', button: '继续核销' },
   { url: '/pages/user/user/authentication/index', button: '提交' },
   { url: '/pages/user/user/audit-situation/index?static=0', button: '刷新审核状态' },
   { url: '/pages/user/user/audit-situation/index?static=2', button: '重新提交' },
