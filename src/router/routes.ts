@@ -11,6 +11,11 @@ export interface RouteDef {
   slideIn?: boolean
   /** a search field in the system bar */
   searchBar?: { placeholder: string; buttonText: string }
+  /**
+   * On a tablet pages keep to a 640 px column; `wide` widens it for a grid (the dashboard's
+   * tiles), `wide-sideways` from 1024 px only, for card lists that read best in two columns.
+   */
+  column?: 'wide' | 'wide-sideways'
 }
 
 const table = [
@@ -22,7 +27,7 @@ const table = [
   { path: '/pages/tab/message-coupon/index', bar: 'system', title: '失效券提醒', pullDown: false },
   { path: '/pages/tab/message-system/index', bar: 'system', title: '系统消息', pullDown: false },
   { path: '/pages/tab/cate/cate-three/index', bar: 'system', title: '消息通知', pullDown: false },
-  { path: '/pages/user/index/my/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/my/index', bar: 'own', title: '', pullDown: false, column: 'wide' },
   { path: '/pages/user/index/user/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/index/scanning/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/location/index', bar: 'system', title: '修改位置', pullDown: false },
@@ -36,17 +41,17 @@ const table = [
   { path: '/pages/user/index/pin/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/receive-w/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/receive-y/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/index/preferential-code/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/index/preferential-buy/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/index/preferential-code/index', bar: 'own', title: '', pullDown: true, column: 'wide-sideways' },
+  { path: '/pages/user/index/preferential-buy/index', bar: 'own', title: '', pullDown: false, column: 'wide-sideways' },
   { path: '/pages/user/pay/discount-pay/index', bar: 'system', title: '立即支付', pullDown: false },
   { path: '/pages/user/order/bill/index', bar: 'system', title: '账单明细', pullDown: true },
   { path: '/pages/user/order/details-order/index', bar: 'system', title: '订单详情', pullDown: false },
-  { path: '/pages/user/index/preferential-release/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/preferential-release/index', bar: 'own', title: '', pullDown: true, column: 'wide-sideways' },
   { path: '/pages/user/index/editor/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/index/editor02/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/index/refund/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/comments/management/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/comments/goods-management/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/comments/management/index', bar: 'own', title: '', pullDown: true, column: 'wide-sideways' },
+  { path: '/pages/user/comments/goods-management/index', bar: 'own', title: '', pullDown: true, column: 'wide-sideways' },
   { path: '/pages/user/comments/add-management/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/comments/editor-management/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/order/activity/index', bar: 'system', title: '活动审核', pullDown: true },
