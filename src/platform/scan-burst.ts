@@ -61,3 +61,24 @@ export function createScanBurst(gapMs = SCAN_KEY_GAP_MS, minLength = SCAN_MIN_LE
     },
   }
 }
+
+/**
+ * A `keydown` listener that hands on each scanned code and keeps the Enter that ended it from
+ * anything else (a focused button, a form). Keys `leftAlone` picks, and keys an input method is
+ * composing, go their way and break the burst.
+ */
+export function scanKeyListener(
+  onCode: (code: string) => void,
+  leftAlone: (event: KeyboardEvent) => boolean = () => false,
+): (event: KeyboardEvent) => void {
+  const burst = createScanBurst()
+  return (event) => {
+    if (event.isComposing || leftAlone(event)) return burst.reset()
+    const { key, timeStamp: time, ctrlKey, altKey, metaKey, repeat } = event
+    const code = burst.key({ key, time, ctrlKey, altKey, metaKey, repeat })
+    if (code === null) return
+    event.preventDefault()
+    event.stopPropagation()
+    onCode(code)
+  }
+}

@@ -1,7 +1,7 @@
 // Codes from a hand-held scanner that types like a keyboard: taken from the keys while no
 // field has focus (a focused field gets its keys as typed).
 import type { ScanGun } from '../index'
-import { createScanBurst } from '../scan-burst'
+import { scanKeyListener } from '../scan-burst'
 
 /** Where keys are text being typed: a field, a list box, an editable region. */
 function isTypingTarget(target: EventTarget | null): boolean {
@@ -12,23 +12,7 @@ function isTypingTarget(target: EventTarget | null): boolean {
 export function createWebScanGun(view: Window = window): ScanGun {
   return {
     listen(onCode) {
-      const burst = createScanBurst()
-      const onKey = (event: KeyboardEvent) => {
-        if (event.isComposing || isTypingTarget(event.target)) return burst.reset()
-        const code = burst.key({
-          key: event.key,
-          time: event.timeStamp,
-          ctrlKey: event.ctrlKey,
-          altKey: event.altKey,
-          metaKey: event.metaKey,
-          repeat: event.repeat,
-        })
-        if (code === null) return
-        // the scanner's Enter must not also press the button that has focus
-        event.preventDefault()
-        event.stopPropagation()
-        onCode(code)
-      }
+      const onKey = scanKeyListener(onCode, (event) => isTypingTarget(event.target))
       // before anything else sees the Enter: a focused button would take it as a tap
       view.addEventListener('keydown', onKey, true)
       return () => view.removeEventListener('keydown', onKey, true)
