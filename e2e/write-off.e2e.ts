@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
-import { apiRequestLog, phoneContext, screenshot, signInWithPassword, slowReplies, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { apiRequestLog, phoneContext, screenshot, signInWithPassword, slowReplies, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CONFIRM = '/pages/user/user/destruction/index'
@@ -369,5 +369,40 @@ test('a scan gun at the dashboard opens the confirmation with the camera’s req
   await waitForRoute(page, CONFIRM)
   await expect.poll(() => topPage(page).getByText(DEMO_COUPONS.open[3], { exact: true }).count()).toBe(1)
   expect(posted().slice(typedBefore, typedBefore + 1)).toEqual([DEMO_COUPONS.open[3]])
+  await context.close()
+})
+
+test('hands-free at the till: the gun opens the confirmation, the same coupon scanned again writes it off, and the next customer’s coupon scanned on the success page opens its own', async () => {
+  const context = await phoneContext(run.browser())
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  await dashboardFigure(page)
+  const [first, next] = [DEMO_COUPONS.open[1], DEMO_COUPONS.open[2]]
+  const scan = async (code: string) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await page.keyboard.type(code + '\n', { delay: 10 })
+  }
+
+  await scan(first)
+  await waitForRoute(page, CONFIRM)
+  await topPage(page).getByText('再次扫描本券即确认核销').waitFor()
+  await expect.poll(() => topPage(page).getByText(first, { exact: true }).count()).toBe(1)
+  // another customer's coupon is not taken here
+  await scan(next)
+  await toastWith(page, '这不是本券，再次扫描本券即确认核销').waitFor()
+  expect(couponByCode(run.standIn().db, next)?.verified_at).toBeNull()
+
+  await scan(first)
+  await waitForRoute(page, DONE)
+  expect(couponByCode(run.standIn().db, first)?.verified_at).not.toBeNull()
+  await expect.poll(() => topPage(page).getByText(first, { exact: true }).count()).toBe(1)
+
+  await scan(next)
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText(next, { exact: true }).count()).toBe(1)
+  // the dashboard beneath, as after "继续核销": no write-off page piles up
+  expect(await stackDepth(page)).toBe(2)
   await context.close()
 })

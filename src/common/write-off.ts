@@ -10,6 +10,10 @@ export const DIGITAL_WRITE_OFF = '/pages/user/user/digital-destruction/index'
 export const WRITE_OFF_PUSH_DELAY_MS = 500
 /** The dashboard's query that opens its write-off choice at once: the next customer at the till. */
 export const NEXT_WRITE_OFF = { show: '1' } as const
+/** The confirmation's query when a scan gun opened it: scanning the same coupon again confirms. */
+export const SCANNED_WITH_GUN = { gun: '1' } as const
+/** The dashboard's query key for a code the gun scanned on the success page, looked up on arrival. */
+export const SCANNED_CODE_KEY = 'scanned'
 
 /** A lookup reply says the coupon is still open only when `is_verify` is 0 (the text "0" too). */
 export function isOpenCoupon(body: ApiReply): boolean {

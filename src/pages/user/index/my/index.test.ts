@@ -388,7 +388,7 @@ describe('scan gun', () => {
     ])
     expect(fake.loading.visible).toBe('识别中...')
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/destruction/index', { result: 'PL 特价&券?no=7%off' }]])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/destruction/index', { result: 'PL 特价&券?no=7%off', gun: '1' }]])
   })
 
   test.each([
@@ -423,7 +423,25 @@ describe('scan gun', () => {
     fake.scanWithGun('PL1003')
     await vi.advanceTimersByTimeAsync(500)
     expect(held).toHaveLength(1)
-    expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001' }])
+    expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001', gun: '1' }])
+  })
+
+  test('a code the gun scanned on the success page is looked up once the dashboard shows, with its shop id', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    mounted.server.reply('postTenantsInformation', approved)
+    mounted.server.reply('postStatistical', { code: 1, data: { count: FIGURES } })
+    mounted.server.reply('postUnread', { code: 1, data: 3 })
+    mounted.server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    mounted.open({ scanned: 'PL1001' })
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(mounted.server.sent('postEliminate').map((request) => request.params)).toEqual([{ vcode: 'PL1001', store_id: '1' }])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/destruction/index', { result: 'PL1001', gun: '1' }]])
+    // shown again later, the dashboard does not look the code up a second time
+    mounted.page.onHide?.()
+    mounted.page.onShow?.()
+    await flush()
+    expect(mounted.server.sent('postEliminate')).toHaveLength(1)
   })
 
   test('before the shop id is known the code waits for the record; no lookup leaves with an empty id', async () => {

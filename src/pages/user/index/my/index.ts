@@ -9,7 +9,8 @@ import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } f
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, SCANNED_WITH_GUN, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
@@ -193,7 +194,7 @@ export default definePage((ctx) => {
   }
 
   /** A scanned code, from the camera or a scan gun, is looked up; an open coupon opens its confirmation. */
-  async function lookUpScanned(text: string | null) {
+  async function lookUpScanned(text: string | null, byGun = false) {
     if (lookingUp) return
     ctx.ui.showLoading(t('识别中...'))
     void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
@@ -210,7 +211,7 @@ export default definePage((ctx) => {
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
       opening = true
       void ctx
-        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode }))
+        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode, ...(byGun ? SCANNED_WITH_GUN : {}) }))
         .finally(() => void (lookingUp = false))
     } finally {
       if (!opening) lookingUp = false
@@ -221,16 +222,12 @@ export default definePage((ctx) => {
   function scannedWithGun(code: string) {
     if (leaving || lookingUp || !ctx.session.token) return
     state.show = false
-    void whenStoreKnown('scan', () => lookUpScanned(code))
+    void whenStoreKnown('scan', () => lookUpScanned(code, true))
   }
 
-  // the scan gun is heard only while the dashboard is the screen in front
-  let stopScanGun: (() => void) | null = null
-  const hearScanGun = (on: boolean) => {
-    stopScanGun?.()
-    stopScanGun = on ? ctx.platform.scanGun.listen(scannedWithGun) : null
-  }
-  ctx.onDispose(() => hearScanGun(false))
+  const scanGun = scanGunWhileShown(ctx, scannedWithGun)
+  // a code the gun scanned on the success page: the next customer's, looked up once the dashboard shows
+  let scannedBeforeShown = ''
 
   function openPopup() {
     state.show = true
@@ -258,16 +255,19 @@ export default definePage((ctx) => {
     async onLoad(query) {
       // "继续核销" on the success page: the next customer's coupon, scan or typed
       if (query.show === NEXT_WRITE_OFF.show) openPopup()
+      scannedBeforeShown = query[SCANNED_CODE_KEY] ?? ''
       const outcome = await requestStoreRecord(ctx.request)
       if (outcome.kind !== 'no-reply') routeByAudit(outcome)
     },
     onShow() {
       if (leaving) return
-      hearScanGun(true)
+      scanGun.onShow()
       void postInformation()
       void postUnread()
+      if (scannedBeforeShown) scannedWithGun(scannedBeforeShown)
+      scannedBeforeShown = ''
     },
-    onHide: () => hearScanGun(false),
+    onHide: scanGun.onHide,
     postInformation,
     openPopup,
     /** The popup reports itself closed when dismissed without a choice. */

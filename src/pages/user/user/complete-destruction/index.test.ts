@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { mountPage } from '../../../../testing/page-harness'
+import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
 test('shows the kind, code and time of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
@@ -12,4 +12,13 @@ test('shows the kind, code and time of its query; "回到首页" relaunches the 
     ['relaunch', '/pages/user/index/my/index', {}],
     ['relaunch', '/pages/user/index/my/index', { show: '1' }],
   ])
+})
+
+test('the next customer\'s coupon scanned with the gun opens the dashboard that looks it up, once', async () => {
+  const { open, fake, navigations } = mountPage(setup)
+  open({ time: 't', result: 'PL1' })
+  fake.scanWithGun('PL 2&3')
+  fake.scanWithGun('PL4')
+  await flush()
+  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', '/pages/user/index/my/index', { scanned: 'PL 2&3' }]])
 })

@@ -3,13 +3,23 @@
 // fresh dashboard.
 import { reactive } from 'vue'
 import { DASHBOARD } from '../../../../common/sign-in'
-import { NEXT_WRITE_OFF } from '../../../../common/write-off'
+import { NEXT_WRITE_OFF, SCANNED_CODE_KEY } from '../../../../common/write-off'
+import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
   const state = reactive({ time: '', result: '', kind: '' })
+  // the next customer's coupon scanned with the gun: looked up on a fresh dashboard, as if scanned there
+  let leaving = false
+  const scanGun = scanGunWhileShown(ctx, (code) => {
+    if (leaving) return
+    leaving = true
+    void ctx.router.relaunch(DASHBOARD, { [SCANNED_CODE_KEY]: code }).then((opened) => void (leaving = opened))
+  })
   return {
     state,
+    onShow: scanGun.onShow,
+    onHide: scanGun.onHide,
     onLoad(query) {
       state.time = query.time ?? ''
       state.result = query.result ?? ''

@@ -220,6 +220,45 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
   })
 })
 
+describe('a scan gun at the till', () => {
+  test('the same coupon scanned again is "确认核销", once however often it is scanned', async () => {
+    const { open, page, fake, server, navigations } = confirmation()
+    open({ result: 'PL20261223001', gun: '1' })
+    await flush()
+    expect([page.state.byGun, fake.scanGunListeners]).toEqual([true, [expect.any(Function)]])
+    fake.scanWithGun('PL20261223001')
+    fake.scanWithGun('PL20261223001')
+    await flush()
+    expect(server.sent('postEliminateDetermine').map((request) => request.params.vcode)).toEqual(['PL20261223001'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/user/complete-destruction/index'])
+  })
+
+  test('another coupon is refused with the way to confirm; nothing is written off', async () => {
+    const { open, fake, server } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    fake.scanWithGun('PL2')
+    await flush()
+    expect(fake.toasts).toEqual(['这不是本券，再次扫描本券即确认核销'])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
+    expect(server.sent('postEliminateDetermine')).toEqual([])
+  })
+
+  test('heard only while the confirmation is in front', async () => {
+    const { open, page, fake, server, close } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    page.onHide?.()
+    fake.scanWithGun('PL1')
+    page.onShow?.()
+    close()
+    fake.scanWithGun('PL1')
+    await flush()
+    expect([fake.scanGunListeners, server.sent('postEliminateDetermine')]).toEqual([[], []])
+  })
+})
+
 test('"取消" goes back one page', async () => {
   const { open, page, navigations } = confirmation()
   open({ result: 'PL1' })

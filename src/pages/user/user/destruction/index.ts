@@ -8,7 +8,8 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { memberAt } from '../../../../common/records'
 import { discountLabelText } from '../../../../common/discount-label'
-import { refuseWriteOff, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { refuseWriteOff, SCANNED_WITH_GUN, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { signalTill } from '../../../../common/till-signals'
 import { definePage } from '../../../../router/page'
 
@@ -50,6 +51,8 @@ export default definePage((ctx) => {
     note: '',
     time: '',
     is_click: false,
+    /** a scan gun opened this page: the page says that scanning the coupon again confirms */
+    byGun: false,
   })
   let writtenOff = false
   const asWrittenOff = (details: CouponDetails): CouponDetails => ({ ...details, is_verify: 1, static: t('已使用') })
@@ -110,6 +113,13 @@ export default definePage((ctx) => {
     })
   }
 
+  // at a till with a scan gun the merchant confirms without touching the screen: the same coupon
+  // scanned again is "确认核销"; another coupon is not taken here
+  const scanGun = scanGunWhileShown(ctx, (code) => {
+    if (code === state.result) void confirmWriteOff()
+    else if (!state.is_click) refuseWriteOff(ctx, t('这不是本券，再次扫描本券即确认核销'))
+  })
+
   return {
     state,
     get coupon() {
@@ -129,8 +139,11 @@ export default definePage((ctx) => {
     },
     onLoad(query) {
       state.result = query.result ?? ''
+      state.byGun = query.gun === SCANNED_WITH_GUN.gun
       void postDetermine()
     },
+    onShow: scanGun.onShow,
+    onHide: scanGun.onHide,
     confirmWriteOff,
     // once written off, the merchant is on the way to the success page
     cancel: () => (state.is_click ? undefined : ctx.router.back()),
