@@ -394,9 +394,13 @@ test('hands-free at the till: the gun opens the confirmation, the same coupon sc
   await toastWith(page, '这不是本券，再次扫描本券即确认核销').waitFor()
   expect(couponByCode(run.standIn().db, next)?.verified_at).toBeNull()
 
-  await scan(first)
+  // a remark typed first: the gun's keys go into its box, and come out of it again
+  const remark = topPage(page).getByPlaceholder('请输入备注')
+  await remark.fill('两位 靠窗')
+  await remark.focus()
+  await page.keyboard.type(first + '\n', { delay: 10 })
   await waitForRoute(page, DONE)
-  expect(couponByCode(run.standIn().db, first)?.verified_at).not.toBeNull()
+  expect(couponByCode(run.standIn().db, first)).toMatchObject({ verify_note: '两位 靠窗', verified_at: expect.anything() })
   await expect.poll(() => topPage(page).getByText(first, { exact: true }).count()).toBe(1)
 
   await scan(next)

@@ -245,6 +245,16 @@ describe('a scan gun at the till', () => {
     expect(server.sent('postEliminateDetermine')).toEqual([])
   })
 
+  test('a scan typed into the remark box leaves the remark as it was and confirms', async () => {
+    const { open, page, server } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    page.state.note = '两位 靠窗PL1'
+    page.scannedIntoRemark('PL1')
+    await flush()
+    expect(server.last('postEliminateDetermine')?.params).toEqual({ vcode: 'PL1', store_id: '1', note: '两位 靠窗' })
+  })
+
   test('heard only while the confirmation is in front', async () => {
     const { open, page, fake, server, close } = confirmation()
     open({ result: 'PL1' })

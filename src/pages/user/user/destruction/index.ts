@@ -115,10 +115,11 @@ export default definePage((ctx) => {
 
   // at a till with a scan gun the merchant confirms without touching the screen: the same coupon
   // scanned again is "确认核销"; another coupon is not taken here
-  const scanGun = scanGunWhileShown(ctx, (code) => {
+  function scanned(code: string) {
     if (code === state.result) void confirmWriteOff()
     else if (!state.is_click) refuseWriteOff(ctx, t('这不是本券，再次扫描本券即确认核销'))
-  })
+  }
+  const scanGun = scanGunWhileShown(ctx, scanned)
 
   return {
     state,
@@ -145,6 +146,11 @@ export default definePage((ctx) => {
     onShow: scanGun.onShow,
     onHide: scanGun.onHide,
     confirmWriteOff,
+    /** A scan into the remark box: its keys came in as text, and come out again before it counts as a scan. */
+    scannedIntoRemark(code: string) {
+      if (state.note.endsWith(code)) state.note = state.note.slice(0, -code.length)
+      scanned(code)
+    },
     // once written off, the merchant is on the way to the success page
     cancel: () => (state.is_click ? undefined : ctx.router.back()),
     onBackPress: () => state.is_click,
