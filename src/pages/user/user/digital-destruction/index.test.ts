@@ -138,5 +138,17 @@ test('a code scanned into the field replaces the one typed before and is looked 
   await first
   await vi.advanceTimersByTimeAsync(500)
   expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL20261223001'])
-  expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL20261223001' }])
+  expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL20261223001', gun: '1' }])
+})
+
+test('the gun is heard with the field unfocused too, while the page is in front', async () => {
+  const { page, fake, server } = digital({ code: 1, data: { is_verify: 0 } })
+  fake.scanWithGun('PL20261223001')
+  await flush()
+  await vi.advanceTimersByTimeAsync(500)
+  expect(page.state.is_click).toBe(false)
+  page.onHide?.()
+  fake.scanWithGun('PL20261223002')
+  await flush()
+  expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL20261223001'])
 })

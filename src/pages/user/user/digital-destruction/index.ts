@@ -6,7 +6,8 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, isOpenCoupon, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, isOpenCoupon, refuseWriteOff, SCANNED_WITH_GUN, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
@@ -14,7 +15,7 @@ export default definePage((ctx) => {
   const storeId = storeIdKeeper(ctx, state)
 
   // busy until the confirmation page has opened, so a double tap opens it once
-  const determine = () =>
+  const determine = (byGun = false) =>
     whileBusy(state, async (keepBusyUntil) => {
       // opened without the shop's id: the lookup waits for the record rather than go without
       if (!(await storeId.ensure())) return
@@ -24,21 +25,28 @@ export default definePage((ctx) => {
       if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
       if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode })))
+      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode, ...(byGun ? SCANNED_WITH_GUN : {}) })))
     })
+
+  /** A scan gun's whole code: it stands in place of what the field held, and is looked up. */
+  function takeScannedCode(code: string) {
+    if (state.is_click) return
+    state.vcode = code
+    return determine(true)
+  }
+  // the gun is heard with the field unfocused too (the merchant tapped beside it)
+  const scanGun = scanGunWhileShown(ctx, (code) => void takeScannedCode(code))
 
   return {
     state,
+    onShow: scanGun.onShow,
+    onHide: scanGun.onHide,
     onLoad(query) {
       state.store_id = query.store_id ?? ''
       if (!state.store_id) void storeId.ensure()
     },
     determine,
     /** A scan gun typed a whole code into the field: it stands in place of what was there, and is looked up. */
-    takeScannedCode(code: string) {
-      if (state.is_click) return
-      state.vcode = code
-      return determine()
-    },
+    takeScannedCode,
   }
 })
