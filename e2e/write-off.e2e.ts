@@ -49,6 +49,16 @@ async function dashboardFigure(page: Page): Promise<number> {
   return Number(/(\d+)/.exec((await tile.textContent()) ?? '')![1])
 }
 
+/** A phone signed in as the approved shop, on its dashboard with the figures up; `today` is its write-offs today. */
+async function atDashboard(options: Parameters<typeof phoneContext>[1] = {}) {
+  const context = await phoneContext(run.browser(), options)
+  const page = await context.newPage()
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
+  return { context, page, today: await dashboardFigure(page) }
+}
+
 /** The screen's controls named are among its targets, and no target is smaller than 44x44. */
 async function expectFingertipTargets(page: Page, named: string[]) {
   const targets = await tapTargets(page)
@@ -103,12 +113,7 @@ async function typeCode(page: Page, code: string, shot?: string) {
 }
 
 test('a merchant writes coupons off by typed code and by camera, and the dashboard counts them', async () => {
-  const context = await phoneContext(run.browser(), { permissions: ['camera'] })
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  const before = await dashboardFigure(page)
+  const { context, page, today: before } = await atDashboard({ permissions: ['camera'] })
   await expect.poll(() => topPage(page).getByText('老城根火锅').count()).toBe(1)
   await screenshot(page, 'dashboard')
 
@@ -149,12 +154,7 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
 })
 
 test('without a camera permission the scanner says why, and reads a code from an album picture', async () => {
-  const context = await phoneContext(run.browser())
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await dashboardFigure(page)
+  const { context, page } = await atDashboard()
   await page.evaluate(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
   })
@@ -227,12 +227,7 @@ test('at the till on a 320 px phone: typed code, success, and 继续核销 strai
 })
 
 test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and the confirmation send no request without the shop id', async () => {
-  const context = await phoneContext(run.browser(), { viewport: SMALL_PHONE })
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await dashboardFigure(page)
+  const { context, page } = await atDashboard({ viewport: SMALL_PHONE })
   await typeCode(page, DEMO_COUPONS.open[2])
   await confirmWriteOff(page, DEMO_COUPONS.open[2], '')
 
@@ -305,12 +300,7 @@ test('the typed-code page’s code is fetched when the write-off choice opens, s
 })
 
 test('a scan gun at the dashboard opens the confirmation with the camera’s request; the same keys typed slowly open nothing; Enter on the typed-code page looks up once', async () => {
-  const context = await phoneContext(run.browser(), { permissions: ['camera'] })
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await dashboardFigure(page)
+  const { context, page } = await atDashboard({ permissions: ['camera'] })
   const sent = apiRequestLog(page)
   // the lookup and the confirmation's details share one address: the dashboard looks up by GET, the others POST
   const atLookup = () => sent.filter((request) => request.path === apiUrls.postEliminate)
@@ -373,12 +363,7 @@ test('a scan gun at the dashboard opens the confirmation with the camera’s req
 })
 
 test('hands-free at the till: the gun opens the confirmation, the same coupon scanned again writes it off, and the next customer’s coupon scanned on the success page opens its own', async () => {
-  const context = await phoneContext(run.browser())
-  const page = await context.newPage()
-  await page.goto(run.standIn().url)
-  await waitForRoute(page, '/pages/user/login/login-password/index')
-  await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
-  await dashboardFigure(page)
+  const { context, page } = await atDashboard()
   const [first, next] = [DEMO_COUPONS.open[1], DEMO_COUPONS.open[2]]
   const scan = async (code: string) => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
