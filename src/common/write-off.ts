@@ -15,6 +15,11 @@ export const SCANNED_WITH_GUN = { gun: '1' } as const
 /** The dashboard's query key for a code the gun scanned on the success page, looked up on arrival. */
 export const SCANNED_CODE_KEY = 'scanned'
 
+/** The confirmation's query for a looked-up code; a code the gun scanned says so. */
+export function confirmationQuery(result: string, byGun: boolean): Record<string, string> {
+  return byGun ? { result, ...SCANNED_WITH_GUN } : { result }
+}
+
 /** A lookup reply says the coupon is still open only when `is_verify` is 0 (the text "0" too). */
 export function isOpenCoupon(body: ApiReply): boolean {
   const value = memberAt(body, 'data', 'is_verify')

@@ -153,8 +153,8 @@ export default definePage((ctx) => {
         },
         'choosing_theme',
       ),
-    /** Switched on, the success signal plays once as a sample (that tap also lets the browser sound). */
-    switchTillSignals(on: boolean) {
+    /** Switched on (or over, without a choice), the success signal plays once as a sample (that tap also lets the browser sound). */
+    switchTillSignals(on = !state.till_signals) {
       setTillSignalsOn(ctx.platform.storage, on)
       state.till_signals = on
       if (on) signalTill(ctx.platform, 'success')

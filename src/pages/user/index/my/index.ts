@@ -9,7 +9,7 @@ import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } f
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { CONFIRM_WRITE_OFF, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, SCANNED_WITH_GUN, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, confirmationQuery, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
@@ -211,7 +211,7 @@ export default definePage((ctx) => {
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
       opening = true
       void ctx
-        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode, ...(byGun ? SCANNED_WITH_GUN : {}) }))
+        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, confirmationQuery(vcode, byGun)))
         .finally(() => void (lookingUp = false))
     } finally {
       if (!opening) lookingUp = false

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, isOpenCoupon, refuseWriteOff, SCANNED_WITH_GUN, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, confirmationQuery, isOpenCoupon, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
@@ -25,7 +25,7 @@ export default definePage((ctx) => {
       if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
       if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
       ctx.router.prefetch(CONFIRM_WRITE_OFF)
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, { result: vcode, ...(byGun ? SCANNED_WITH_GUN : {}) })))
+      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, confirmationQuery(vcode, byGun))))
     })
 
   /** A scan gun's whole code: it stands in place of what the field held, and is looked up. */
@@ -46,7 +46,6 @@ export default definePage((ctx) => {
       if (!state.store_id) void storeId.ensure()
     },
     determine,
-    /** A scan gun typed a whole code into the field: it stands in place of what was there, and is looked up. */
     takeScannedCode,
   }
 })
