@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { buildConfig } from './config'
-import { createRequestClient, PREFETCH_FRESH_MS } from './request'
+import { createRequestClient, PREFETCH_FRESH_MS, REQUEST_TIMEOUT } from './request'
 import { createSession } from './session'
 import { isSuccess } from './types'
 
@@ -71,6 +71,47 @@ describe('request client', () => {
     const { fake, request } = client()
     script(fake)
     await expect(request.post(apiUrls.postIos, {})).rejects.toThrow()
+  })
+})
+
+describe('time-outs', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  /** What the request came to so far: still out, a reply, or none. */
+  function watch(sent: Promise<unknown>) {
+    const seen = { now: 'out' as 'out' | 'reply' | 'no-reply' }
+    sent.then(() => void (seen.now = 'reply'), () => void (seen.now = 'no-reply'))
+    return seen
+  }
+
+  test('a request waits the client’s time-out unless it asks for a shorter one; past it, it fails as unanswered', async () => {
+    vi.useFakeTimers()
+    const { fake, request } = client()
+    fake.server.hold('postEliminate')
+    const usual = watch(request.get(apiUrls.postEliminate, { vcode: 'PL1' }))
+    const quick = watch(request.post(apiUrls.postEliminate, { vcode: 'PL1' }, { timeoutMs: 10_000 }))
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect([usual.now, quick.now]).toEqual(['out', 'out'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([usual.now, quick.now]).toEqual(['out', 'no-reply'])
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 10_001)
+    expect(usual.now).toBe('out')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(usual.now).toBe('no-reply')
+  })
+
+  test('a request that takes an early reply waits for it no longer than its own time-out, counted from when it went out', async () => {
+    vi.useFakeTimers()
+    const { fake, request } = client()
+    fake.server.hold('postTenantsInformation')
+    void request.prefetch('POST', apiUrls.postTenantsInformation, {}).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(2_000)
+    const taken = watch(request.post(apiUrls.postTenantsInformation, {}, { timeoutMs: 5_000 }))
+    await vi.advanceTimersByTimeAsync(2_999)
+    expect(taken.now).toBe('out')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(taken.now).toBe('no-reply')
+    expect(fake.server.sent('postTenantsInformation')).toHaveLength(1)
   })
 })
 

@@ -3,7 +3,7 @@
 import type { AppConfig } from './config'
 import { locale } from './i18n'
 import type { HttpTransport } from '../platform'
-import type { RequestClient } from '../router/page-services'
+import type { RequestClient, RequestOptions } from '../router/page-services'
 import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
 import { isSessionEnded } from './session-ended'
@@ -15,7 +15,7 @@ export const UPLOAD_TIMEOUT = 600000
 export const PREFETCH_FRESH_MS = 3000
 
 // the client's shape is the page context's (router/page-services.ts)
-export type { RequestClient }
+export type { RequestClient, RequestOptions }
 
 export class TransportError extends Error {}
 
@@ -38,7 +38,7 @@ export function createRequestClient(deps: {
   const { config, session, http } = deps
   const fetchedAhead = deps.fetchedAhead ?? createFetchedAhead()
 
-  async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string): Promise<Transmitted> {
+  async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string, timeout = REQUEST_TIMEOUT): Promise<Transmitted> {
     const sent: RequestParams = { ...params }
     if (config.IS_DEV === 2) sent.ismock = 0
     const response = await http.request({
@@ -46,7 +46,7 @@ export function createRequestClient(deps: {
       method,
       headers: { 'user-token': token, 'Accept-Language': locale, 'Accept-Serial': config.SERIAL },
       params: sent,
-      timeout: REQUEST_TIMEOUT,
+      timeout,
     })
     return { text: response.body, sent }
   }
@@ -62,24 +62,27 @@ export function createRequestClient(deps: {
   }
   const keyOf = (method: string, path: string, params: RequestParams, token: string) => JSON.stringify([method, path, params, token])
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}): Promise<ReplyObject<T>> {
+  async function send<T>(method: 'GET' | 'POST', path: string, params: RequestParams = {}, options: RequestOptions = {}): Promise<ReplyObject<T>> {
     const token = currentToken()
     const key = keyOf(method, path, params, token)
     const early = fetchedAhead.get(key)
     if (early && --early.takesLeft <= 0) fetchedAhead.delete(key)
     if (early && Date.now() - early.sentAt <= PREFETCH_FRESH_MS) {
+      // the early reply keeps this request's time-out, counted from when it went out
+      const left = options.timeoutMs === undefined ? undefined : early.sentAt + options.timeoutMs - Date.now()
       try {
-        return watched(readReply<T>(await early.reply), token)
-      } catch {
-        // the early request got no usable reply: this one asks for itself
+        return watched(readReply<T>(await withinTimeout(early.reply, left)), token)
+      } catch (error) {
+        // out of time, the wait is over; the early request got no usable reply: this one asks for itself
+        if (error instanceof TimedOut) throw error
       }
     }
-    return watched(readReply<T>(await transmit(method, path, params, token)), token)
+    return watched(readReply<T>(await transmit(method, path, params, token, options.timeoutMs)), token)
   }
 
   return {
-    post: (path, params) => send('POST', path, params),
-    get: (path, params) => send('GET', path, params),
+    post: (path, params, options) => send('POST', path, params, options),
+    get: (path, params, options) => send('GET', path, params, options),
     prefetch(method, path, params = {}, takes = 1) {
       const token = currentToken()
       const key = keyOf(method, path, params, token)
@@ -90,6 +93,18 @@ export function createRequestClient(deps: {
       return reply.then((transmitted) => watched(readReply(transmitted), token))
     },
   }
+}
+
+/** A request whose reply did not come within its time-out. */
+class TimedOut extends TransportError {}
+
+/** The promise's value, or a `TimedOut` once `ms` have passed (never, when `ms` is undefined). */
+function withinTimeout<T>(promise: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return promise
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimedOut('no reply in time')), Math.max(0, ms))
+    promise.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
 }
 
 interface Transmitted {

@@ -2,6 +2,7 @@
 import { memberAt } from './records'
 import { signalTill } from './till-signals'
 import type { ApiReply } from './types'
+import type { RequestClient, RequestOptions } from './request'
 import type { PageContext } from '../router/page'
 
 export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
@@ -14,6 +15,22 @@ export const NEXT_WRITE_OFF = { show: '1' } as const
 export const SCANNED_WITH_GUN = { gun: '1' } as const
 /** The dashboard's query key for a code the gun scanned on the success page, looked up on arrival. */
 export const SCANNED_CODE_KEY = 'scanned'
+
+/**
+ * How long the till waits for a reply: a customer stands at the counter, so a lookup or a
+ * write-off that has no answer by then is told as unanswered and may be tried again.
+ */
+export const TILL_REPLY_TIMEOUT_MS = 10_000
+export const AT_THE_TILL: RequestOptions = { timeoutMs: TILL_REPLY_TIMEOUT_MS }
+
+/** The request client with the till's wait, for the pages of the write-off flow (their shop record too). */
+export function tillRequests(request: RequestClient): RequestClient {
+  return {
+    post: (path, params, options) => request.post(path, params, { ...AT_THE_TILL, ...options }),
+    get: (path, params, options) => request.get(path, params, { ...AT_THE_TILL, ...options }),
+    prefetch: (method, path, params, takes) => request.prefetch(method, path, params, takes),
+  }
+}
 
 /** The confirmation's query for a looked-up code; a code the gun scanned says so. */
 export function confirmationQuery(result: string, byGun: boolean): Record<string, string> {

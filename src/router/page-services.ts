@@ -19,9 +19,18 @@ export interface ReplyObject<T = unknown> {
 
 export type RequestParams = Record<string, string | number>
 
+/** How one request is sent, where it departs from the client's defaults. */
+export interface RequestOptions {
+  /**
+   * Milliseconds to wait for the reply before the request fails as unanswered (the client's
+   * request time-out when omitted): where a merchant waits with a customer, a shorter wait.
+   */
+  timeoutMs?: number
+}
+
 export interface RequestClient {
-  post<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
-  get<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
+  post<T = unknown>(path: string, params?: RequestParams, options?: RequestOptions): Promise<ReplyObject<T>>
+  get<T = unknown>(path: string, params?: RequestParams, options?: RequestOptions): Promise<ReplyObject<T>>
   /**
    * Sends now a request that changes nothing and that a page is about to send: the next
    * `takes` identical requests (method, path, parameters, token) sent within PREFETCH_FRESH_MS

@@ -371,6 +371,29 @@ describe('scan write-off', () => {
   })
 })
 
+describe('a lookup held at the till', () => {
+  test.each(['the camera', 'the scan gun'] as const)('by %s: at 10 s the no-reply toast and tone, "识别中..." gone; tried again, the code is looked up', async (by) => {
+    const { open, page, fake, server, navigations } = dashboard()
+    server.hold('postEliminate')
+    fake.scanResult = 'PL1001'
+    open()
+    await flush()
+    const scan = () => (by === 'the camera' ? void page.scanWriteOff() : fake.scanWithGun('PL1001'))
+    scan()
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(fake.toasts).toEqual([])
+    expect(fake.loading.visible).toBe(null)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
+    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    scan()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL1001', 'PL1001'])
+    expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001', ...(by === 'the scan gun' ? { gun: '1' } : {}) }])
+  })
+})
+
 describe('scan gun', () => {
   test('a code from the gun is looked up as a scanned one: the same GET, "识别中...", the confirmation 500 ms later', async () => {
     const { open, page, fake, server, navigations } = dashboard()

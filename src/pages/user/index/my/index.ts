@@ -9,7 +9,7 @@ import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } f
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { CONFIRM_WRITE_OFF, confirmationQuery, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { AT_THE_TILL, CONFIRM_WRITE_OFF, confirmationQuery, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
@@ -204,7 +204,8 @@ export default definePage((ctx) => {
     try {
       state.result = text
       const vcode = text
-      const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
+      // the customer waits at the till: no reply within its wait is told, and the next scan is heard
+      const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }, AT_THE_TILL))
       if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
       if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))

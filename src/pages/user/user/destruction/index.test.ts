@@ -220,6 +220,48 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
   })
 })
 
+describe('replies held at the till', () => {
+  test('the details held at load: at 10 s the no-reply toast', async () => {
+    const { open, fake, server } = confirmation(undefined)
+    server.hold('postDetermine')
+    open({ result: 'PL1' })
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(fake.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+  })
+
+  test.each([
+    ['had written it off', { code: 0, msg: '该券已核销，不可以二次核销' }, '该券已核销，不可以二次核销', []],
+    ['never reached the server', { code: 1, msg: '核销成功', data: { time: '2026-12-23 11:38:05' } }, '核销成功', ['/pages/user/user/complete-destruction/index']],
+  ] as const)('a write-off whose reply was lost %s: at 10 s the no-reply toast, the button free; sent again it is answered once', async (_case, second, message, opened) => {
+    const { open, page, fake, server, navigations } = confirmation()
+    open({ result: 'PL1' })
+    await flush()
+    page.state.note = '两位'
+    server.hold('postEliminateDetermine')
+    const first = page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(9_999)
+    // a tap while it is out sends nothing
+    await page.confirmWriteOff()
+    expect([fake.toasts, server.sent('postEliminateDetermine').length]).toEqual([[], 1])
+    await vi.advanceTimersByTimeAsync(1)
+    await first
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
+    expect(page.state).toMatchObject({ note: '两位', is_click: false })
+    server.reply('postEliminateDetermine', second)
+    await page.confirmWriteOff()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(server.sent('postEliminateDetermine').map((request) => request.params)).toEqual([
+      { vcode: 'PL1', store_id: '1', note: '两位' },
+      { vcode: 'PL1', store_id: '1', note: '两位' },
+    ])
+    expect(fake.toasts).toEqual(['网络异常，请稍后重试', message])
+    expect(navigations.map((n) => n.path)).toEqual(opened)
+  })
+})
+
 describe('a scan gun at the till', () => {
   test('the same coupon scanned again is "确认核销", once however often it is scanned', async () => {
     const { open, page, fake, server, navigations } = confirmation()
@@ -304,9 +346,10 @@ describe('the shop record got no reply at load', () => {
     mounted.server.noReply('postTenantsInformation')
     mounted.open({ result: 'PL1' })
     await flush()
-    expect(mounted.fake.toasts).toEqual([])
-    await mounted.page.confirmWriteOff()
+    // the merchant is told why the coupon does not show
     expect(mounted.fake.toasts).toEqual(['网络异常，请稍后重试'])
+    await mounted.page.confirmWriteOff()
+    expect(mounted.fake.toasts).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
     expect(mounted.server.sent('postEliminateDetermine')).toEqual([])
     expect(mounted.page.state.is_click).toBe(false)
   })

@@ -8,7 +8,7 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { memberAt } from '../../../../common/records'
 import { discountLabelText } from '../../../../common/discount-label'
-import { refuseWriteOff, SCANNED_WITH_GUN, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { refuseWriteOff, SCANNED_WITH_GUN, tillRequests, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { signalTill } from '../../../../common/till-signals'
 import { definePage } from '../../../../router/page'
@@ -62,16 +62,18 @@ export default definePage((ctx) => {
   const coupon = (): CouponDetails =>
     state.details && typeof state.details === 'object' && !Array.isArray(state.details) ? state.details : {}
 
+  // a customer waits: every request of the page has the till's wait, and no reply by then is told
+  const request = tillRequests(ctx.request)
   // the page's own record gives the shop's id, never its query
-  const storeId = storeIdKeeper(ctx, state)
+  const storeId = storeIdKeeper({ request, ui: ctx.ui }, state)
 
   async function postDetermine() {
     const record = await storeId.ask()
-    if (record.kind === 'no-reply') return
+    if (record.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (record.kind === 'refusal') return ctx.ui.toastText(record.msg)
     if (!state.store_id) return
-    const outcome = await outcomeOf(ctx.request.post(apiUrls.postDetermine, { vcode: state.result, store_id: state.store_id }))
-    if (outcome.kind === 'no-reply') return
+    const outcome = await outcomeOf(request.post(apiUrls.postDetermine, { vcode: state.result, store_id: state.store_id }))
+    if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     const details = (outcome.data ?? '') as CouponDetails
     // details that arrive after this page wrote the coupon off still show it used
@@ -88,8 +90,10 @@ export default definePage((ctx) => {
     await whileBusy(state, async (keepBusyUntil) => {
       // the record got no reply at load: asked for again, and the write-off never leaves without the id
       if (!(await storeId.ensure())) return
+      // no reply: the write-off may or may not have gone through; "确认核销" again asks the
+      // server, which writes a coupon off once and answers a second time that it is used
       const outcome = await outcomeOf(
-        ctx.request.post(apiUrls.postEliminateDetermine, {
+        request.post(apiUrls.postEliminateDetermine, {
           vcode: state.result,
           store_id: state.store_id,
           note: state.note,

@@ -82,6 +82,25 @@ describe('looking the typed code up', () => {
   })
 })
 
+test('a lookup held: at 10 s the no-reply toast, the code kept and "确定" free; tried again, the confirmation opens', async () => {
+  const { page, fake, server, navigations } = digital()
+  server.hold('postEliminate')
+  page.state.vcode = 'PL1'
+  const first = page.determine()
+  await vi.advanceTimersByTimeAsync(9_999)
+  expect(fake.toasts).toEqual([])
+  expect(page.state.is_click).toBe(true)
+  await vi.advanceTimersByTimeAsync(1)
+  await first
+  expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+  expect(fake.signalsPlayed).toEqual(['refusal'])
+  expect(page.state).toMatchObject({ vcode: 'PL1', is_click: false })
+  server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+  await page.determine()
+  await vi.advanceTimersByTimeAsync(500)
+  expect(navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/destruction/index', { result: 'PL1' }]])
+})
+
 describe('opened without a shop id', () => {
   test('asks for the record itself and looks the code up with its id', async () => {
     const mounted = mountPage(setup, { token: 'tok' })

@@ -6,13 +6,15 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, confirmationQuery, isOpenCoupon, refuseWriteOff, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { CONFIRM_WRITE_OFF, confirmationQuery, isOpenCoupon, refuseWriteOff, tillRequests, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', vcode: '', is_click: false })
-  const storeId = storeIdKeeper(ctx, state)
+  // a customer waits: no reply within the till's wait is told as such, and the code stays to try again
+  const request = tillRequests(ctx.request)
+  const storeId = storeIdKeeper({ request, ui: ctx.ui }, state)
 
   // busy until the confirmation page has opened, so a double tap opens it once
   const determine = (byGun = false) =>
@@ -20,7 +22,7 @@ export default definePage((ctx) => {
       // opened without the shop's id: the lookup waits for the record rather than go without
       if (!(await storeId.ensure())) return
       const vcode = state.vcode
-      const outcome = await outcomeOf(ctx.request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
+      const outcome = await outcomeOf(request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
       if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
       if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
