@@ -1,7 +1,8 @@
 // Payments of stock orders. The API prepares them in the shapes WeChat Pay and Alipay app
 // payments take; the stand-in payment service at /pay/ plays the part of the two payment
 // apps: it tells which order a prepared payment is for, and confirming it marks the order
-// paid and credits its batch, once.
+// paid and credits its batch, once. A confirmation sent again (its answer was lost) answers
+// paid again and credits nothing; /pay/status tells how a prepared payment stands.
 import { createHmac, generateKeyPairSync, randomBytes, createSign, createVerify, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { Area, Db } from '../area'
 import { formatDateTime } from '../clock'
@@ -154,12 +155,13 @@ function orderOfPayment(db: Db, provider: unknown, orderInfo: unknown): OrderRow
 
 /**
  * Marks the order paid and credits a batch of its coupons, in one transaction. The update
- * takes only an unpaid order, so a second confirmation of the same order credits nothing.
+ * takes only an unpaid order, so a second confirmation of the same payment credits nothing:
+ * it finds the order paid, as the first one left it.
  */
 function confirmPayment(db: Db, order: OrderRow, at: number): void {
   db.transaction(() => {
     const paid = db.prepare('UPDATE coupon_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(at, order.id)
-    if (paid.changes !== 1) throw new Refusal(ALREADY_PAID)
+    if (paid.changes !== 1) return
     const offer = db.prepare('SELECT name FROM coupon_offers WHERE type_id = ?').get(order.type_id) as { name: string } | undefined
     db.prepare(`INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total, published, created_at)
       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`).run(order.store_id, order.id, order.type_id, offer?.name ?? String(order.type_id),
@@ -186,12 +188,21 @@ export const paymentServiceRoutes: Area['routes'] = (app, { db, clock }) => {
       return ok({ order_sn: order.order_sn, amount: yuan(order.amount_cents) }, '获取成功')
     }),
   )
+  // the payment app's confirmation; sent again for the same payment, it answers paid and pays nothing more
   app.post('/pay/confirm', async (request) =>
     answered(() => {
       const { provider, orderInfo } = bodyOf(request.body)
-      const order = unpaidOrder(orderOfPayment(db, provider, orderInfo))
+      const order = orderOfPayment(db, provider, orderInfo)
       confirmPayment(db, order, clock.now().getTime())
       return ok({ order_sn: order.order_sn }, '支付成功')
+    }),
+  )
+  // how a prepared payment stands, for an app whose confirmation got no answer
+  app.post('/pay/status', async (request) =>
+    answered(() => {
+      const { provider, orderInfo } = bodyOf(request.body)
+      const order = orderOfPayment(db, provider, orderInfo)
+      return ok({ order_sn: order.order_sn, paid: order.status === 1 ? 1 : 0 }, '获取成功')
     }),
   )
 }

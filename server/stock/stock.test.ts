@@ -17,7 +17,7 @@ const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unkno
 const batches = async () => (await call('postCouponsSave', { page: 1, list_rows: 50 })).data.data as Array<Record<string, number | string>>
 const publications = async () => (await call('postCouponsRecord', { page: 1, list_rows: 50 }, 'GET')).data.data as Array<Record<string, any>>
 const figures = async () => (await call('postStatistical')).data.count
-const payService = async (action: 'lookup' | 'confirm', body: unknown) =>
+const payService = async (action: 'lookup' | 'confirm' | 'status', body: unknown) =>
   (await standIn.app.inject({ method: 'POST', url: `/pay/${action}`, payload: body as object })).json()
 
 describe('the figures agree across the screens', () => {
@@ -150,9 +150,15 @@ describe('buying stock and paying', () => {
     expect(Object.keys(wx.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     const payment = { provider: 'wxpay', orderInfo: wx.data }
     expect(await payService('lookup', payment)).toMatchObject({ code: 1, data: { order_sn: orderSn, amount: '58.00' } })
+    expect(await payService('status', payment)).toMatchObject({ code: 1, data: { order_sn: orderSn, paid: 0 } })
     const before = await figures()
-    expect(await payService('confirm', payment)).toMatchObject({ code: 1 })
-    expect(await payService('confirm', payment)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    const batchCount = (await batches()).length
+    expect(await payService('confirm', payment)).toMatchObject({ code: 1, data: { order_sn: orderSn } })
+    // sent again, as after an answer that was lost: paid, and nothing more is credited
+    expect(await payService('confirm', payment)).toMatchObject({ code: 1, data: { order_sn: orderSn } })
+    expect(await payService('status', payment)).toMatchObject({ code: 1, data: { order_sn: orderSn, paid: 1 } })
+    expect(await payService('lookup', payment)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await batches()).toHaveLength(batchCount + 1)
     expect((await batches())[0]).toMatchObject({ type_id: 3, type_id_text: '7.5', buy: 20, unpub: 20 })
     const after = await figures()
     expect(after.can_pub).toBe(before.can_pub + 20)
@@ -179,7 +185,10 @@ describe('buying stock and paying', () => {
   test('a forged WeChat sign and another shop’s order are refused', async () => {
     const orderSn = await order()
     const wx = (await standIn.call('postWXPay', { order_sn: orderSn, wxpaytype: 'apppay' }, { token })).data
-    expect(await payService('confirm', { provider: 'wxpay', orderInfo: { ...wx, sign: 'F'.repeat(64) } })).toMatchObject({ code: 0 })
+    const forged = { provider: 'wxpay', orderInfo: { ...wx, sign: 'F'.repeat(64) } }
+    expect(await payService('confirm', forged)).toMatchObject({ code: 0 })
+    // nor does a forged payment learn how the order stands
+    expect(await payService('status', forged)).toMatchObject({ code: 0, msg: '支付信息无效，请重新下单' })
     const other = await standIn.signIn(DEMO_ACCOUNTS.otherShop)
     expect(await standIn.call('postCouponsPay', { order_sn: orderSn }, { token: other })).toMatchObject({ code: 0, msg: '订单不存在' })
   })

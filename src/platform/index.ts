@@ -181,8 +181,16 @@ export type PaymentRequest =
   | { provider: 'wxpay'; orderInfo: WxPayOrderInfo }
   | { provider: 'alipay'; orderInfo: string }
 
-/** What the payment service reports: paid, or not (cancelled by the merchant, or failed). */
-export type PaymentResult = { paid: true } | { paid: false; reason: 'cancelled' | 'failed' }
+/**
+ * How a payment ended, as the payment service reports it: paid; cancelled by the merchant;
+ * failed (nothing was paid); or unknown: it was confirmed and no answer said whether it went
+ * through. An unknown payment may yet turn out paid: the app asks `query` before it pays the
+ * same stock again.
+ */
+export type PaymentResult = 'paid' | 'cancelled' | 'failed' | 'unknown'
+
+/** How a payment handed over earlier stands now: paid, not paid, or unknown (no answer now either). */
+export type PaymentStanding = 'paid' | 'unpaid' | 'unknown'
 
 /**
  * The phone's payment service: hands a payment the server prepared to WeChat Pay or Alipay
@@ -191,6 +199,8 @@ export type PaymentResult = { paid: true } | { paid: false; reason: 'cancelled' 
  */
 export interface PaymentService {
   pay(request: PaymentRequest): Promise<PaymentResult>
+  /** Asks the payment service how a payment handed to `pay` earlier stands; never rejects. */
+  query(request: PaymentRequest): Promise<PaymentStanding>
 }
 
 export interface DownloadTask {
@@ -277,6 +287,7 @@ export interface HttpRequest {
   /** GET: the query; POST: the body (JSON unless `form` is set). */
   params: Record<string, unknown>
   form?: boolean
+  /** milliseconds to wait for the whole reply; past it the request rejects as unanswered */
   timeout: number
 }
 

@@ -12,6 +12,8 @@ import type {
   MapViewOptions,
   ModalOptions,
   PaymentRequest,
+  PaymentResult,
+  PaymentStanding,
   PickImagesOptions,
   Platform,
   PlatformName,
@@ -185,7 +187,10 @@ export interface FakePlatform extends Platform {
   maps: FakeMapView[]
   payments: PaymentRequest[]
   /** how the next payments end */
-  paymentOutcome: 'paid' | 'cancelled' | 'failed'
+  paymentOutcome: PaymentResult
+  /** the payments asked about, and what the payment service answers about them */
+  paymentQueries: PaymentRequest[]
+  paymentStanding: PaymentStanding
   opened: string[]
   version: { version: string; versionCode: number }
   downloads: FakeDownload[]
@@ -256,6 +261,8 @@ export function createFakePlatform(
     maps: [],
     payments: [],
     paymentOutcome: 'paid',
+    paymentQueries: [],
+    paymentStanding: 'unknown',
     opened: [],
     version: { version: '1.0.6', versionCode: 106 },
     downloads: [],
@@ -409,7 +416,11 @@ export function createFakePlatform(
     payment: {
       async pay(request) {
         fake.payments.push(request)
-        return fake.paymentOutcome === 'paid' ? { paid: true } : { paid: false, reason: fake.paymentOutcome }
+        return fake.paymentOutcome
+      },
+      async query(request) {
+        fake.paymentQueries.push(request)
+        return fake.paymentStanding
       },
     },
     runtime: {
@@ -442,22 +453,28 @@ export function createFakePlatform(
     },
     http: {
       request(request: HttpRequest) {
-        return server.answer({
-          path: stripApi(request.url),
-          method: request.method,
-          params: request.params,
-          headers: request.headers,
-          ...(request.form ? { form: true } : {}),
-        })
+        return withinTimeout(
+          request.timeout,
+          server.answer({
+            path: stripApi(request.url),
+            method: request.method,
+            params: request.params,
+            headers: request.headers,
+            ...(request.form ? { form: true } : {}),
+          }),
+        )
       },
       upload(upload: HttpUpload) {
-        return server.answer({
-          path: stripApi(upload.url),
-          method: 'UPLOAD',
-          params: upload.formData,
-          headers: upload.headers,
-          filePath: upload.filePath,
-        })
+        return withinTimeout(
+          upload.timeout,
+          server.answer({
+            path: stripApi(upload.url),
+            method: 'UPLOAD',
+            params: upload.formData,
+            headers: upload.headers,
+            filePath: upload.filePath,
+          }),
+        )
       },
     },
   }
@@ -506,6 +523,14 @@ function fakeCacheEntry(fake: FakePlatform, entry: FakeCacheEntry): CacheEntry {
       if (at >= 0) fake.cacheEntries.splice(at, 1)
     },
   }
+}
+
+/** As a real transport does: a reply that has not come within `timeout` ms never comes (a held one included). */
+function withinTimeout(timeout: number, answer: Promise<HttpResponse>): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), timeout)
+    answer.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
 }
 
 function stripApi(url: string): string {

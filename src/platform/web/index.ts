@@ -51,6 +51,8 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     },
     payment: {
       pay: async (request) => (await import('./payment')).pay(config, request, overlays),
+      // the sheet's code may fail to load (offline): the payment's standing is then unknown
+      query: (request) => import('./payment').then(({ query }) => query(config, request), () => 'unknown' as const),
     },
   }
 }

@@ -140,3 +140,58 @@ describe('paying', () => {
     expect(server.last('postCouponsPay')?.params).toEqual({ order_sn: 'CO9' })
   })
 })
+
+describe('a payment that ended without an outcome', () => {
+  /** The payment's confirmation got no answer: the payment service could not tell whether it went through. */
+  async function leftUnknown() {
+    const mounted = orderScreen()
+    await flush()
+    mounted.page.choose(0)
+    mounted.fake.paymentOutcome = 'unknown'
+    await mounted.page.payment()
+    // a payment from now on would be cancelled in the sheet
+    mounted.fake.paymentOutcome = 'cancelled'
+    return mounted
+  }
+
+  test('claims no success and frees the screen, which says the outcome is being confirmed', async () => {
+    const { page, fake, navigations } = await leftUnknown()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navigations).toEqual([])
+    expect(fake.toasts).toEqual([])
+    expect(page.state).toMatchObject({ unsettled: true, is_click: false, chosen: 0 })
+  })
+
+  const paid = [['replace', '/pages/user/pay/pay/index']]
+  test.each([
+    ['shown again', 'unknown', { orders: 1, toasts: [], navigations: [], unsettled: true }],
+    ['paid again', 'unknown', { orders: 1, toasts: ['支付结果确认中…'], navigations: [], unsettled: true }],
+    ['shown again', 'paid', { orders: 1, toasts: [], navigations: paid, unsettled: false }],
+    ['paid again', 'paid', { orders: 1, toasts: [], navigations: paid, unsettled: false }],
+    ['shown again', 'unpaid', { orders: 1, toasts: [], navigations: [], unsettled: false }],
+    ['paid again', 'unpaid', { orders: 2, toasts: [], navigations: [], unsettled: false }],
+  ] as const)('%s while the payment service says %s: the same payment is asked about, and only an unpaid one is paid anew', async (trigger, standing, expected) => {
+    const { page, fake, server, navigations } = await leftUnknown()
+    const first = fake.payments[0]
+    fake.paymentStanding = standing
+    if (trigger === 'shown again') page.onShow?.()
+    else await page.payment()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fake.paymentQueries).toEqual([first])
+    expect(server.sent('postCouponsOrder')).toHaveLength(expected.orders)
+    expect(fake.payments).toHaveLength(expected.orders)
+    expect(fake.toasts).toEqual(expected.toasts)
+    expect(navigations.map((n) => [n.kind, n.url])).toEqual(expected.navigations)
+    expect(page.state.unsettled).toBe(expected.unsettled)
+  })
+
+  test('once the payment service has told, the payment is asked about no more', async () => {
+    const { page, fake } = await leftUnknown()
+    fake.paymentStanding = 'unpaid'
+    page.onShow?.()
+    await flush()
+    page.onShow?.()
+    await flush()
+    expect(fake.paymentQueries).toHaveLength(1)
+  })
+})

@@ -1,6 +1,9 @@
 // The order screen: the merchant picks a quantity of the kind and a payment method, and the
 // pay button creates the order, has the server prepare the payment and hands it to the
-// phone's payment service. A paid order opens the result screen in place of this one.
+// phone's payment service. A paid order opens the result screen in place of this one. A
+// payment that ended without an outcome (its confirmation got no answer) is asked about
+// again each time the screen shows and before any new payment, so it is never paid twice
+// and never taken for unpaid while it may have gone through.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
@@ -21,6 +24,9 @@ export interface BuyOption {
 
 export const PAY_METHOD = { wxpay: 1, alipay: 2 } as const
 export type PayMethod = (typeof PAY_METHOD)[keyof typeof PAY_METHOD]
+
+/** Said while a payment's outcome is not yet known. */
+export const PAYMENT_UNSETTLED = '支付结果确认中…'
 
 const WX_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
@@ -44,6 +50,8 @@ export default definePage((ctx) => {
     money: 0 as number | string,
     order: null as { order_sn?: string } | null,
     is_click: false,
+    /** a payment ended without an outcome: the screen says its result is being confirmed */
+    unsettled: false,
   })
 
   const toastOf = (outcome: { kind: 'refusal'; msg: string } | { kind: 'no-reply' }) =>
@@ -55,6 +63,26 @@ export default definePage((ctx) => {
       if (options.kind !== 'success') return toastOf(options)
       state.list = recordsIn<BuyOption>(options.data)
     })
+
+  // the payment whose outcome the payment service could not tell, until it can
+  let unsettled: PaymentRequest | null = null
+
+  const openResult = () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.paid))
+
+  /**
+   * How the payment without an outcome stands now, by the payment service's word: paid opens
+   * the result screen, unpaid clears it. Answers whether a new payment may start.
+   */
+  async function settle(keepBusyUntil: (pending: Promise<unknown>) => void): Promise<boolean> {
+    if (!unsettled) return true
+    const standing = await ctx.platform.payment.query(unsettled)
+    if (standing === 'unknown') return false
+    unsettled = null
+    state.unsettled = false
+    if (standing === 'unpaid') return true
+    keepBusyUntil(openResult())
+    return false
+  }
 
   async function loadBanner() {
     const banner = await outcomeOf(ctx.request.post(apiUrls.postImg, { type_id: parseInt(state.id, 10) }))
@@ -85,6 +113,8 @@ export default definePage((ctx) => {
     whileBusy(state, async (keepBusyUntil) => {
       const option = state.list[state.chosen]
       if (!option) return ctx.ui.toastText(t('请选择购买的数量'))
+      // the payment before may have gone through: no new one while that is unknown
+      if (!(await settle(keepBusyUntil))) return state.unsettled ? ctx.ui.toastText(t(PAYMENT_UNSETTLED)) : undefined
       const order = await outcomeOf(
         ctx.request.post(apiUrls.postCouponsOrder, { store_id: state.store_id, type_id: state.id, num: Number(option.num) }),
       )
@@ -93,9 +123,15 @@ export default definePage((ctx) => {
       const request = await preparePayment(String(state.order?.order_sn ?? ''))
       if (!request) return
       const result = await ctx.platform.payment.pay(request)
+      if (result === 'unknown') {
+        // no success is claimed; the screen asks again when it is next shown or paid from
+        unsettled = request
+        state.unsettled = true
+        return
+      }
       // cancelled or failed: no message, the choices stay, the merchant may pay again
-      if (!result.paid) return
-      keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.paid)))
+      if (result !== 'paid') return
+      keepBusyUntil(openResult())
     })
 
   return {
@@ -106,6 +142,8 @@ export default definePage((ctx) => {
       void loadOptions()
       void loadBanner()
     },
+    // back from the payment app, or from any screen: how the payment without an outcome stands now
+    onShow: () => void (unsettled && whileBusy(state, settle)),
     choose(index: number) {
       const option = state.list[index]
       if (!option) return
