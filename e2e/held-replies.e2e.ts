@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
-import { definitions, signedInPhone, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
+import { definitions, screenshot, signedInPhone, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const OVERVIEW = '/pages/user/index/preferential-code/index'
@@ -79,11 +79,13 @@ test('a confirmation that never reaches the payment service: the merchant leaves
   const confirmations = await holdRequests(page, '/pay/confirm', 'kept')
   const [ordersBefore, paidBefore, batchesBefore] = [allOrders(), paidOrders(), batches()]
   await confirmUnanswered(page)
+  await screenshot(page, 'pay-sheet-unknown')
   await paymentSheet(page).getByRole('button', { name: '返回商家' }).click()
   await paymentSheet(page).waitFor({ state: 'detached' })
   await waitForRoute(page, ORDER)
   // no success is claimed: the order screen says the outcome is being confirmed
   await topPage(page).getByRole('status').getByText('支付结果确认中…').waitFor()
+  await screenshot(page, 'stock-order-unknown')
 
   // the payment app gets through after all
   const held = confirmations.held[0].request()
