@@ -29,15 +29,17 @@ async function back(page: Page) {
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
 }
 
-/** Opens the month picker and picks the month `monthsBack` before the current one. */
+/** Opens the month picker and picks the month `monthsBack` before the one the screen opened on (the phone's current month). */
 async function pickMonth(page: Page, monthsBack: number): Promise<string> {
-  await topPage(page).getByRole('button', { name: /^选择月份/ }).click()
+  const face = topPage(page).getByRole('button', { name: /^选择月份/ })
+  const [shownYear, shownMonth] = ((await face.getAttribute('aria-label')) ?? '').replace(/^选择月份\s*/, '').split('-').map(Number)
+  expect(shownMonth).toBeGreaterThan(0)
+  await face.click()
   const sheet = page.getByRole('dialog', { name: '选择月份' })
   await sheet.waitFor()
-  const now = new Date()
-  const chosen = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1)
-  const year = String(chosen.getFullYear())
-  const month = String(chosen.getMonth() + 1).padStart(2, '0')
+  const months = shownYear * 12 + shownMonth - 1 - monthsBack
+  const year = String(Math.floor(months / 12))
+  const month = String((months % 12) + 1).padStart(2, '0')
   // the year column's options are four digits, the month column's two
   await sheet.getByRole('button', { name: year, exact: true }).click()
   await page.waitForTimeout(400)
@@ -59,7 +61,12 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
   await waitForRoute(page, '/pages/user/index/pin/index')
   await expect.poll(() => title(page).textContent()).toBe(`今日核销(${today})`)
-  expect(await rows(page).count()).toBe(today)
+  // on a month's first day all of its write-offs are today's: more than a page, brought by the wheel
+  await page.mouse.move(180, 400)
+  await expect.poll(async () => {
+    await page.mouse.wheel(0, 5000)
+    return rows(page).count()
+  }).toBe(today)
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
   await screenshot(page, 'ledger-today')
   await back(page)

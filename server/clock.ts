@@ -50,3 +50,9 @@ export function monthOf(date: Date): { year: number; month: number } {
 export function monthSpan(year: number, month: number): { start: number; end: number } {
   return { start: Date.UTC(year, month - 1, 1) - OFFSET_MS, end: Date.UTC(year, month, 1) - OFFSET_MS }
 }
+
+/** `count` moments spread evenly inside the span from `from` to `to`, earliest first, none at its ends (while it is longer than `count` ms). */
+export function spread(from: number, to: number, count: number): number[] {
+  const step = (to - from) / (count + 1)
+  return Array.from({ length: count }, (_, i) => Math.floor(from + (i + 1) * step))
+}

@@ -3,20 +3,22 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { EndpointName } from '../src/common/api-urls'
 import { monthOf } from './clock'
 import { MAX_PAGE } from './paging'
-import { signedInStandIn, type StandIn } from './testing/harness'
+import { clockAt, signedInStandIn, type StandIn } from './testing/harness'
 
 let standIn: StandIn
 let token: string
 let storeId: number
+// a month's first minutes: its lists are full then too
+const clock = clockAt('2028-03-01T00:30:00Z')
 
 beforeAll(async () => {
-  ;({ standIn, token } = await signedInStandIn())
+  ;({ standIn, token } = await signedInStandIn(undefined, clock))
   storeId = (await standIn.call('postTenantsInformation', {}, { token })).data.id
 })
 afterAll(() => standIn.close())
 
 const month = () => {
-  const { year, month } = monthOf(new Date())
+  const { year, month } = monthOf(clock.now())
   return { year: String(year), month: String(month) }
 }
 

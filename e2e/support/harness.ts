@@ -90,6 +90,8 @@ export async function phoneContext(
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // a merchant's phone keeps China time, as the platform's days and months do
+    timezoneId: 'Asia/Shanghai',
     permissions: options.permissions ?? [],
   })
   // every page runs under the app's policy; whatever it blocks is reported to the test

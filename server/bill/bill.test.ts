@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { monthOf } from '../clock'
-import { signedInStandIn, type StandIn } from '../testing/harness'
+import { clockAt, signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
+// 08:30 on the first of a year: this month has just begun, last month was last year
+const clock = clockAt('2028-01-01T00:30:00Z')
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn(undefined, clock)))
 afterEach(() => standIn.close())
 
 const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown> = {}) => standIn.call(name, { store_id: 1, ...params }, { token })
 
 function monthBack(back: number) {
-  const { year, month } = monthOf(new Date())
+  const { year, month } = monthOf(clock.now())
   const date = new Date(Date.UTC(year, month - 1 - back, 1))
   return { year: String(date.getUTCFullYear()), month: String(date.getUTCMonth() + 1) }
 }

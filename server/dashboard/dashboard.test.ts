@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../settings'
-import { signedInStandIn, type StandIn } from '../testing/harness'
+import { clockAt, signedInStandIn, type StandIn } from '../testing/harness'
 import { DEMO_COUPONS } from '../stock/coupons'
 
 let standIn: StandIn
 let token: string
 
-beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
+// a day in the middle of a month: on a month's first day all of its write-offs are today's
+beforeEach(async () => void ({ standIn, token } = await signedInStandIn(undefined, clockAt('2026-12-23T03:38:05Z'))))
 afterEach(() => standIn.close())
 
 const figures = async () => (await standIn.call('postStatistical', { store_id: 1 }, { token })).data.count
@@ -15,7 +16,7 @@ describe('figures', () => {
   test('the demo shop’s figures are counted from its coupons, stock and records', async () => {
     expect(await figures()).toEqual({
       today_verify: 2,
-      // 30 of this and last month, 15 of the three months before
+      // 25 this month, 5 of last month, and 15 of a purchase in each of the three months before
       all_verify: 45,
       // five open codes, the awkward one, and two of an earlier batch
       not_verify: 8,

@@ -48,6 +48,8 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
   const now = clock.now().getTime()
   const { year, month } = monthOf(clock.now())
   const spanBack = (monthsBack: number) => monthSpan(year, month - monthsBack)
+  // a moment of this month before now, even in the first minutes of its first day
+  const thisMonthSoFar = (fraction: number) => spanBack(0).start + Math.floor((now - spanBack(0).start) * fraction)
 
   const { insertOrder, insertBatch, insertPublication, insertCoupon, insertRefund, insertRefundItem } = stockInserts(db)
 
@@ -56,10 +58,11 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
 
   for (const plan of PLAN) {
     const { start } = spanBack(plan.monthsBack)
-    // this month's purchase lies before now, even on the month's first day
-    const boughtAt = Math.min(start + DAY_MS + 10 * HOUR_MS, Math.max(start, now - 3 * HOUR_MS))
+    // this month's purchase, and its payment, lie before now, even on the month's first day
+    const boughtAt = plan.monthsBack === 0 ? Math.min(start + DAY_MS + 10 * HOUR_MS, Math.max(thisMonthSoFar(0.3), now - 3 * HOUR_MS)) : start + DAY_MS + 10 * HOUR_MS
+    const paidAt = boughtAt + Math.min(60_000, Math.floor((now - boughtAt) / 2))
     const order = insertOrder.run(storeId, `PO${storeId}H${plan.monthsBack}${String(boughtAt).slice(-8)}`, plan.type_id, plan.total,
-      plan.price_cents, plan.total * plan.price_cents, plan.monthsBack % 2 ? 'wxpay' : 'alipay', boughtAt, boughtAt + 60_000)
+      plan.price_cents, plan.total * plan.price_cents, plan.monthsBack % 2 ? 'wxpay' : 'alipay', boughtAt, paidAt)
     const expiring = plan.monthsBack === 2 ? REFUNDS.length : 0
     const published = plan.writtenOff + plan.unclaimed + plan.claimedOpen + expiring
     const batchId = Number(insertBatch.run(storeId, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents,
@@ -97,12 +100,13 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     }
     for (let i = 0; i < plan.claimedOpen; i++) coupon({ claimed_at: Math.min(start + (20 + i) * DAY_MS, now - DAY_MS) })
     for (let i = 0; i < plan.unclaimed; i++) coupon({ claimed_at: null })
-    // claimed on the month's second day, expired unused 15 days later, each claimed for a refund
-    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({ id: coupon({ claimed_at: start + DAY_MS + i * HOUR_MS, short: true, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }), price: plan.price_cents }))
+    // claimed on the month's second day after their publication, expired unused 15 days later, each claimed for a refund
+    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({ id: coupon({ claimed_at: boughtAt + (2 + i) * HOUR_MS, short: true, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }), price: plan.price_cents }))
     REFUNDS.forEach((refund, i) => {
       const item = refundCoupons[i]
       if (!item) return
-      const claimedAt = refund.monthsBack === 0 ? Math.max(spanBack(0).start, now - 2 * HOUR_MS) : spanBack(refund.monthsBack).start + 20 * DAY_MS
+      // each claim inside its own month: this month's before now, even in its first minutes
+      const claimedAt = refund.monthsBack === 0 ? Math.max(thisMonthSoFar(0.6), now - 2 * HOUR_MS) : spanBack(refund.monthsBack).start + 20 * DAY_MS
       const id = insertRefund.run(storeId, `RF${storeId}${String(claimedAt).slice(-9)}${i}`, item.price, refund.status, refund.reason,
         claimedAt, refund.status === 0 ? null : claimedAt + DAY_MS).lastInsertRowid
       insertRefundItem.run(id, item.id, item.price)

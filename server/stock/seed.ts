@@ -2,8 +2,10 @@
 // and unpaid orders, publications (the unclaimed ones still editable), open, written-off,
 // unclaimed and expired coupons, and two earlier refund claims (one refunded, one refused).
 // The other shop has one batch. The platform sells kinds 1 to 3; kind 4 is sold out.
+// Most of the write-offs and both refund claims lie in the part of this month that has passed,
+// so that this month's ledger and bill are full on its first day too.
 import type { Db } from '../area'
-import { DAY_MS, startOfDay, type Clock } from '../clock'
+import { DAY_MS, monthOf, monthSpan, spread, startOfDay, type Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 import { shopOfAccount } from '../store/demo-shops'
 import { DEMO_COUPONS, type CouponRow } from './coupons'
@@ -17,7 +19,14 @@ const OFFERS = [
 
 export const BANNER_FILE = 'demo/coupon-banner.svg'
 
-type DemoCoupon = Partial<CouponRow> & { vcode: string; customer_name?: string | null; refund?: 'refunded' | 'refused' }
+/** A refund claim of an expired coupon: when it was claimed and when the platform decided it. */
+interface DemoRefund {
+  outcome: 'refunded' | 'refused'
+  claimed_at: number
+  reviewed_at: number
+}
+
+type DemoCoupon = Partial<CouponRow> & { vcode: string; customer_name?: string | null; refund?: DemoRefund }
 
 interface DemoPublication {
   day: number
@@ -80,7 +89,7 @@ function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) 
       for (const coupon of publication.coupons) {
         const claimedAt = coupon.claimed_at ?? null
         const endAt = claimedAt === null ? null : claimedAt + publication.day * DAY_MS
-        const refundStatus = coupon.refund === 'refunded' ? 2 : coupon.refund === 'refused' ? 1 : 0
+        const refundStatus = coupon.refund?.outcome === 'refunded' ? 2 : coupon.refund ? 1 : 0
         const couponId = Number(
           insertCoupon.run({
             batch_id: batchId,
@@ -98,11 +107,10 @@ function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) 
             refund_status: refundStatus,
           }).lastInsertRowid,
         )
-        if (coupon.refund && endAt !== null) {
-          const claimedFor = endAt + 2 * DAY_MS
+        if (coupon.refund) {
+          const { outcome, claimed_at: claimedFor, reviewed_at: reviewedAt } = coupon.refund
           const refund = insertRefund.run(storeId, `RF${storeId}${String(claimedFor).slice(-9)}${couponId}`, batch.price_cents,
-            coupon.refund === 'refunded' ? 1 : 2, coupon.refund === 'refunded' ? '' : '该券失效超过30天，已过退款申请期限',
-            claimedFor, claimedFor + DAY_MS)
+            outcome === 'refunded' ? 1 : 2, outcome === 'refunded' ? '' : '该券失效超过30天，已过退款申请期限', claimedFor, reviewedAt)
           insertRefundItem.run(refund.lastInsertRowid, couponId, batch.price_cents)
         }
       }
@@ -125,18 +133,30 @@ export function seedStock(db: Db, clock: Clock) {
   const now = clock.now().getTime()
   const approved = shopOfAccount(db, DEMO_ACCOUNTS.approved)?.storeId
   const other = shopOfAccount(db, DEMO_ACCOUNTS.otherShop)?.storeId
+  const today = startOfDay(clock.now())
+  const { year, month } = monthOf(clock.now())
+  const monthStart = monthSpan(year, month).start
   // the written-off-today pair stays inside today even just after midnight
-  const earlierToday = Math.max(startOfDay(clock.now()), now - 3600_000)
+  const earlierToday = Math.max(today, now - 3600_000)
+  // 23 more write-offs this month on the days before today, or on the month's first day in the minutes passed
+  const thisMonth = spread(monthStart, today > monthStart ? today : now, 23)
+  // five of last month in its last four days
+  const lastMonth = (i: number) => monthStart - (5 - i) * 20 * 3600_000
   const customer = (i: number) => CUSTOMERS[i % CUSTOMERS.length]
   const unclaimed = (prefix: string, count: number) =>
     Array.from({ length: count }, (_, i) => ({ vcode: `${prefix}${String(i + 1).padStart(4, '0')}` }))
 
   if (approved) {
     const open = DEMO_COUPONS.open.map((vcode, i) => ({ vcode, claimed_at: now - (2 + i) * DAY_MS, customer_name: customer(i) }))
+    // written off three days after the claim: the first five last month, the others this month
     const history = Array.from({ length: 24 }, (_, i) => {
-      const claimed = now - (30 - i) * DAY_MS
-      return { vcode: `PLH2026${String(i + 1).padStart(4, '0')}`, claimed_at: claimed, verified_at: claimed + 3 * DAY_MS, customer_name: customer(i + 3) }
+      const verified = i < 5 ? lastMonth(i) : thisMonth[i - 5]
+      return { vcode: `PLH2026${String(i + 1).padStart(4, '0')}`, claimed_at: verified - 3 * DAY_MS, verified_at: verified, customer_name: customer(i + 3) }
     })
+    // the 7.5折 batch was bought a month ago: its write-offs take this month's latest moments, two days after their claims
+    const lateThisMonth = (i: number) => thisMonth[20 + i]
+    // the two earlier refund claims, made after their coupons expired, and decided, in the part of this month passed
+    const [refundedAt, refusedAt, refundDecidedAt, refusalDecidedAt] = spread(Math.max(monthStart, now - 13 * DAY_MS), now, 4)
     // claimed 20 to 26 days ago with 10 days of validity: expired unused
     const expired = (i: number, extra: Partial<DemoCoupon> = {}) => ({
       vcode: `PLX75${String(i + 1).padStart(4, '0')}`,
@@ -156,7 +176,7 @@ export function seedStock(db: Db, clock: Clock) {
             intro: OFFERS[0].intro,
             coupons: [
               ...open,
-              { vcode: DEMO_COUPONS.writtenOff, claimed_at: now - 6 * DAY_MS, verified_at: now - 3 * DAY_MS, verify_note: '两位用餐', customer_name: '郑好' },
+              { vcode: DEMO_COUPONS.writtenOff, claimed_at: thisMonth[19] - 3 * DAY_MS, verified_at: thisMonth[19], verify_note: '两位用餐', customer_name: '郑好' },
               { vcode: 'PL20261223007', claimed_at: now - 4 * DAY_MS, verified_at: earlierToday, customer_name: '孙悦' },
               { vcode: 'PL20261223008', claimed_at: now - 3 * DAY_MS, verified_at: earlierToday, verify_note: '靠窗座位', customer_name: '林夕' },
               { vcode: DEMO_COUPONS.awkward, claimed_at: now - DAY_MS, customer_name: '王可可' },
@@ -177,8 +197,8 @@ export function seedStock(db: Db, clock: Clock) {
             day: 15,
             intro: OFFERS[1].intro,
             coupons: [
-              // claimed 40 days ago with 15 days of validity: expired, never used, open to a refund
-              { vcode: DEMO_COUPONS.expired, claimed_at: now - 40 * DAY_MS, customer_name: '陈默' },
+              // claimed 38 days ago, a day after it was published, with 15 days of validity: expired, never used, open to a refund
+              { vcode: DEMO_COUPONS.expired, claimed_at: now - 38 * DAY_MS, customer_name: '陈默' },
               { vcode: 'PL20261223010', claimed_at: now - 35 * DAY_MS, customer_name: '刘晓雨' },
               ...history.slice(12),
               ...unclaimed('PLU68', 9),
@@ -205,9 +225,9 @@ export function seedStock(db: Db, clock: Clock) {
             intro: OFFERS[2].intro,
             coupons: [
               ...[0, 1, 2, 3].map((i) => expired(i)),
-              expired(4, { refund: 'refunded' }),
-              expired(5, { refund: 'refused' }),
-              ...[0, 1, 2].map((i) => ({ vcode: `PLV75${i + 1}`, claimed_at: now - (8 + i) * DAY_MS, verified_at: now - (6 + i) * DAY_MS, customer_name: customer(i + 1) })),
+              expired(4, { refund: { outcome: 'refunded', claimed_at: refundedAt, reviewed_at: refundDecidedAt } }),
+              expired(5, { refund: { outcome: 'refused', claimed_at: refusedAt, reviewed_at: refusalDecidedAt } }),
+              ...[0, 1, 2].map((i) => ({ vcode: `PLV75${i + 1}`, claimed_at: lateThisMonth(i) - 2 * DAY_MS, verified_at: lateThisMonth(i), customer_name: customer(i + 1) })),
               ...unclaimed('PLU75', 3),
             ],
           },

@@ -88,9 +88,16 @@ export async function startStandIn(
   }
 }
 
+/** A clock that stands still at `moment` (e.g. "2027-12-31T16:10:00Z"): a test's own day, whatever day it runs on. */
+export function clockAt(moment: string): Clock {
+  const at = new Date(moment).getTime()
+  if (Number.isNaN(at)) throw new Error('not a moment: ' + moment)
+  return { now: () => new Date(at) }
+}
+
 /** A stand-in with the demo shop's merchant signed in: what most area tests start from. */
-export async function signedInStandIn(mobile: string = DEMO_ACCOUNTS.approved): Promise<{ standIn: StandIn; token: string }> {
-  const standIn = await startStandIn()
+export async function signedInStandIn(mobile: string = DEMO_ACCOUNTS.approved, clock?: Clock): Promise<{ standIn: StandIn; token: string }> {
+  const standIn = await startStandIn({ clock })
   return { standIn, token: await standIn.signIn(mobile) }
 }
 
