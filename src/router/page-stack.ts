@@ -113,6 +113,8 @@ export interface PageStack extends Navigator {
   top(): PageEntry | undefined
   /** The phone's back action: the top overlay first, then the page. Resolves false when there is no page to go back to. */
   systemBack(): Promise<boolean>
+  /** Resolves once every navigation asked before it has run: the stack's top is then the one they left. */
+  settled(): Promise<void>
   onChange(listener: (top: PageEntry | undefined) => void): void
   /** The merchant pulled the top page down: its refresh runs and the animation stops after PULL_DOWN_MS. */
   pullDown(entry: PageEntry): void
@@ -267,6 +269,7 @@ export function createPageStack(deps: {
       // a failure shows when the page is opened, not now
       if (deps.routes.has(path)) void deps.loadPage(path).catch(() => undefined)
     },
+    settled: () => serial(async () => undefined),
     systemBack: () =>
       serial(async () => {
         const current = top()
