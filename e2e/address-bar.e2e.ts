@@ -101,6 +101,7 @@ test.each([
   await page.goto(address(target))
   await expectOnTop(page, expected, depth)
   expect(await page.evaluate(() => localStorage.getItem('user_token') ?? '')).toBe(signedIn ? run.token() : '')
+  expect(page.url()).not.toContain(run.token())
   if (depth === 2) {
     await pressBack(page)
     await expectOnTop(page, signedIn ? DASHBOARD : SIGN_IN, 1)
