@@ -3,10 +3,12 @@
 // its page in the app.
 //
 // Every history entry the app makes carries a mark: its kind and its depth, the number of the
-// app's entries beneath it in the tab. One entry above a base entry shows the top page. A
-// history move that lands on a lower depth is a back press: the app goes back a page and, landed
-// on the base, puts a top entry back; on the last page it leaves the app, below its lowest entry.
-// An entry without a mark is an address the merchant gave: it is marked, and its page opens.
+// app's entries beneath it in the tab (a reload keeps the entries of the page before it). A top
+// entry above a base entry shows the top page. A history move that lands on a lower depth is a
+// back press: the app goes back a page and, landed on the base, puts a top entry back; on the
+// last page it leaves the app, below its lowest entry. An entry without a mark is an address the
+// merchant gave: it is marked as a top entry one deeper, so back from it is the phone's back
+// again, and its page opens.
 // Engines fire popstate, hashchange or both for such an address, in either order: whichever
 // comes first handles it, and the entry's mark tells the other that it has been handled. The
 // app moves through history itself only to leave, so none of its own moves needs telling apart.
