@@ -16,6 +16,7 @@ import { prefetchDashboard } from './common/store-record'
 import { t } from './common/i18n'
 import { createThemeSwitch } from './common/theme'
 import { forgetSignIn } from './common/sign-out'
+import { openAddressedPage } from './shell/addressed-page'
 import type { RoutePath } from './router/routes'
 
 export const SPLASH_MS = 3000
@@ -117,8 +118,11 @@ async function defaultLoader(path: string, makeModel: MakeModel) {
   return createPageLoader(makeModel)(path)
 }
 
-/** Launch, once per start of the app, then the entry page. */
-export async function launch(services: AppServices): Promise<void> {
+/**
+ * Launch, once per start of the app, then the entry page. `addressed` is the page the web
+ * shell's address named (a reload, a bookmark, a link): it opens after the entry page's choice.
+ */
+export async function launch(services: AppServices, opening: { addressed?: string | null } = {}): Promise<void> {
   const { platform, app, system, stack } = services
   liftSplash(services)
   app.initApp()
@@ -134,6 +138,7 @@ export async function launch(services: AppServices): Promise<void> {
   // the dashboard's first replies travel while its code is still on the way
   if (app.token && !services.dashboardRequested) void prefetchDashboard(services.request)
   await stack.relaunch(ENTRY_PAGE)
+  if (opening.addressed) void openAddressedPage(services, opening.addressed)
   platform.launch.onForeground(() => {
     stack.appShown()
     onForeground(services)

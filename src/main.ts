@@ -8,6 +8,7 @@ import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { createOverlayStack } from './platform/overlay-stack'
 import { connectAddressBar } from './shell/address-bar'
+import { openAddressedPage } from './shell/addressed-page'
 import { registerServiceWorker } from './shell/service-worker'
 import './styles/theme.css'
 import './styles/base.css'
@@ -31,8 +32,8 @@ const services = createAppServices(platform, { overlays, early: earlyRequests })
 // the first render takes the main thread for a while: the dashboard's figures request leaves first
 void earlyRequests.figuresAsked.then(() => {
   createApp(AppView, { services }).mount('#app')
-  connectAddressBar(services.stack)
-  void launch(services)
+  const { addressed } = connectAddressBar(services.stack, (target) => openAddressedPage(services, target))
+  void launch(services, { addressed })
   registerServiceWorker()
   // the stand-in build only: browser tests open screens through the page stack
   if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))

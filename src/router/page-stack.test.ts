@@ -177,6 +177,22 @@ describe('page life beyond navigation', () => {
     expect(stack.pages.map((page) => page.path)).toEqual([DASHBOARD, DIGITAL, SIGN_IN])
   })
 
+  test('settled waits for the navigations asked while it waited, too, however many wait with it', async () => {
+    const stack = createPageStack({
+      routes,
+      loadPage: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        return { view: null, factory: () => ({}) }
+      },
+    })
+    void stack.relaunch(DASHBOARD)
+    const tops: Array<string | undefined> = []
+    const settled = [stack.settled(), stack.settled()].map((waiter) => waiter.then(() => tops.push(stack.top()?.path)))
+    void stack.push(DIGITAL)
+    await Promise.all(settled)
+    expect(tops).toEqual([DIGITAL, DIGITAL])
+  })
+
   test('a page’s delayed action does not run once the page has closed', async () => {
     vi.useFakeTimers()
     const ran: string[] = []

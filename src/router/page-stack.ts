@@ -113,6 +113,8 @@ export interface PageStack extends Navigator {
   top(): PageEntry | undefined
   /** The phone's back action: the top overlay first, then the page. Resolves false when there is no page to go back to. */
   systemBack(): Promise<boolean>
+  /** Resolves once no navigation is left to run: the stack's top is then the one they all left. */
+  settled(): Promise<void>
   onChange(listener: (top: PageEntry | undefined) => void): void
   /** The merchant pulled the top page down: its refresh runs and the animation stops after PULL_DOWN_MS. */
   pullDown(entry: PageEntry): void
@@ -137,12 +139,19 @@ export function createPageStack(deps: {
   let appInBackground = false
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
+  /** navigations asked for that have not started yet */
+  let waiting = 0
 
   const top = () => pages[pages.length - 1]
   const changed = () => changeListeners.forEach((listener) => listener(top()))
 
-  function serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = queue.then(task, task)
+  function serial<T>(task: () => Promise<T>, navigation = true): Promise<T> {
+    if (navigation) waiting++
+    const start = () => {
+      if (navigation) waiting--
+      return task()
+    }
+    const run = queue.then(start, start)
     queue = run.catch(() => undefined)
     return run
   }
@@ -266,6 +275,11 @@ export function createPageStack(deps: {
       const { path } = parseUrl(buildUrl(url, undefined))
       // a failure shows when the page is opened, not now
       if (deps.routes.has(path)) void deps.loadPage(path).catch(() => undefined)
+    },
+    async settled() {
+      // the navigations asked for while it waited run first too
+      do await serial(async () => undefined, false)
+      while (waiting > 0)
     },
     systemBack: () =>
       serial(async () => {

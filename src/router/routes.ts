@@ -16,27 +16,36 @@ export interface RouteDef {
    * tiles), `wide-sideways` from 1024 px only, for card lists that read best in two columns.
    */
   column?: 'wide' | 'wide-sideways'
+  /**
+   * What an address the app did not make (typed, a bookmark, a link, a reload) opens. Unset: the
+   * page over the dashboard when signed in, sign-in otherwise. 'signed-out' (the sign-in,
+   * registration and recovery screens): the page over sign-in when signed out, the dashboard
+   * otherwise. 'anyone': the page, over either. 'first-page': the first page itself (the dashboard
+   * when signed in, sign-in otherwise), for the first pages and the pages that cannot stand alone,
+   * which need what the page beneath hands them: a scanned code, a picked value, a flow's result.
+   */
+  byAddress?: 'signed-out' | 'anyone' | 'first-page'
 }
 
 const table = [
-  { path: '/pages/user/login/login-b/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/user/cate-three/index', bar: 'own', title: '', pullDown: true },
-  { path: '/pages/user/login/authorization-wx/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/login/login-b/index', bar: 'own', title: '', pullDown: true, byAddress: 'first-page' },
+  { path: '/pages/user/user/cate-three/index', bar: 'own', title: '', pullDown: true, byAddress: 'first-page' },
+  { path: '/pages/user/login/authorization-wx/index', bar: 'own', title: '', pullDown: true, byAddress: 'signed-out' },
   { path: '/pages/tab/message-detail/index', bar: 'system', title: '消息详情', pullDown: false },
   { path: '/pages/user/index/phono01/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/tab/message-coupon/index', bar: 'system', title: '失效券提醒', pullDown: false },
   { path: '/pages/tab/message-system/index', bar: 'system', title: '系统消息', pullDown: false },
   { path: '/pages/tab/cate/cate-three/index', bar: 'system', title: '消息通知', pullDown: false },
-  { path: '/pages/user/index/my/index', bar: 'own', title: '', pullDown: false, column: 'wide' },
+  { path: '/pages/user/index/my/index', bar: 'own', title: '', pullDown: false, column: 'wide', byAddress: 'first-page' },
   { path: '/pages/user/index/user/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/index/scanning/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/location/index', bar: 'system', title: '修改位置', pullDown: false },
   { path: '/pages/user/index/address/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/business/index', bar: 'system', title: '营业时间设置', pullDown: false },
-  { path: '/pages/user/user/destruction/index', bar: 'system', title: '核销', pullDown: false },
+  { path: '/pages/user/user/destruction/index', bar: 'system', title: '核销', pullDown: false, byAddress: 'first-page' },
   // nothing on this page to refresh
   { path: '/pages/user/user/digital-destruction/index', bar: 'system', title: '数字核销', pullDown: false },
-  { path: '/pages/user/user/complete-destruction/index', bar: 'system', title: '核销', pullDown: false },
+  { path: '/pages/user/user/complete-destruction/index', bar: 'system', title: '核销', pullDown: false, byAddress: 'first-page' },
   { path: '/pages/user/index/cumulative/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/pin/index', bar: 'own', title: '', pullDown: true },
   { path: '/pages/user/index/receive-w/index', bar: 'own', title: '', pullDown: true },
@@ -55,12 +64,12 @@ const table = [
   { path: '/pages/user/comments/add-management/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/comments/editor-management/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/order/activity/index', bar: 'system', title: '活动审核', pullDown: true },
-  { path: '/pages/user/user/submit/index', bar: 'system', title: '提交', pullDown: false },
-  { path: '/pages/user/pay/pay/index', bar: 'system', title: '支付', pullDown: false },
+  { path: '/pages/user/user/submit/index', bar: 'system', title: '提交', pullDown: false, byAddress: 'first-page' },
+  { path: '/pages/user/pay/pay/index', bar: 'system', title: '支付', pullDown: false, byAddress: 'first-page' },
   { path: '/pages/tab/my/my/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/index/setting/about/index', bar: 'own', title: '关于我们', pullDown: false },
   { path: '/pages/index/setting/biological/index', bar: 'system', title: '生物检测', pullDown: false },
-  { path: '/pages/index/choose_address/index', bar: 'system', title: '', pullDown: false, searchBar: { placeholder: '搜索地点', buttonText: '搜索' } },
+  { path: '/pages/index/choose_address/index', bar: 'system', title: '', pullDown: false, searchBar: { placeholder: '搜索地点', buttonText: '搜索' }, byAddress: 'first-page' },
   { path: '/pages/index/setting/change-newphone/index', bar: 'own', title: '绑定新手机', pullDown: false },
   { path: '/pages/index/setting/change-password/index', bar: 'own', title: '修改密码', pullDown: false },
   { path: '/pages/index/setting/change-pay-password/index', bar: 'own', title: '支付密码', pullDown: false },
@@ -73,12 +82,12 @@ const table = [
   { path: '/pages/index/setting/setting/index', bar: 'own', title: '设置', pullDown: false },
   { path: '/pages/user/coupon/get_coupon/index', bar: 'system', title: '领取优惠券', pullDown: true },
   { path: '/pages/user/coupon/my-coupon/index', bar: 'own', title: '优惠券', pullDown: true },
-  { path: '/pages/user/login/bind-phone/index', bar: 'own', title: '', pullDown: false, slideIn: true },
-  { path: '/pages/user/login/forget/index', bar: 'own', title: '', pullDown: false, slideIn: true },
-  { path: '/pages/user/login/login-code/index', bar: 'own', title: '', pullDown: false, slideIn: true },
-  { path: '/pages/user/login/login-password/index', bar: 'own', title: '', pullDown: false, slideIn: true },
-  { path: '/pages/user/login/register/index', bar: 'own', title: '', pullDown: false, slideIn: true },
-  { path: '/pages/user/login/user-agreement/index', bar: 'system', title: '通用协议', pullDown: false },
+  { path: '/pages/user/login/bind-phone/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' },
+  { path: '/pages/user/login/forget/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' },
+  { path: '/pages/user/login/login-code/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' },
+  { path: '/pages/user/login/login-password/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'first-page' },
+  { path: '/pages/user/login/register/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' },
+  { path: '/pages/user/login/user-agreement/index', bar: 'system', title: '通用协议', pullDown: false, byAddress: 'anyone' },
   { path: '/pages/user/user/authentication/index', bar: 'system', title: '商家认证', pullDown: false },
   { path: '/pages/user/user/avatar-cropping/index', bar: 'own', title: '', pullDown: false },
   { path: '/pages/user/user/info/index', bar: 'own', title: '个人资料', pullDown: false },
