@@ -31,9 +31,19 @@ const services = createAppServices(platform, { overlays, early: earlyRequests })
 // the first render takes the main thread for a while: the dashboard's figures request leaves first
 void earlyRequests.figuresAsked.then(() => {
   createApp(AppView, { services }).mount('#app')
-  connectAddressBar(services.stack)
+  // each step on its own: one the browser cannot take (an address bar it will not rewrite, no
+  // service worker) leaves the others, and the launch, to go on
+  shellStep('address bar', () => connectAddressBar(services.stack))
   void launch(services)
-  registerServiceWorker()
+  shellStep('service worker', () => registerServiceWorker())
   // the stand-in build only: browser tests open screens through the page stack
   if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
 })
+
+function shellStep(name: string, step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    console.warn(name + ' unavailable', error)
+  }
+}
