@@ -156,7 +156,12 @@ async function webkitSession(processes: Processes, screen: { width: number; heig
   const env = { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', WAYLAND_DISPLAY: '' }
   processes.add(spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env, stdio: 'ignore' }))
   const port = await freePort()
-  const driver = processes.add(spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: 'ignore' }))
+  const driver = processes.add(spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] }))
+  // what the driver and the browser it starts say, for a browser that does not start
+  let said = ''
+  const hear = (chunk: Buffer) => void (said = (said + chunk).slice(-2000))
+  driver.stdout!.on('data', hear)
+  driver.stderr!.on('data', hear)
   const url = `http://127.0.0.1:${port}`
   await waitForDriver(url, driver)
   const session = await new Builder()
@@ -166,6 +171,9 @@ async function webkitSession(processes: Processes, screen: { width: number; heig
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     })
     .build()
+    .catch((error: Error) => {
+      throw new Error(`MiniBrowser did not start (${error.name} ${error.message}): ${said.trim()}`)
+    })
   await session.manage().setTimeouts({ script: 30000, pageLoad: 30000 })
   return session
 }
@@ -214,7 +222,8 @@ export async function geckoPhone(): Promise<Phone> {
     headless: true,
     args: [`--width=${PHONE.width}`, `--height=${PHONE.height}`],
     // the page's own language, as on a phone set to Chinese
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+    // a phone's scroll bars lie over the page rather than beside it
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'ui.useOverlayScrollbars': 1 },
   })
   const page: GeckoPage = (await browser.pages())[0] ?? (await browser.newPage())
   await page.setViewport(PHONE)

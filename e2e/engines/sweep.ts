@@ -75,16 +75,20 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     const token = await demoToken(standIn)
     const faults: string[] = []
     for (const screen of SCREENS) {
-      const fault = await visit(screen, token).catch((error: Error) => error.message)
+      // an app that does not launch fails every screen alike: once is enough
+      const launched = await launch(token).catch((error: Error) => error)
+      if (launched instanceof Error) {
+        faults.push(`${screen.url}: ${launched.message}`)
+        break
+      }
+      const fault = await visit(screen).catch((error: Error) => error.message)
       if (fault) faults.push(`${screen.url}: ${fault}`)
     }
     expect(faults).toEqual([])
   })
 
-  /** One screen opened on a fresh launch: '' when it shows its content with no page error, else what went wrong. */
-  async function visit(screen: Screen, token: string): Promise<string> {
-    const launched = await launch(token)
-    if (launched.errors === null) return 'the first script never ran'
+  /** One screen opened on the launched app: '' when it shows its content with no page error, else what went wrong. */
+  async function visit(screen: Screen): Promise<string> {
     if (!(await phone.run(openByHook, screen.url, screen.under ?? null))) return 'did not open'
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     // a screen may give way to another by design (an approved shop's audit state opens the
@@ -103,7 +107,8 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     const seen = await until(shows, (reading) => reading.content, 'content', 5000).catch(() => null)
     const now = seen?.now ?? (await state())
     if (!seen) return `shows ${now.top || 'nothing'} without its main button, with the text "${now.text.slice(0, 80)}"`
-    return now.errors?.length ? now.errors.join(' | ') : ''
+    if (now.errors === null) return 'no record of its errors: the first script of the stand-in build did not run'
+    return now.errors.join(' | ')
   }
 
   test('password sign-in reaches the dashboard figures', async () => {
@@ -149,7 +154,10 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await launch(null)
     await onRoute(SIGN_IN)
     expect(await phone.run(workerActivated)).toBe('activated')
-    await standIn.close()
+    // the network gone: the stand-in stops, and the connections the browser keeps open with it
+    const closing = standIn.close()
+    standIn.app.server.closeAllConnections()
+    await closing
     standInDown = true
     await phone.reload()
     await onRoute(SIGN_IN)
