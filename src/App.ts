@@ -124,7 +124,7 @@ async function defaultLoader(path: string, makeModel: MakeModel) {
  */
 export async function launch(services: AppServices): Promise<void> {
   const { platform, app, system, stack } = services
-  facilityStep('splash', () => liftSplash(services))
+  liftSplash(services)
   app.initApp()
   facilityStep('system info', () => platform.system.getSystemInfo().then((info) => applySystemInfo(system, info)))
   facilityStep('update check', () => checkForSilentUpdate(services))
@@ -164,7 +164,7 @@ function liftSplash({ platform, stack }: AppServices): void {
   const close = () => {
     if (closed) return
     closed = true
-    facilityStep('splash', () => platform.system.closeSplash())
+    platform.system.closeSplash()
   }
   setTimeout(close, SPLASH_MS)
   if (platform.system.liftsSplashOnFirstPage) {
