@@ -150,7 +150,8 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
   })
 
   // last of the file: the stand-in goes
-  test('an app opened once opens again from its service worker with the stand-in gone', async () => {
+  test('an app opened once opens again from its service worker with the stand-in gone, signed in or not', async () => {
+    const token = await demoToken(standIn)
     await launch(null)
     await onRoute(SIGN_IN)
     expect(await phone.run(workerActivated)).toBe('activated')
@@ -166,5 +167,12 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     const now = await state()
     expect(now.controlled).toBe(true)
     expect(now.errors).toEqual([])
+
+    // a merchant signed in earlier: the dashboard opens from the kept copy, its figures unanswered
+    await phone.run(storeSignIn, token)
+    await phone.reload()
+    await onRoute(DASHBOARD)
+    expect(await phone.run(findOnTopPage, { role: 'button', name: '扫码核销' }, 'text')).toBe('扫码核销')
+    expect((await state()).errors).toEqual([])
   })
 }
