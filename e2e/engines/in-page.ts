@@ -135,6 +135,12 @@ export async function workerActivated(): Promise<string> {
   return worker.state
 }
 
+/** How many files the service worker has kept of those it caches once the first screen is idle (the map's and the scanner's code). */
+export async function lateFilesKept(): Promise<number> {
+  if (typeof caches === 'undefined' || !(await caches.has('pelorin-late'))) return 0
+  return (await (await caches.open('pelorin-late')).keys()).length
+}
+
 /** The sign-in a phone keeps between launches: `token` stored, or none. */
 export function storeSignIn(token: string | null): void {
   if (token === null) localStorage.removeItem('user_token')

@@ -101,6 +101,10 @@ function freePort(): Promise<number> {
 /** The processes a WebKit phone runs on, stopped together. */
 class Processes {
   private children: ChildProcess[] = []
+  constructor() {
+    // a test process that ends early takes them along
+    process.once('exit', () => this.stop())
+  }
   add(child: ChildProcess): ChildProcess {
     this.children.push(child)
     return child

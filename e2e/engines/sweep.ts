@@ -11,7 +11,7 @@ import { DEMO_ACCOUNTS, settings } from '../../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../../server/stock/coupons'
 import { startServedApp, type RunningStandIn } from '../support/harness'
 import { pathOf, SCREENS, type Screen } from '../support/screens'
-import { appState, findOnTopPage, openByHook, storeSignIn, workerActivated, type AppState } from './in-page'
+import { appState, findOnTopPage, lateFilesKept, openByHook, storeSignIn, workerActivated, type AppState } from './in-page'
 import { until, type Phone } from './phones'
 
 const SIGN_IN = '/pages/user/login/login-password/index'
@@ -155,6 +155,10 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await launch(null)
     await onRoute(SIGN_IN)
     expect(await phone.run(workerActivated)).toBe('activated')
+    // the map's and the scanner's code follow once the first screen is idle (WebKit has no idle callback)
+    const lateFiles = ((await fetch(standIn.url + 'late-cache.json').then((reply) => reply.json())) as string[]).length
+    expect(lateFiles).toBeGreaterThan(0)
+    await until(() => phone.run(lateFilesKept), (kept) => kept === lateFiles, 'the late files kept')
     // the network gone: the stand-in stops, and the connections the browser keeps open with it
     const closing = standIn.close()
     standIn.app.server.closeAllConnections()
