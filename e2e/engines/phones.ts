@@ -219,10 +219,21 @@ export async function webkitPhone(): Promise<Phone> {
   }
 }
 
+/**
+ * The environment without libfaketime (a run of the suite on a faked date): Firefox hangs at
+ * start under it, so Gecko keeps the machine's clock while the stand-in keeps the faked one.
+ */
+function withoutFakedClock(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  const rest = Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('FAKETIME')))
+  const preload = (env.LD_PRELOAD ?? '').split(/[:\s]+/).filter((library) => library && !library.includes('faketime'))
+  return { ...rest, LD_PRELOAD: preload.length ? preload.join(':') : undefined }
+}
+
 export async function geckoPhone(): Promise<Phone> {
   const browser: GeckoBrowser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
+    env: withoutFakedClock(process.env),
     headless: true,
     args: [`--width=${PHONE.width}`, `--height=${PHONE.height}`],
     // the page's own language, as on a phone set to Chinese
