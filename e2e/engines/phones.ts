@@ -182,10 +182,20 @@ async function webkitSession(processes: Processes, screen: { width: number; heig
   return session
 }
 
+/** A session on a display of `screen`, whose processes stop with it when it cannot be had. */
+async function webkitSessionOrNone(processes: Processes, screen: { width: number; height: number }): Promise<WebDriver> {
+  try {
+    return await webkitSession(processes, screen)
+  } catch (error) {
+    processes.stop()
+    throw error
+  }
+}
+
 export async function webkitPhone(): Promise<Phone> {
   let processes = new Processes()
   let screen = { width: PHONE.width, height: PHONE.height + WEBKIT_TOOLBAR_PX }
-  let session = await webkitSession(processes, screen)
+  let session = await webkitSessionOrNone(processes, screen)
   await session.get('about:blank')
   const size = (await session.executeScript(viewportSize)) as { width: number; height: number }
   if (size.width !== PHONE.width || size.height !== PHONE.height) {
@@ -194,7 +204,7 @@ export async function webkitPhone(): Promise<Phone> {
     processes.stop()
     processes = new Processes()
     screen = { width: screen.width + PHONE.width - size.width, height: screen.height + PHONE.height - size.height }
-    session = await webkitSession(processes, screen)
+    session = await webkitSessionOrNone(processes, screen)
   }
   const element = (query: ElementQuery, ready: 'element' | 'tappable') =>
     until(

@@ -32,6 +32,16 @@ async function demoToken(standIn: RunningStandIn): Promise<string> {
   return reply.data.userinfo.user_token
 }
 
+/** The approved demo shop's figures as the stand-in tells them (the dashboard's `count`). */
+async function shopFigures(standIn: RunningStandIn, token: string): Promise<Record<string, unknown>> {
+  const ask = (path: string, body: object) =>
+    fetch(standIn.url + 'api' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(body) }).then(
+      (response) => response.json(),
+    )
+  const shop = await ask(apiUrls.postTenantsInformation, {})
+  return (await ask(apiUrls.postStatistical, { store_id: shop.data.id })).data.count
+}
+
 export function engineSweep(startPhone: () => Promise<Phone>) {
   let standIn: RunningStandIn
   let phone: Phone
@@ -62,14 +72,16 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     return until(state, (now) => now.top !== '' && now.top !== '/pages/user/login/login-b/index', 'the app launched', 15000)
   }
 
-  async function dashboardToday(): Promise<number> {
+  /** A figure of the dashboard, once it shows: its tile is a button named by its label, the figure after it. */
+  async function dashboardFigure(label: string): Promise<number> {
     const text = await until(
-      () => phone.run(findOnTopPage, { role: 'button', namePattern: `^${TODAY_TILE}\\s*\\d+$` }, 'text') as Promise<string | null>,
+      () => phone.run(findOnTopPage, { role: 'button', namePattern: `^${label}\\s*\\d+$` }, 'text') as Promise<string | null>,
       (found) => found !== null,
-      `the "${TODAY_TILE}" figure`,
+      `the "${label}" figure`,
     )
     return Number(/(\d+)$/.exec(text!)![1])
   }
+  const dashboardToday = () => dashboardFigure(TODAY_TILE)
 
   test('every screen opens with content and no page error', { timeout: 300000 }, async () => {
     const token = await demoToken(standIn)
@@ -112,6 +124,7 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
   }
 
   test('password sign-in reaches the dashboard figures', async () => {
+    const figures = await shopFigures(standIn, await demoToken(standIn))
     await launch(null)
     await onRoute(SIGN_IN)
     await phone.type({ placeholder: '请输入手机号' }, DEMO_ACCOUNTS.approved)
@@ -120,7 +133,7 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await phone.screenshot('sign-in')
     await phone.tap({ role: 'button', name: '登录' })
     await onRoute(DASHBOARD)
-    expect(await dashboardToday()).toBeGreaterThanOrEqual(0)
+    expect([await dashboardToday(), await dashboardFigure('累积核销（张）')]).toEqual([figures.today_verify, figures.all_verify])
     await until(state, (now) => now.text.includes('老城根火锅'), 'the shop on the dashboard')
     await phone.screenshot('dashboard')
     expect(await errorsNow()).toEqual([])
