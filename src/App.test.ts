@@ -172,6 +172,41 @@ describe('launch', () => {
   })
 })
 
+describe('a phone facility the browser lacks or that throws', () => {
+  const refused = () => {
+    throw new TypeError('undefined is not an object')
+  }
+  test.each<[string, (fake: FakePlatform) => void]>([
+    ['the orientation lock throws (WebKit has no screen.orientation)', (fake) => void (fake.system.lockOrientation = refused)],
+    ['push taps cannot be listened to', (fake) => void (fake.launch.onPushTap = refused)],
+    ['the system info throws at once', (fake) => void (fake.system.getSystemInfo = refused)],
+    ['foreground and background cannot be listened to', (fake) => void (fake.launch.onForeground = fake.launch.onBackground = refused)],
+    ['the launch arguments cannot be read', (fake) => void (fake.launch.takeArguments = refused)],
+  ])('%s: the entry page still opens sign-in, and the launch completes', async (_case, breakFacility) => {
+    const fake = createFakePlatform({ liftsSplashOnFirstPage: true })
+    breakFacility(fake)
+    const services = startApp(fake)
+    await expect(launch(services)).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(SPLASH_MS)
+    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+  })
+
+  test('with the orientation lock throwing, the steps after it still run: a stored sign-in opens the dashboard and the app follows the foreground', async () => {
+    const fake = createFakePlatform()
+    fake.system.lockOrientation = () => {
+      throw new TypeError('undefined is not an object')
+    }
+    fake.store.set('user_token', 'stored-token')
+    fake.server.hold('postTenantsInformation')
+    const services = startApp(fake)
+    await launch(services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topPath(services)).toBe(DASHBOARD)
+    expect(fake.pushTap).toBeTypeOf('function')
+    expect(fake.foreground).toBeTypeOf('function')
+  })
+})
+
 describe('background and foreground', () => {
   test('the dashboard asks for its figures and unread count again when the app comes back, not while it is away', async () => {
     const fake = createFakePlatform()

@@ -121,30 +121,42 @@ async function defaultLoader(path: string, makeModel: MakeModel) {
 /**
  * Launch, once per start of the app, then the entry page. `addressed` is the page the web
  * shell's address named (a reload, a bookmark, a link): it opens after the entry page's choice.
+ * Each phone facility the launch asks for is optional: one the phone lacks or that throws (no
+ * orientation lock in WebKit, no push) is skipped, and the entry page opens all the same.
  */
 export async function launch(services: AppServices, opening: { addressed?: string | null } = {}): Promise<void> {
   const { platform, app, system, stack } = services
   liftSplash(services)
   app.initApp()
-  platform.system
-    .getSystemInfo()
-    .then((info) => applySystemInfo(system, info))
-    .catch((error) => console.warn('system info unavailable', error))
-  void checkForSilentUpdate(services)
-  platform.system.lockOrientation('portrait-primary')
+  facilityStep('system info', () => platform.system.getSystemInfo().then((info) => applySystemInfo(system, info)))
+  facilityStep('update check', () => checkForSilentUpdate(services))
+  facilityStep('orientation lock', () => platform.system.lockOrientation('portrait-primary'))
   // No page of the app answers this path, so a tap opens nothing, as on the phone.
-  platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE))
-  if (app.token) void app.getCartList()
+  facilityStep('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE)))
+  if (app.token) facilityStep('cart', () => app.getCartList())
   // the dashboard's first replies travel while its code is still on the way
-  if (app.token && !services.dashboardRequested) void prefetchDashboard(services.request)
+  if (app.token && !services.dashboardRequested) facilityStep('dashboard prefetch', () => prefetchDashboard(services.request))
   await stack.relaunch(ENTRY_PAGE)
-  if (opening.addressed) void openAddressedPage(services, opening.addressed)
-  platform.launch.onForeground(() => {
-    stack.appShown()
-    onForeground(services)
-  })
-  platform.launch.onBackground(() => stack.appHidden())
-  onForeground(services)
+  const addressed = opening.addressed
+  if (addressed) facilityStep('addressed page', () => openAddressedPage(services, addressed))
+  facilityStep('foreground', () =>
+    platform.launch.onForeground(() => {
+      stack.appShown()
+      onForeground(services)
+    }),
+  )
+  facilityStep('background', () => platform.launch.onBackground(() => stack.appHidden()))
+  facilityStep('launch arguments', () => onForeground(services))
+}
+
+/** Runs one step of the launch; a throw, or a promise it returns that rejects, is noted and the launch goes on. */
+function facilityStep(name: string, step: () => unknown): void {
+  try {
+    const result = step()
+    if (result instanceof Promise) result.catch((error: unknown) => console.warn(name + ' unavailable', error))
+  } catch (error) {
+    console.warn(name + ' unavailable', error)
+  }
 }
 
 /**

@@ -32,9 +32,22 @@ const services = createAppServices(platform, { overlays, early: earlyRequests })
 // the first render takes the main thread for a while: the dashboard's figures request leaves first
 void earlyRequests.figuresAsked.then(() => {
   createApp(AppView, { services }).mount('#app')
-  const { addressed } = connectAddressBar(services.stack, (target) => openAddressedPage(services, target))
+  // each step on its own: one the browser cannot take (an address bar it will not rewrite, no
+  // service worker) leaves the others, and the launch, to go on
+  let addressed: string | null | undefined
+  shellStep('address bar', () => {
+    addressed = connectAddressBar(services.stack, (target) => openAddressedPage(services, target)).addressed
+  })
   void launch(services, { addressed })
-  registerServiceWorker()
+  shellStep('service worker', () => registerServiceWorker())
   // the stand-in build only: browser tests open screens through the page stack
   if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
 })
+
+function shellStep(name: string, step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    console.warn(name + ' unavailable', error)
+  }
+}

@@ -264,7 +264,8 @@ export function createPageStack(deps: {
     backTo: (url) =>
       serial(async () => {
         const { path } = parseUrl(buildUrl(url, undefined))
-        const target = pages.slice(0, -1).findLast((entry) => entry.path === path)
+        // reversed copy rather than findLast, which iOS Safari lacks before 15.4
+        const target = pages.slice(0, -1).reverse().find((entry) => entry.path === path)
         if (!target) return false
         while (top() !== target) close(top()!)
         changed()

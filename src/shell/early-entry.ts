@@ -4,8 +4,17 @@ import { handOverEarlyRequests } from './early-requests'
 import { paintLaunchTheme } from '../common/theme'
 import { createWebAppearance } from '../platform/web/appearance'
 import { createWebStorage } from '../platform/web/storage'
+import { collectPageErrors } from '../testing/page-errors'
+
+// the stand-in build only: browser tests read the page's errors from its first script on
+if (import.meta.env.MODE === 'mock') collectPageErrors()
 
 // the chosen colours are on the page before its first paint: no white flash on a dark phone
-const appearance = createWebAppearance()
-paintLaunchTheme({ storage: createWebStorage(), matchMedia: appearance.matchMedia, apply: appearance.paint })
+try {
+  const appearance = createWebAppearance()
+  paintLaunchTheme({ storage: createWebStorage(), matchMedia: appearance.matchMedia, apply: appearance.paint })
+} catch (error) {
+  // the app paints them again as it starts
+  console.warn('launch colours not painted', error)
+}
 handOverEarlyRequests()

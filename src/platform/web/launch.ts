@@ -3,7 +3,11 @@ import type { LaunchFacilities } from '../index'
 /** In the browser the launch arguments are the query of the address the app was opened with. */
 export function createWebLaunch(): LaunchFacilities {
   let pending = location.search
-  if (pending) history.replaceState(history.state, '', location.pathname + location.hash)
+  try {
+    if (pending) history.replaceState(history.state, '', location.pathname + location.hash)
+  } catch {
+    // a browser refusing to rewrite the address: the arguments still act once, from here
+  }
   return {
     takeArguments() {
       const args = pending

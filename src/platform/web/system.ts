@@ -14,7 +14,17 @@ function statusBarHeight(): number {
   document.body.appendChild(probe)
   const height = probe.getBoundingClientRect().height
   probe.remove()
-  return Math.round(height)
+  return Math.round(height) || 0
+}
+
+type LockableOrientation = { lock?: (orientation: string) => Promise<void> | void }
+
+/**
+ * The screen's orientation, where the browser has one: WebKit before iOS 16.4 (and WebKitGTK)
+ * has no `screen.orientation`, and many browsers have it without `lock`.
+ */
+function screenOrientation(): LockableOrientation | undefined {
+  return (screen as { orientation?: LockableOrientation } | undefined)?.orientation ?? undefined
 }
 
 export function createWebSystem(): SystemFacilities {
@@ -32,9 +42,15 @@ export function createWebSystem(): SystemFacilities {
       if (active instanceof HTMLElement) active.blur()
     },
     lockOrientation(orientation) {
-      // Browsers lock only in full screen or an installed app; elsewhere the manifest asks for portrait.
-      const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock
-      lock?.call(screen.orientation, orientation).catch(() => undefined)
+      // Browsers lock only in full screen or an installed app; elsewhere the manifest asks for
+      // portrait. A browser without the facility, or refusing it (at once or later), stays as it is.
+      const current = screenOrientation()
+      if (typeof current?.lock !== 'function') return
+      try {
+        Promise.resolve(current.lock(orientation)).catch(() => undefined)
+      } catch {
+        // refused at once: not in full screen
+      }
     },
     liftsSplashOnFirstPage: true,
     closeSplash() {
