@@ -2,10 +2,8 @@
 // it has kept, while API requests still go to the network and fail visibly.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiUrls } from '../src/common/api-urls'
-import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
-import { launchBrowser, phoneContext, screenshot, startServedApp, toastWith, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import { demoToken, launchBrowser, phoneContext, screenshot, startServedApp, toastWith, topPage, waitForRoute, type RunningStandIn } from './support/harness'
 
 const SIGN_IN = '/pages/user/login/login-password/index'
 const DASHBOARD = '/pages/user/index/my/index'
@@ -22,15 +20,6 @@ afterAll(async () => {
   await browser?.close()
   await standIn?.close()
 })
-
-async function demoToken(): Promise<string> {
-  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
-  }).then((response) => response.json())
-  return reply.data.userinfo.user_token
-}
 
 /** Resolves once the service worker has kept the whole build and is in charge of the next load. */
 const workerReady = (page: Page) =>
@@ -59,7 +48,7 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
 
   // a merchant signed in earlier: the stored token opens the dashboard, offline too; without the
   // shop record the typed write-off says the network failed rather than open without the shop id
-  const token = await demoToken()
+  const token = await demoToken(standIn)
   await page.evaluate((value) => localStorage.setItem('user_token', value), token)
   await page.reload()
   await waitForRoute(page, DASHBOARD)
@@ -96,7 +85,7 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
     await page.goto(standIn.url)
     await waitForRoute(page, SIGN_IN)
     if (serviceWorkers === 'allow') expect(await workerReady(page)).toBe('activated')
-    await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken())
+    await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken(standIn))
     await page.reload()
     await waitForRoute(page, DASHBOARD)
     await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
@@ -130,7 +119,7 @@ test('offline before the shop record came, a tile that needs the shop id says th
   await page.goto(standIn.url)
   await waitForRoute(page, SIGN_IN)
   expect(await workerReady(page)).toBe('activated')
-  await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken())
+  await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken(standIn))
   await context.setOffline(true)
   await page.reload()
   await waitForRoute(page, DASHBOARD)

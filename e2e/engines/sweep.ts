@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import { apiUrls } from '../../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../../server/stock/coupons'
-import { startServedApp, type RunningStandIn } from '../support/harness'
+import { demoToken, startServedApp, type RunningStandIn } from '../support/harness'
 import { pathOf, SCREENS, type Screen } from '../support/screens'
 import { appState, findOnTopPage, lateFilesKept, openByHook, storeSignIn, workerActivated, type AppState } from './in-page'
 import { until, type Phone } from './phones'
@@ -22,15 +22,6 @@ const DONE = '/pages/user/user/complete-destruction/index'
 /** the screens' replies and slide-in, as the Chromium sweeps give them */
 const SETTLE_MS = 1200
 const TODAY_TILE = '今日核销（张）'
-
-async function demoToken(standIn: RunningStandIn): Promise<string> {
-  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
-  }).then((response) => response.json())
-  return reply.data.userinfo.user_token
-}
 
 /** The approved demo shop's figures as the stand-in tells them (the dashboard's `count`). */
 async function shopFigures(standIn: RunningStandIn, token: string): Promise<Record<string, unknown>> {

@@ -211,14 +211,19 @@ export function signedInStandInPerFile(hooks: {
   const shared = standInPerFile(hooks)
   let token = ''
   hooks.beforeAll(async () => {
-    const reply = await fetch(shared.standIn().url + 'api' + apiUrls.postPassword, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
-    }).then((response) => response.json())
-    token = reply.data.userinfo.user_token
+    token = await demoToken(shared.standIn())
   })
   return { ...shared, token: () => token }
+}
+
+/** A fresh sign-in token of the approved demo shop, signed in by the API (a new session each call). */
+export async function demoToken(standIn: { url: string }): Promise<string> {
+  const reply = await fetch(standIn.url + 'api' + apiUrls.postPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_ACCOUNTS.approved, password: settings.demoPassword }),
+  }).then((response) => response.json())
+  return reply.data.userinfo.user_token
 }
 
 /** Every page of the context starts with `token` stored, as a phone signed in earlier does. */
