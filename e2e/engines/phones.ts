@@ -157,7 +157,7 @@ const WEBKIT_TOOLBAR_PX = 38
 
 async function webkitSession(processes: Processes, screen: { width: number; height: number }): Promise<WebDriver> {
   const display = await startDisplay(processes, screen.width, screen.height)
-  const env = { ...process.env, DISPLAY: display, GDK_BACKEND: 'x11', WAYLAND_DISPLAY: '' }
+  const env = { ...withoutFakedClock(process.env), DISPLAY: display, GDK_BACKEND: 'x11', WAYLAND_DISPLAY: '' }
   processes.add(spawn('matchbox-window-manager', ['-use_titlebar', 'no'], { env, stdio: 'ignore' }))
   const port = await freePort()
   const driver = processes.add(spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] }))
@@ -231,7 +231,8 @@ export async function webkitPhone(): Promise<Phone> {
 
 /**
  * The environment without libfaketime (a run of the suite on a faked date): Firefox hangs at
- * start under it, so Gecko keeps the machine's clock while the stand-in keeps the faked one.
+ * start under it, and WebKitGTK on some dates (the turn of a year), so the engines keep the
+ * machine's clock while the stand-in keeps the faked one.
  */
 function withoutFakedClock(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   const rest = Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('FAKETIME')))
