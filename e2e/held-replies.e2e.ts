@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
+import { NO_REPLY_TOAST } from '../src/common/busy'
 import { definitions, screenshot, signedInPhone, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
@@ -17,7 +18,6 @@ const PAID = '/pages/user/pay/pay/index'
 const DIGITAL = '/pages/user/user/digital-destruction/index'
 const CONFIRM = '/pages/user/user/destruction/index'
 const DONE = '/pages/user/user/complete-destruction/index'
-const NO_REPLY = '网络异常，请稍后重试'
 
 const run = standInPerFile({ beforeAll, afterAll })
 
@@ -127,7 +127,7 @@ const writtenOff = () => counted('SELECT COUNT(*) AS n FROM coupons WHERE verifi
 
 /** Waits for the no-reply message, which must come with the till's wait (10 s) of the tap. */
 async function noReplyAfter(page: Page, tapped: number) {
-  await toastWith(page, NO_REPLY).waitFor({ timeout: 14_000 })
+  await toastWith(page, NO_REPLY_TOAST).waitFor({ timeout: 14_000 })
   expect(Date.now() - tapped).toBeLessThan(14_000)
 }
 

@@ -150,7 +150,7 @@ export async function launch(services: AppServices, opening: { addressed?: strin
 }
 
 /** Runs one step of the launch; a throw, or a promise it returns that rejects, is noted and the launch goes on. */
-function facilityStep(name: string, step: () => unknown): void {
+export function facilityStep(name: string, step: () => unknown): void {
   try {
     const result = step()
     if (result instanceof Promise) result.catch((error: unknown) => console.warn(name + ' unavailable', error))

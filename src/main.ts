@@ -3,7 +3,7 @@
 import { takeEarlyRequests } from './shell/early-requests'
 import { createApp } from 'vue'
 import AppView from './App.vue'
-import { createAppServices, launch } from './App'
+import { createAppServices, facilityStep, launch } from './App'
 import { config } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { createOverlayStack } from './platform/overlay-stack'
@@ -35,19 +35,11 @@ void earlyRequests.figuresAsked.then(() => {
   // each step on its own: one the browser cannot take (an address bar it will not rewrite, no
   // service worker) leaves the others, and the launch, to go on
   let addressed: string | null | undefined
-  shellStep('address bar', () => {
+  facilityStep('address bar', () => {
     addressed = connectAddressBar(services.stack, (target) => openAddressedPage(services, target)).addressed
   })
   void launch(services, { addressed })
-  shellStep('service worker', () => registerServiceWorker())
+  facilityStep('service worker', () => registerServiceWorker())
   // the stand-in build only: browser tests open screens through the page stack
   if (import.meta.env.MODE === 'mock') void import('./testing/browser-hook').then((hook) => hook.installBrowserHook(services))
 })
-
-function shellStep(name: string, step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.warn(name + ' unavailable', error)
-  }
-}

@@ -99,7 +99,7 @@ export function createRequestClient(deps: {
 class TimedOut extends TransportError {}
 
 /** The promise's value, or a `TimedOut` once `ms` have passed (never, when `ms` is undefined). */
-function withinTimeout<T>(promise: Promise<T>, ms: number | undefined): Promise<T> {
+export function withinTimeout<T>(promise: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined) return promise
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimedOut('no reply in time')), Math.max(0, ms))

@@ -26,6 +26,8 @@ import type {
 } from '../index'
 import { DownloadError, type CacheEntry } from '../index'
 import { apiUrls, type EndpointName } from '../../common/api-urls'
+// as a real transport does: a reply that has not come within its time-out never comes (a held one included)
+import { withinTimeout } from '../../common/request'
 
 type Body = unknown
 type Responder = Body | ((request: RecordedRequest) => Body | Promise<Body>)
@@ -454,7 +456,6 @@ export function createFakePlatform(
     http: {
       request(request: HttpRequest) {
         return withinTimeout(
-          request.timeout,
           server.answer({
             path: stripApi(request.url),
             method: request.method,
@@ -462,11 +463,11 @@ export function createFakePlatform(
             headers: request.headers,
             ...(request.form ? { form: true } : {}),
           }),
+          request.timeout,
         )
       },
       upload(upload: HttpUpload) {
         return withinTimeout(
-          upload.timeout,
           server.answer({
             path: stripApi(upload.url),
             method: 'UPLOAD',
@@ -474,6 +475,7 @@ export function createFakePlatform(
             headers: upload.headers,
             filePath: upload.filePath,
           }),
+          upload.timeout,
         )
       },
     },
@@ -523,14 +525,6 @@ function fakeCacheEntry(fake: FakePlatform, entry: FakeCacheEntry): CacheEntry {
       if (at >= 0) fake.cacheEntries.splice(at, 1)
     },
   }
-}
-
-/** As a real transport does: a reply that has not come within `timeout` ms never comes (a held one included). */
-function withinTimeout(timeout: number, answer: Promise<HttpResponse>): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), timeout)
-    answer.then(resolve, reject).finally(() => clearTimeout(timer))
-  })
 }
 
 function stripApi(url: string): string {
