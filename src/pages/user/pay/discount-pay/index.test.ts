@@ -159,7 +159,8 @@ describe('a payment that ended without an outcome', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigations).toEqual([])
     expect(fake.toasts).toEqual([])
-    expect(page.state).toMatchObject({ unsettled: true, is_click: false, chosen: 0 })
+    expect(page.state).toMatchObject({ is_click: false, chosen: 0 })
+    expect(page.state.unsettled).not.toBeNull()
   })
 
   const paid = [['replace', '/pages/user/pay/pay/index']]
@@ -182,7 +183,7 @@ describe('a payment that ended without an outcome', () => {
     expect(fake.payments).toHaveLength(expected.orders)
     expect(fake.toasts).toEqual(expected.toasts)
     expect(navigations.map((n) => [n.kind, n.url])).toEqual(expected.navigations)
-    expect(page.state.unsettled).toBe(expected.unsettled)
+    expect(page.state.unsettled !== null).toBe(expected.unsettled)
   })
 
   test('once the payment service has told, the payment is asked about no more', async () => {

@@ -50,8 +50,8 @@ export default definePage((ctx) => {
     money: 0 as number | string,
     order: null as { order_sn?: string } | null,
     is_click: false,
-    /** a payment ended without an outcome: the screen says its result is being confirmed */
-    unsettled: false,
+    /** the payment that ended without an outcome, until the payment service tells it: the screen says its result is being confirmed */
+    unsettled: null as PaymentRequest | null,
   })
 
   const toastOf = (outcome: { kind: 'refusal'; msg: string } | { kind: 'no-reply' }) =>
@@ -64,9 +64,6 @@ export default definePage((ctx) => {
       state.list = recordsIn<BuyOption>(options.data)
     })
 
-  // the payment whose outcome the payment service could not tell, until it can
-  let unsettled: PaymentRequest | null = null
-
   const openResult = () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.paid))
 
   /**
@@ -74,11 +71,10 @@ export default definePage((ctx) => {
    * the result screen, unpaid clears it. Answers whether a new payment may start.
    */
   async function settle(keepBusyUntil: (pending: Promise<unknown>) => void): Promise<boolean> {
-    if (!unsettled) return true
-    const standing = await ctx.platform.payment.query(unsettled)
+    if (!state.unsettled) return true
+    const standing = await ctx.platform.payment.query(state.unsettled)
     if (standing === 'unknown') return false
-    unsettled = null
-    state.unsettled = false
+    state.unsettled = null
     if (standing === 'unpaid') return true
     keepBusyUntil(openResult())
     return false
@@ -125,8 +121,7 @@ export default definePage((ctx) => {
       const result = await ctx.platform.payment.pay(request)
       if (result === 'unknown') {
         // no success is claimed; the screen asks again when it is next shown or paid from
-        unsettled = request
-        state.unsettled = true
+        state.unsettled = request
         return
       }
       // cancelled or failed: no message, the choices stay, the merchant may pay again
@@ -143,7 +138,7 @@ export default definePage((ctx) => {
       void loadBanner()
     },
     // back from the payment app, or from any screen: how the payment without an outcome stands now
-    onShow: () => void (unsettled && whileBusy(state, settle)),
+    onShow: () => void (state.unsettled && whileBusy(state, settle)),
     choose(index: number) {
       const option = state.list[index]
       if (!option) return
