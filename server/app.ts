@@ -7,10 +7,11 @@ import { systemClock, type Clock } from './clock'
 import type { AddressInfo } from 'node:net'
 import type { Socket } from 'node:net'
 import type { IncomingMessage, Server } from 'node:http'
-import { DEFAULT_TEXT_MAX, type Area, type Db, type Endpoint, type Params, type StoreRow } from './area'
+import type { Area, Db, Endpoint, StoreRow } from './area'
 import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
 import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
+import { checkParams, DEFAULT_TEXT_MAX } from './schema'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { configuredLimits, settingProblems, settings, type Limits } from './settings'
@@ -72,31 +73,20 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
   return table
 }
 
-/** Control characters no screen lets a merchant type; line breaks and tabs are typed text. */
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
-
-/**
- * Every text parameter within its endpoint's limit (or the default one), counted in characters,
- * and free of control characters (a NUL would pass as text the screens never show).
- */
-function checkTexts(endpoint: Endpoint, params: Params) {
-  for (const [key, value] of Object.entries(params)) {
-    if (typeof value !== 'string') continue
-    if (CONTROL_CHARACTERS.test(value)) throw new Refusal('内容含有无法识别的字符')
-    const max = endpoint.limits?.[key] ?? DEFAULT_TEXT_MAX
-    // counting code points only when the UTF-16 length could be over the limit
-    if (value.length > max && [...value].length > max) throw new Refusal(`内容过长，最多${max}个字`)
-  }
-}
-
 /** The one place where a caller is checked and a thrown refusal becomes the envelope. */
-async function answer(path: string, endpoint: Endpoint | undefined, ctx: Parameters<Endpoint['handle']>[0]): Promise<Envelope> {
+async function answer(
+  path: string,
+  endpoint: Endpoint,
+  ctx: Parameters<Endpoint['handle']>[0],
+  refusedParams: Error | undefined,
+): Promise<Envelope> {
   try {
-    if (!endpoint || (endpoint.methods && !endpoint.methods.includes(ctx.method))) throw new Refusal('接口不存在')
-    checkTexts(endpoint, ctx.params)
+    if (endpoint.methods && !endpoint.methods.includes(ctx.method)) throw new Refusal('接口不存在')
+    if (endpoint.auth && !ctx.user) return sessionEnded()
+    // the parameters were checked against the endpoint's schema before it runs
+    if (refusedParams) throw refusedParams
     if (!endpoint.auth) return await endpoint.handle(ctx)
-    if (!ctx.user) return sessionEnded()
-    return await endpoint.handle({ ...ctx, user: ctx.user })
+    return await endpoint.handle({ ...ctx, user: ctx.user! })
   } catch (error) {
     if (error instanceof Refusal) return fail(error.msg, error.data)
     ctx.request.log.error({ err: error, path }, 'endpoint failed')
@@ -184,37 +174,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: DEFAULT_TEXT_MAX * 4 } })
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/api/v1/:hex',
-    handler: async (request) => {
-      const path = '/v1/' + (request.params as { hex: string }).hex
-      const endpoint = endpoints.get(path)
-      const params: Params =
-        request.method === 'GET'
-          ? ((request.query as Params) ?? {})
-          : request.body && typeof request.body === 'object'
-            ? (request.body as Params)
-            : {}
-      const token = String(request.headers['user-token'] ?? '')
-      const user = endpoint ? signedInUser(db, token, clock.now().getTime(), limits) : null
-      return answer(path, endpoint, {
-        db,
-        params,
-        method: request.method as 'GET' | 'POST',
-        clock,
-        user,
-        store: user ? storeOf(db, user.id) : null,
-        request,
-        origin: originOf(request),
-        uploadDir,
-        codesInReplies: codesInReplies(),
-        console: writeToConsole,
-        limits,
-        pause,
+  // one route per operation, its parameters checked against its schema before it runs (GET: the
+  // query string; POST: the form, JSON or multipart body); a refusal waits for the sign-in check
+  for (const [path, endpoint] of endpoints) {
+    for (const method of ['GET', 'POST'] as const) {
+      app.route({
+        method,
+        url: '/api' + path,
+        schema: method === 'GET' ? { querystring: endpoint.params } : { body: endpoint.params },
+        validatorCompiler: () => (data: unknown) => {
+          const checked = checkParams(endpoint.params, data)
+          return 'refusal' in checked ? { error: new Refusal(checked.refusal) } : { value: checked.value }
+        },
+        attachValidation: true,
+        handler: async (request) => {
+          const token = String(request.headers['user-token'] ?? '')
+          const user = signedInUser(db, token, clock.now().getTime(), limits)
+          return answer(path, endpoint, {
+            db,
+            params: method === 'GET' ? request.query : (request.body ?? {}),
+            method,
+            clock,
+            user,
+            store: user ? storeOf(db, user.id) : null,
+            request,
+            origin: originOf(request),
+            uploadDir,
+            codesInReplies: codesInReplies(),
+            console: writeToConsole,
+            limits,
+            pause,
+          }, request.validationError)
+        },
       })
-    },
-  })
+    }
+  }
 
   await serveUploads(app, uploadDir)
   for (const area of areas) await area.routes?.(app, { db, clock, uploadDir, servedHosts })

@@ -4,10 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { EndpointName } from '../src/common/api-urls'
 import type { Clock } from './clock'
 import type { Envelope } from './envelope'
+import type { TObject } from 'typebox'
+import { NO_PARAMS, type ParamsOf } from './schema'
 import type { Limits } from './settings'
 
 export type Db = Database.Database
-export type Params = Record<string, unknown>
 
 export interface UserRow {
   id: number
@@ -23,8 +24,9 @@ export interface StoreRow {
   [column: string]: unknown
 }
 
-export interface EndpointContext<User extends UserRow | null = UserRow> {
+export interface EndpointContext<User extends UserRow | null = UserRow, Params = { [key: string]: never }> {
   db: Db
+  /** the parameters, converted and checked against the endpoint's schema */
   params: Params
   method: 'GET' | 'POST'
   clock: Clock
@@ -49,43 +51,46 @@ export interface EndpointContext<User extends UserRow | null = UserRow> {
 type Answer = Envelope | Promise<Envelope>
 type Method = EndpointContext['method']
 
-interface EndpointOptions {
+interface EndpointOptions<Schema extends TObject> {
   /** default both; under any other method the address answers as one without an operation */
   methods?: Method[]
   /**
-   * Longest text, in characters, each parameter may have (what its screen allows); every other
-   * text parameter is held to DEFAULT_TEXT_MAX. Longer ones are refused before the handler runs.
+   * The parameters it reads (server/schema.ts): checked before the handler runs, and the type of
+   * `ctx.params`. Default none.
    */
-  limits?: Record<string, number>
+  params?: Schema
 }
 
-/** The longest text any parameter of any endpoint may have unless its endpoint says otherwise. */
-export const DEFAULT_TEXT_MAX = 1000
-
 /** Needs a signed-in caller; anyone else is answered "请先登录" with SESSION_ENDED_CODE before `handle` runs. */
-export interface SignedInEndpoint extends EndpointOptions {
+export interface SignedInEndpoint<Params = any> {
   auth: true
-  handle(ctx: EndpointContext<UserRow>): Answer
+  methods?: Method[]
+  params: TObject
+  handle(ctx: EndpointContext<UserRow, Params>): Answer
 }
 
 /** Open to anyone, signed in or not. */
-export interface PublicEndpoint extends EndpointOptions {
+export interface PublicEndpoint<Params = any> {
   auth: false
-  handle(ctx: EndpointContext<UserRow | null>): Answer
+  methods?: Method[]
+  params: TObject
+  handle(ctx: EndpointContext<UserRow | null, Params>): Answer
 }
 
 export type Endpoint = SignedInEndpoint | PublicEndpoint
 
-export const endpoint = (handle: SignedInEndpoint['handle'], options: EndpointOptions = {}): SignedInEndpoint => ({
-  auth: true,
-  handle,
-  ...options,
-})
-export const publicEndpoint = (handle: PublicEndpoint['handle'], options: EndpointOptions = {}): PublicEndpoint => ({
-  auth: false,
-  handle,
-  ...options,
-})
+export function endpoint<Schema extends TObject = typeof NO_PARAMS>(
+  handle: (ctx: EndpointContext<UserRow, ParamsOf<Schema>>) => Answer,
+  options: EndpointOptions<Schema> = {},
+): SignedInEndpoint<ParamsOf<Schema>> {
+  return { auth: true, handle, methods: options.methods, params: options.params ?? NO_PARAMS }
+}
+export function publicEndpoint<Schema extends TObject = typeof NO_PARAMS>(
+  handle: (ctx: EndpointContext<UserRow | null, ParamsOf<Schema>>) => Answer,
+  options: EndpointOptions<Schema> = {},
+): PublicEndpoint<ParamsOf<Schema>> {
+  return { auth: false, handle, methods: options.methods, params: options.params ?? NO_PARAMS }
+}
 
 export interface ServerDeps {
   db: Db

@@ -1,12 +1,18 @@
 // Lists answered a page at a time: `page` from 1 and `list_rows` rows a page (10 unless the
 // caller says otherwise), with the totals the app reads beside the rows.
-import type { Db, Params } from './area'
-import { integer } from './params'
+import type { Db } from './area'
+import { Whole } from './schema'
 
 const DEFAULT_ROWS = 10
 const MAX_ROWS = 50
 /** Past the end of any list; a larger page is answered as this one, empty, so the offset stays a small whole number. */
 export const MAX_PAGE = 10_000_000
+
+/** The fields of a paged list's schema: `page` kept within 1..MAX_PAGE, `list_rows` within 1..MAX_ROWS. */
+export const PAGING = {
+  page: Whole({ invalid: '页码有误', minimum: 1, maximum: MAX_PAGE, clamp: true }),
+  list_rows: Whole({ invalid: '每页条数有误', minimum: 1, maximum: MAX_ROWS, clamp: true }),
+}
 
 export interface PageWindow {
   page: number
@@ -14,11 +20,10 @@ export interface PageWindow {
   offset: number
 }
 
-/** The page asked for; a missing or odd `page` is page 1, one past MAX_PAGE is MAX_PAGE; `list_rows` is kept within 1..50. */
-export function pageWindow(params: Params, perPageWhenAbsent = DEFAULT_ROWS): PageWindow {
-  const page = Math.min(MAX_PAGE, Math.max(1, integer(params, 'page') ?? 1))
-  const asked = integer(params, 'list_rows')
-  const perPage = asked === null ? perPageWhenAbsent : Math.min(MAX_ROWS, Math.max(1, asked))
+/** The page asked for (PAGING has kept it within its bounds); a missing `page` is page 1. */
+export function pageWindow(params: { page?: number; list_rows?: number }, perPageWhenAbsent = DEFAULT_ROWS): PageWindow {
+  const page = params.page ?? 1
+  const perPage = params.list_rows ?? perPageWhenAbsent
   return { page, perPage, offset: (page - 1) * perPage }
 }
 

@@ -2,7 +2,8 @@
 import { validate } from '../../src/common/validate'
 import { endpoint, publicEndpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
-import { text } from '../params'
+import { Mobile } from '../params'
+import { Params, Text, Whole } from '../schema'
 import { verifyAgainstDummy, verifyPassword } from '../security'
 import { guardedCheck, TOO_MANY_TRIES } from './attempts'
 import { endSession, startSession } from './sessions'
@@ -10,8 +11,7 @@ import { endSession, startSession } from './sessions'
 export const accountEndpoints: Area['endpoints'] = {
   postPassword: publicEndpoint(
     async ({ db, params, clock, request, pause }) => {
-      const mobile = text(params, 'mobile')
-      const password = text(params, 'password')
+      const { mobile, password } = params
       if (!mobile) throw new Refusal('请输入手机号')
       if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
       if (!password) throw new Refusal('请输入密码')
@@ -27,7 +27,7 @@ export const accountEndpoints: Area['endpoints'] = {
       if (!user || !valid) throw new Refusal('手机号或密码错误')
       return ok(startSession(db, user.id, clock.now().getTime()), '登录成功')
     },
-    { limits: { mobile: 11, password: 64 } },
+    { params: Params({ mobile: Mobile(), password: Text({ max: 64, invalid: '请输入密码' }) }) },
   ),
   // signing out on the phone ends the session here too, so the old token opens nothing more
   postLogout: endpoint(({ db, request }) => {
@@ -35,11 +35,13 @@ export const accountEndpoints: Area['endpoints'] = {
     return ok([], '已退出登录')
   }),
   postIos: publicEndpoint(() => ok({ is_hidden: 0 }, '获取成功')),
-  postAgreement: publicEndpoint(({ db, params }) => {
-    const type = text(params, 'type')
-    if (!/^\d+$/.test(type)) throw new Refusal('协议类型错误')
-    const row = db.prepare('SELECT title, content FROM agreements WHERE type = ?').get(Number(type))
-    if (!row) throw new Refusal('协议不存在')
-    return ok(row, '获取成功')
-  }),
+  postAgreement: publicEndpoint(
+    ({ db, params }) => {
+      if (params.type === undefined) throw new Refusal('协议类型错误')
+      const row = db.prepare('SELECT title, content FROM agreements WHERE type = ?').get(params.type)
+      if (!row) throw new Refusal('协议不存在')
+      return ok(row, '获取成功')
+    },
+    { params: Params({ type: Whole({ invalid: '协议类型错误', minimum: 0 }) }) },
+  ),
 }

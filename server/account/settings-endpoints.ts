@@ -3,7 +3,7 @@
 import { validate } from '../../src/common/validate'
 import { endpoint, type Area } from '../area'
 import { ok, Refusal } from '../envelope'
-import { text } from '../params'
+import { Params, Text } from '../schema'
 import { hashPassword, verifyPassword } from '../security'
 import { guardedCheck, TOO_MANY_TRIES } from './attempts'
 import { endOtherSessions } from './sessions'
@@ -11,9 +11,7 @@ import { endOtherSessions } from './sessions'
 export const accountSettingsEndpoints: Area['endpoints'] = {
   postModify: endpoint(
     async ({ db, params, user, request, clock, pause }) => {
-      const oldPassword = text(params, 'old_pwd')
-      const newPassword = text(params, 'new_pwd')
-      const repeated = text(params, 'confirm_pwd')
+      const { old_pwd: oldPassword, new_pwd: newPassword, confirm_pwd: repeated } = params
       if (!oldPassword) throw new Refusal('请输入旧密码')
       if (!newPassword) throw new Refusal('请输入新密码')
       if (!validate(newPassword, 'password')) throw new Refusal('请输入字母加数字6-12位新密码')
@@ -35,7 +33,7 @@ export const accountSettingsEndpoints: Area['endpoints'] = {
       })()
       return ok([], '密码修改成功')
     },
-    { limits: { old_pwd: 64, new_pwd: 12, confirm_pwd: 12 } },
+    { params: Params({ old_pwd: Text({ max: 64, invalid: '请输入旧密码' }), new_pwd: Text({ max: 12, invalid: '请输入新密码' }), confirm_pwd: Text({ max: 12, invalid: '新密码不一致，请重新输入' }) }) },
   ),
   postCancellation: endpoint(({ db, user, clock }) => {
     db.transaction(() => {

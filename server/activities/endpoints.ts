@@ -3,8 +3,9 @@ import { endpoint, type Area } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { newestOfShop, pagedRecord, pageWindow } from '../paging'
-import { typedText } from '../params'
+import { newestOfShop, PAGING, pagedRecord, pageWindow } from '../paging'
+import { STORE_ID } from '../params'
+import { Params, Text } from '../schema'
 
 const APPLY_REASON_MAX = 600
 const TITLE_LENGTH = 16
@@ -20,13 +21,14 @@ function titleOf(reason: string): string {
 export const activitiesEndpoints: Area['endpoints'] = {
   postActivity: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const reason = typedText(ctx.params, 'apply_reason')
+    const reason = ctx.params.apply_reason
     if (reason.trim() === '') throw new Refusal('请先填写活动说明！')
-    if ([...reason].length > APPLY_REASON_MAX) throw new Refusal(`活动说明最多${APPLY_REASON_MAX}字`)
     ctx.db
       .prepare('INSERT INTO activity_applications (store_id, title, apply_reason, status, created_at) VALUES (?, ?, ?, 0, ?)')
       .run(shop.id, titleOf(reason), reason, ctx.clock.now().getTime())
     return ok([], '申请已提交，请等待平台审核')
+  }, {
+    params: Params({ ...STORE_ID, apply_reason: Text({ typed: true, max: APPLY_REASON_MAX, tooLong: `活动说明最多${APPLY_REASON_MAX}字`, invalid: '请先填写活动说明！' }) }),
   }),
 
   // the app sends no page size: pages of 10
@@ -43,5 +45,5 @@ export const activitiesEndpoints: Area['endpoints'] = {
       reply: row.reply,
     }))
     return ok(pagedRecord(paging, total, data), '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, page: PAGING.page }) }),
 }

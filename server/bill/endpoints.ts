@@ -4,9 +4,10 @@ import { endpoint, type Area } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, monthParam } from '../params'
+import { MONTH, monthParam, STORE_ID } from '../params'
 import { kindLabel, yuan } from '../stock/figures'
-import { pagedRecord, pageWindow } from '../paging'
+import { PAGING, pagedRecord, pageWindow } from '../paging'
+import { Params, Whole } from '../schema'
 
 const PAY_TYPE_TEXT: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -69,12 +70,12 @@ export const billEndpoints: Area['endpoints'] = {
           },
     )
     return ok({ money: { buy: yuan(sums.buy), refund: yuan(sums.refund) }, data: pagedRecord(paging, sums.n, data) }, '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...MONTH, ...PAGING }) }),
 
   postDetails: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const aid = integer(ctx.params, 'aid')
-    if (aid === null) throw new Refusal('订单不存在')
+    const { aid } = ctx.params
+    if (aid === undefined) throw new Refusal('订单不存在')
     const order = ctx.db
       .prepare(
         `SELECT o.*, COALESCE((SELECT b.type_id_text FROM coupon_batches b WHERE b.order_id = o.id LIMIT 1), f.name, '') AS label,
@@ -98,5 +99,5 @@ export const billEndpoints: Area['endpoints'] = {
       },
       '获取成功',
     )
-  }),
+  }, { params: Params({ ...STORE_ID, aid: Whole({ invalid: '订单不存在' }) }) }),
 }

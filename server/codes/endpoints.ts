@@ -8,7 +8,8 @@ import { CANCELLED_ACCOUNT, createUser, endOtherSessions, isCancelled, startSess
 import { publicEndpoint, type Area, type Db } from '../area'
 import { startOfDay } from '../clock'
 import { fail, ok, Refusal } from '../envelope'
-import { text } from '../params'
+import { Mobile } from '../params'
+import { Params, Text, Whole } from '../schema'
 import { hashPassword, tokenDigest } from '../security'
 import type { Limits } from '../settings'
 
@@ -93,16 +94,19 @@ function requirePhone(mobile: string) {
   if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
 }
 
-const CODE_LIMITS = { mobile: 11, code: 6, type: 2 }
-const ACCOUNT_LIMITS = { mobile: 11, code: 6, password: 12 }
+const CODE_PARAMS = Params({ mobile: Mobile(), type: Whole({ invalid: '验证码类型错误' }) })
+const MISSING_CODE = '验证码不能为空'
+const PASSWORD_RULE = '请输入字母加数字6-12位密码'
+const SIGN_IN_PARAMS = Params({ mobile: Mobile(), code: Text({ max: 6, invalid: MISSING_CODE }) })
+const ACCOUNT_PARAMS = Params({ mobile: Mobile(), code: Text({ max: 6, invalid: MISSING_CODE }), password: Text({ max: 12, invalid: PASSWORD_RULE }) })
+const RECOVERY_PARAMS = Params({ mobile: Mobile(), code: Text({ max: 6, invalid: '请输入验证码' }), password: Text({ max: 12, invalid: PASSWORD_RULE }) })
 
 // Refusals inside a transaction are returned, not thrown: a spent code and a counted wrong
 // try must be kept, and a thrown refusal would undo them.
 export const codesEndpoints: Area['endpoints'] = {
   postCode: publicEndpoint(({ db, params, clock, codesInReplies, console, request, limits }) => {
-    const mobile = text(params, 'mobile')
+    const { mobile, type } = params
     requirePhone(mobile)
-    const type = Number(text(params, 'type'))
     if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
     const now = clock.now().getTime()
     countCodeRequest(db, request.ip, now, limits)
@@ -124,12 +128,11 @@ export const codesEndpoints: Area['endpoints'] = {
     ).run(mobile, type, tokenDigest(code), now, now + CODE_TTL_MS)
     console(`[短信] ${mobile} 的${PURPOSE_NAMES[type]}验证码：${code}（5分钟内有效）`)
     return ok(codesInReplies ? { code } : [], '验证码已发送')
-  }, { limits: CODE_LIMITS }),
+  }, { params: CODE_PARAMS }),
   poatCodelogin: publicEndpoint(({ db, params, clock, request }) => {
-    const mobile = text(params, 'mobile')
-    const code = text(params, 'code')
+    const { mobile, code } = params
     requirePhone(mobile)
-    if (!code) throw new Refusal('验证码不能为空')
+    if (!code) throw new Refusal(MISSING_CODE)
     const now = clock.now().getTime()
     return db.transaction(() => {
       const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.codeSignIn, code, now)
@@ -140,14 +143,12 @@ export const codesEndpoints: Area['endpoints'] = {
       if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
       return ok(startSession(db, userId, now), '登录成功')
     })()
-  }, { limits: ACCOUNT_LIMITS }),
+  }, { params: SIGN_IN_PARAMS }),
   postRegistered: publicEndpoint(async ({ db, params, clock, request }) => {
-    const mobile = text(params, 'mobile')
-    const code = text(params, 'code')
-    const password = text(params, 'password')
+    const { mobile, code, password } = params
     requirePhone(mobile)
-    if (!code) throw new Refusal('验证码不能为空')
-    if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    if (!code) throw new Refusal(MISSING_CODE)
+    if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
     // hashed before the transaction: the hash runs on the worker pool, the transaction at once
     const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()
@@ -159,14 +160,12 @@ export const codesEndpoints: Area['endpoints'] = {
       const userId = createUser(db, mobile, passwordHash, now)
       return ok(startSession(db, userId, now), '注册成功')
     })()
-  }, { limits: ACCOUNT_LIMITS }),
+  }, { params: ACCOUNT_PARAMS }),
   postForget: publicEndpoint(async ({ db, params, clock, request }) => {
-    const mobile = text(params, 'mobile')
-    const code = text(params, 'code')
-    const password = text(params, 'password')
+    const { mobile, code, password } = params
     requirePhone(mobile)
     if (!code) throw new Refusal('请输入验证码')
-    if (!validate(password, 'password')) throw new Refusal('请输入字母加数字6-12位密码')
+    if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
     const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()
     return db.transaction(() => {
@@ -180,5 +179,5 @@ export const codesEndpoints: Area['endpoints'] = {
       endOtherSessions(db, userId)
       return ok({}, '密码重置成功，请使用新密码登录')
     })()
-  }, { limits: ACCOUNT_LIMITS }),
+  }, { params: RECOVERY_PARAMS }),
 }

@@ -4,8 +4,9 @@ import { endpoint, type Area, type Db } from '../area'
 import { formatDate, formatDateTime, startOfDay } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, monthParam } from '../params'
-import { pagedRecord, pageWindow, type PageWindow } from '../paging'
+import { MONTH, monthParam, STORE_ID } from '../params'
+import { PAGING, pagedRecord, pageWindow, type PageWindow } from '../paging'
+import { Params, Whole } from '../schema'
 
 interface LedgerRow {
   id: number
@@ -61,13 +62,15 @@ function couponPage(db: Db, storeId: number, where: string, args: unknown[], ord
 /** A published kind's state as the unclaimed list words it. */
 const stateLine = (publishing: boolean) => (publishing ? '发布中' : '已暂停发布')
 
+const LIST_PARAMS = Params({ ...STORE_ID, ...PAGING })
+
 export const ledgersEndpoints: Area['endpoints'] = {
   postDayEliminate: endpoint((ctx) => {
     const shop = ownStore(ctx)
     const now = ctx.clock.now().getTime()
     const page = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ?', [startOfDay(new Date(now))], 'coupons.verified_at', pageWindow(ctx.params), now)
     return ok({ data: page }, '获取成功')
-  }),
+  }, { params: LIST_PARAMS }),
 
   postCumulativeEliminate: endpoint((ctx) => {
     const shop = ownStore(ctx)
@@ -82,7 +85,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
       .all(shop.id)
     const month = couponPage(ctx.db, shop.id, 'coupons.verified_at >= ? AND coupons.verified_at < ?', [start, end], 'coupons.verified_at', pageWindow(ctx.params), now)
     return ok({ total, all, month }, '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...MONTH, ...PAGING }) }),
 
   // claimed, not written off and still valid: the dashboard's "领取未核销"
   postNotEliminate: endpoint((ctx) => {
@@ -91,7 +94,7 @@ export const ledgersEndpoints: Area['endpoints'] = {
     const where = 'coupons.claimed_at IS NOT NULL AND coupons.verified_at IS NULL AND coupons.end_at >= ?'
     const page = couponPage(ctx.db, shop.id, where, [now], 'coupons.claimed_at', pageWindow(ctx.params), now)
     return ok(page, '获取成功')
-  }),
+  }, { params: LIST_PARAMS }),
 
   // published and not claimed, one row per publication: the dashboard's "发布未领取"
   postNotReceive: endpoint((ctx) => {
@@ -128,13 +131,13 @@ export const ledgersEndpoints: Area['endpoints'] = {
       is_fa: row.paused ? 0 : 1,
     }))
     return ok(pagedRecord(paging, total, data), '获取成功')
-  }),
+  }, { params: LIST_PARAMS }),
 
   // pauses a kind that is being published, resumes one that is paused
   postSuspended: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const typeId = integer(ctx.params, 'type_id')
-    if (typeId === null) throw new Refusal('请选择券种')
+    const typeId = ctx.params.type_id
+    if (typeId === undefined) throw new Refusal('请选择券种')
     const held = ctx.db.prepare('SELECT 1 FROM coupon_batches WHERE store_id = ? AND type_id = ?').get(shop.id, typeId)
     if (!held) throw new Refusal('本店没有该券种')
     const isFa = ctx.db.transaction(() => {
@@ -145,5 +148,5 @@ export const ledgersEndpoints: Area['endpoints'] = {
     })()
     // the new state line too, so the list shows what the button says
     return ok({ is_fa: isFa, cp_status_text: stateLine(isFa === 1) }, isFa ? '已恢复发布' : '已暂停发布')
-  }),
+  }, { params: Params({ ...STORE_ID, type_id: Whole({ invalid: '请选择券种' }) }) }),
 }

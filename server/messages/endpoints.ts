@@ -4,8 +4,8 @@
 import { endpoint, type Area, type Db } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
-import { pageWindow, pagedRecord } from '../paging'
-import { integer } from '../params'
+import { PAGING, pageWindow, pagedRecord } from '../paging'
+import { Params, Whole } from '../schema'
 import { demoFileUrl } from '../demo-pictures'
 import { MESSAGE_KINDS } from './seed'
 
@@ -56,7 +56,7 @@ export const messageEndpoints: Area['endpoints'] = {
   ),
 
   postMessageList: endpoint(({ db, user, params }) => {
-    const kind = integer(params, 'type_id')
+    const kind = params.type_id
     if (kind !== 1 && kind !== 2) throw new Refusal('消息类型错误')
     const window = pageWindow(params, MESSAGE_ROWS)
     const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }
@@ -69,13 +69,13 @@ export const messageEndpoints: Area['endpoints'] = {
     // reminders that fit on one page come as a bare list, as the platform answers them
     if (kind === 2 && total <= window.perPage) return ok(data, '获取成功')
     return ok(pagedRecord(window, total, data), '获取成功')
-  }),
+  }, { params: Params({ type_id: Whole({ invalid: '消息类型错误' }), ...PAGING }) }),
 
   postMessage: endpoint(({ db, user, params, origin }) => {
-    const id = integer(params, 'id')
-    const row = id === null ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
+    const { id } = params
+    const row = id === undefined ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
     if (!row) throw new Refusal('消息不存在')
     markRead(db, user.id, [row.id])
     return ok({ id: row.id, title: row.title, create_time: timeOf(row), content: row.content.replaceAll('{origin}', origin) }, '获取成功')
-  }),
+  }, { params: Params({ id: Whole({ invalid: '消息不存在' }) }) }),
 }

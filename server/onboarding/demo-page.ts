@@ -5,12 +5,19 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, Db } from '../area'
 import { categoryText } from '../categories/tree'
-import { text } from '../params'
+import { checkParams, Params, Text, type ParamsOf } from '../schema'
 import { decideLocationApplication, waitingLocationApplications } from '../store/location-applications'
 import { DEMO_PAGE_POLICY, escapeHtml } from '../security-headers'
 import { hostName, isLoopbackName } from '../served-hosts'
 
 const DEFAULT_REJECTION = '资料不完整，请补充后重新提交'
+
+/** What the desk's forms post; a post that does not fit holds no decision. */
+const DECISION = Params({ form_token: Text(), action: Text(), reason: Text() })
+function decisionOf(body: unknown): ParamsOf<typeof DECISION> {
+  const checked = checkParams(DECISION, body)
+  return 'value' in checked ? checked.value : { form_token: '', action: '', reason: '' }
+}
 
 /** The platform's audit desk, for demonstrations: pending applications, approve or reject. */
 function auditDesk(db: Db, formToken: string): string {
@@ -95,8 +102,7 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
     const name = hostName(request.headers.host)
     if (!isLoopback(request.ip) || !(isLoopbackName(name) || servedHosts.includes(name))) return refuse(reply, '仅限本机访问')
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-      if (!sameOrigin(request.headers.origin, request.protocol, request.headers.host) || !tokens.take(text(body, 'form_token'), clock.now().getTime())) {
+      if (!sameOrigin(request.headers.origin, request.protocol, request.headers.host) || !tokens.take(decisionOf(request.body).form_token, clock.now().getTime())) {
         return refuse(reply, '请从审核页面操作')
       }
     }
@@ -109,9 +115,8 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
   )
   app.post('/demo/audit/:id', { preHandler: guard }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id)
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-    const action = text(body, 'action')
-    const reason = text(body, 'reason').slice(0, 100) || DEFAULT_REJECTION
+    const { action, reason: typed } = decisionOf(request.body)
+    const reason = typed.slice(0, 100) || DEFAULT_REJECTION
     // only a pending application is decided, and only once
     if (Number.isInteger(id) && action === 'approve') {
       db.prepare("UPDATE stores SET audit_status = 1, audit_note = '' WHERE id = ? AND audit_status = 0").run(id)
@@ -122,8 +127,7 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
   })
   app.post('/demo/audit/location/:id', { preHandler: guard }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id)
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-    const action = text(body, 'action')
+    const { action } = decisionOf(request.body)
     if (Number.isInteger(id) && (action === 'approve' || action === 'reject')) {
       decideLocationApplication(db, clock, id, action === 'approve')
     }

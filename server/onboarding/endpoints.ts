@@ -1,17 +1,38 @@
 // Onboarding: the entry application that turns an account into a shop waiting for the
 // platform's audit.
 import { validate } from '../../src/common/validate'
-import { endpoint, type Area, type Db, type EndpointContext } from '../area'
+import { endpoint, type Area, type Db, type EndpointContext, type UserRow } from '../area'
 import { ok, Refusal, type Envelope } from '../envelope'
-import { text, validDegrees } from '../params'
+import { validDegrees } from '../params'
 import { ownPictureIds } from '../pictures'
+import { Params, Text, type ParamsOf } from '../schema'
 
 const NAME_MAX = 12
 const NOTE_MAX = 200
 export const ADDRESS_MAX = 200
 const PICTURE_LIMITS = { thumb: 1, license_img: 1, environment_img: 8 } as const
 
-const length = (value: string) => [...value].length
+const PLACE_REFUSAL = '店铺位置有误，请重新选择'
+
+// names and the note have messages of their own; the address comes from the map picker and the
+// detail is free text, each far shorter than ADDRESS_MAX
+const APPLICATION = Params({
+  owner_name: Text({ max: NAME_MAX, tooLong: '负责人姓名最多12个字', invalid: '请输入真实姓名' }),
+  mobile: Text({ invalid: '请输入手机号码' }),
+  name: Text({ max: NAME_MAX, tooLong: '店铺名称最多12个字', invalid: '请输入店铺名称' }),
+  one_id: Text({ invalid: '请选择店铺分类' }),
+  category_id: Text({ invalid: '请选择店铺分类下的具体类目' }),
+  address: Text({ max: ADDRESS_MAX, invalid: '请选择店铺地址' }),
+  lat: Text({ invalid: PLACE_REFUSAL }),
+  lng: Text({ invalid: PLACE_REFUSAL }),
+  detail: Text({ max: ADDRESS_MAX, invalid: '请输入详细地址' }),
+  salesman_name: Text({ max: NAME_MAX, tooLong: '业务员姓名最多12个字', invalid: '请输入业务员真实名称' }),
+  salesman_mobile: Text({ invalid: '请输入业务员手机号' }),
+  note: Text({ max: NOTE_MAX, tooLong: '备注最多200个字' }),
+  thumb: Text(),
+  license_img: Text(),
+  environment_img: Text(),
+})
 
 /** A category pair the tree holds: a trade and one of its categories, or a trade that has none. */
 function validCategory(db: Db, oneId: string, categoryId: string): { one_id: number; category_id: number | null } | null {
@@ -25,44 +46,30 @@ function validCategory(db: Db, oneId: string, categoryId: string): { one_id: num
   return child ? { one_id: Number(oneId), category_id: Number(categoryId) } : null
 }
 
-function submitApplication({ db, params, user, store, clock }: EndpointContext): Envelope {
+function submitApplication({ db, params, user, store, clock }: EndpointContext<UserRow, ParamsOf<typeof APPLICATION>>): Envelope {
   if (store?.audit_status === 0) throw new Refusal('您的入驻申请正在审核中，请勿重复提交')
   if (store?.audit_status === 1) throw new Refusal('店铺已通过审核，无需重复申请')
 
-  const field = (key: string) => text(params, key)
-  const owner_name = field('owner_name')
-  const mobile = field('mobile')
-  const name = field('name')
-  const address = field('address')
-  const detail = field('detail')
-  const salesman_name = field('salesman_name')
-  const salesman_mobile = field('salesman_mobile')
-  const note = field('note')
-  const lat = field('lat')
-  const lng = field('lng')
+  const { owner_name, mobile, name, address, detail, salesman_name, salesman_mobile, note, lat, lng } = params
 
   if (!owner_name) throw new Refusal('请输入真实姓名')
-  if (length(owner_name) > NAME_MAX) throw new Refusal('负责人姓名最多12个字')
   if (!mobile) throw new Refusal('请输入手机号码')
   if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号码')
   if (!name) throw new Refusal('请输入店铺名称')
-  if (length(name) > NAME_MAX) throw new Refusal('店铺名称最多12个字')
-  if (!field('one_id')) throw new Refusal('请选择店铺分类')
-  const category = validCategory(db, field('one_id'), field('category_id'))
+  if (!params.one_id) throw new Refusal('请选择店铺分类')
+  const category = validCategory(db, params.one_id, params.category_id)
   // the picker hands back a trade alone when no category under it was tapped
   if (!category) throw new Refusal('请选择店铺分类下的具体类目')
   if (!address) throw new Refusal('请选择店铺地址')
-  if (!validDegrees(lat, 90) || !validDegrees(lng, 180)) throw new Refusal('店铺位置有误，请重新选择')
+  if (!validDegrees(lat, 90) || !validDegrees(lng, 180)) throw new Refusal(PLACE_REFUSAL)
   if (!detail) throw new Refusal('请输入详细地址')
   if (!salesman_name) throw new Refusal('请输入业务员真实名称')
-  if (length(salesman_name) > NAME_MAX) throw new Refusal('业务员姓名最多12个字')
   if (!salesman_mobile) throw new Refusal('请输入业务员手机号')
   if (!validate(salesman_mobile, 'phone')) throw new Refusal('请输入正确的业务员手机号')
-  if (length(note) > NOTE_MAX) throw new Refusal('备注最多200个字')
 
   const pictures: Record<keyof typeof PICTURE_LIMITS, string> = { thumb: '', license_img: '', environment_img: '' }
   for (const key of Object.keys(PICTURE_LIMITS) as Array<keyof typeof PICTURE_LIMITS>) {
-    const ids = ownPictureIds(db, user.id, field(key))
+    const ids = ownPictureIds(db, user.id, params[key])
     if (ids && ids.split(',').length > PICTURE_LIMITS[key]) {
       throw new Refusal(key === 'environment_img' ? '店铺照片最多8张' : '图片数量超出限制')
     }
@@ -103,7 +110,5 @@ function submitApplication({ db, params, user, store, clock }: EndpointContext):
 }
 
 export const onboardingEndpoints: Area['endpoints'] = {
-  // names and the note are checked with their own messages; the address comes from the map
-  // picker and the detail is free text, each far shorter than this
-  postTenants: endpoint(submitApplication, { limits: { address: ADDRESS_MAX, detail: ADDRESS_MAX } }),
+  postTenants: endpoint(submitApplication, { params: APPLICATION }),
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { publicEndpoint, type Area, type Db } from '../area'
 import { ok, Refusal } from '../envelope'
-import { text } from '../params'
+import { Params, Text } from '../schema'
 
 const DOWNLOAD_PREFIX = '/download/'
 /** The stand-in's packages are filler of this size, so a download shows its progress. */
@@ -20,7 +20,7 @@ interface ReleaseRow {
 
 export const releaseEndpoints: Area['endpoints'] = {
   publicUpdateAPP: publicEndpoint(({ db, params, origin }) => {
-    const app = text(params, 'app_ident')
+    const app = params.app_ident
     if (!app) throw new Refusal('缺少应用标识')
     const release = db
       .prepare('SELECT version, version_name, type, file, is_take, readme FROM releases WHERE app_ident = ? ORDER BY version DESC, id DESC LIMIT 1')
@@ -28,7 +28,7 @@ export const releaseEndpoints: Area['endpoints'] = {
     if (!release) throw new Refusal('暂无版本信息')
     const { file, ...announced } = release
     return ok({ ...announced, url: origin + DOWNLOAD_PREFIX + encodeURIComponent(file) }, '获取成功')
-  }),
+  }, { params: Params({ app_ident: Text({ invalid: '缺少应用标识' }) }) }),
 }
 
 function packageOf(db: Db, file: string): { type: number; version_name: string } | undefined {

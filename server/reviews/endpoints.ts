@@ -3,8 +3,9 @@ import { endpoint, type Area, type Db } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { newestOfShop, pageWindow, pagedRecord } from '../paging'
-import { integer, text } from '../params'
+import { newestOfShop, PAGING, pageWindow, pagedRecord } from '../paging'
+import { STORE_ID } from '../params'
+import { Params, Text, Whole } from '../schema'
 import { picturesOf } from '../pictures'
 
 const MAX_REPLY_LENGTH = 500
@@ -41,15 +42,13 @@ export const reviewEndpoints: Area['endpoints'] = {
     const window = pageWindow(ctx.params)
     const { total, rows } = newestOfShop<ReviewRow>(ctx.db, 'reviews', '*', shop.id, window)
     return ok(pagedRecord(window, total, rows.map((row) => reviewOf(ctx.db, row, ctx.origin))), '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
 
   postCommentsReply: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const id = integer(ctx.params, 'id')
-    const reply = text(ctx.params, 'reply')
-    if (id === null) throw new Refusal('评价不存在')
+    const { id, reply } = ctx.params
+    if (id === undefined) throw new Refusal('评价不存在')
     if (!reply) throw new Refusal('请输入回复内容')
-    if (reply.length > MAX_REPLY_LENGTH) throw new Refusal(`回复内容最多${MAX_REPLY_LENGTH}字`)
     // answered once: the row is written only while its reply is still empty
     const written = ctx.db
       .prepare("UPDATE reviews SET reply = ?, replied_at = ? WHERE id = ? AND store_id = ? AND reply = ''")
@@ -57,5 +56,11 @@ export const reviewEndpoints: Area['endpoints'] = {
     if (written.changes === 1) return ok([], '回复成功')
     const found = ctx.db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(id, shop.id)
     throw new Refusal(found ? '该评价已回复' : '评价不存在')
+  }, {
+    params: Params({
+      ...STORE_ID,
+      id: Whole({ invalid: '评价不存在' }),
+      reply: Text({ max: MAX_REPLY_LENGTH, tooLong: `回复内容最多${MAX_REPLY_LENGTH}字`, invalid: '请输入回复内容' }),
+    }),
   }),
 }

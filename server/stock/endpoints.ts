@@ -2,13 +2,14 @@
 // publishing coupons from a batch and editing a publication, and claiming refunds for
 // expired coupons. Every count is checked here again, whatever the app checked.
 import { randomInt } from 'node:crypto'
-import { endpoint, type Area, type Db, type EndpointContext, type Params, type StoreRow } from '../area'
+import { endpoint, type Area, type Db, type StoreRow } from '../area'
 import { formatDateTime } from '../clock'
 import { ok, Refusal } from '../envelope'
 import { ownStore } from '../own-store'
-import { integer, text, typedText } from '../params'
+import { STORE_ID } from '../params'
+import { Params, Text, Whole } from '../schema'
 import { batchFigures, isEditable, kindLabel, publicationCounts, yuan, type BatchRow, type PublicationRow } from './figures'
-import { newestOfShop, pagedRecord, pageWindow } from '../paging'
+import { newestOfShop, PAGING, pagedRecord, pageWindow } from '../paging'
 import { prepareAlipay, prepareWxPay, type OrderRow } from './payment'
 import { BANNER_FILE } from './seed'
 
@@ -25,29 +26,39 @@ interface OfferRow {
   intro: string
 }
 
-function offerOf(db: Db, params: Params): OfferRow {
-  const typeId = integer(params, 'type_id')
-  const offer = typeId === null ? undefined : (db.prepare('SELECT * FROM coupon_offers WHERE type_id = ?').get(typeId) as OfferRow | undefined)
+const OFFER_PARAMS = { type_id: Whole({ invalid: '特价券类型不存在' }) }
+const BATCH_ID = Whole({ invalid: '特价券批次不存在' })
+const PUBLICATION_ID = Whole({ invalid: '发布记录不存在' })
+const ORDER_PARAMS = { order_sn: Text({ invalid: '订单不存在' }) }
+/** What the publish and edit forms send; the counts are checked as the forms read them (checkedPublishing). */
+const PUBLISHING = {
+  num: Text({ invalid: '发布数量不能为空' }),
+  day: Text({ invalid: '有效时间不能为空' }),
+  intro: Text({ typed: true, max: MAX_INTRO_LENGTH, tooLong: `使用说明最多${MAX_INTRO_LENGTH}个字`, invalid: '使用说明不能为空' }),
+}
+
+function offerOf(db: Db, typeId: number | undefined): OfferRow {
+  const offer = typeId === undefined ? undefined : (db.prepare('SELECT * FROM coupon_offers WHERE type_id = ?').get(typeId) as OfferRow | undefined)
   if (!offer) throw new Refusal('特价券类型不存在')
   return offer
 }
 
-function batchOf(db: Db, shop: StoreRow, id: number | null): BatchRow {
-  const batch = id === null ? undefined : (db.prepare('SELECT * FROM coupon_batches WHERE id = ? AND store_id = ?').get(id, shop.id) as BatchRow | undefined)
+function batchOf(db: Db, shop: StoreRow, id: number | undefined): BatchRow {
+  const batch = id === undefined ? undefined : (db.prepare('SELECT * FROM coupon_batches WHERE id = ? AND store_id = ?').get(id, shop.id) as BatchRow | undefined)
   if (!batch) throw new Refusal('特价券批次不存在')
   return batch
 }
 
-function publicationOf(db: Db, shop: StoreRow, id: number | null): PublicationRow {
+function publicationOf(db: Db, shop: StoreRow, id: number | undefined): PublicationRow {
   const publication =
-    id === null ? undefined : (db.prepare('SELECT * FROM coupon_publications WHERE id = ? AND store_id = ?').get(id, shop.id) as PublicationRow | undefined)
+    id === undefined ? undefined : (db.prepare('SELECT * FROM coupon_publications WHERE id = ? AND store_id = ?').get(id, shop.id) as PublicationRow | undefined)
   if (!publication) throw new Refusal('发布记录不存在')
   return publication
 }
 
 /** The caller's own unpaid or paid order by its number; another shop's order does not exist for it. */
-function ownOrder(ctx: EndpointContext): OrderRow {
-  const orderSn = text(ctx.params, 'order_sn')
+function ownOrder(ctx: { db: Db; store: StoreRow | null; params: { order_sn: string } }): OrderRow {
+  const orderSn = ctx.params.order_sn
   const order = orderSn ? (ctx.db.prepare('SELECT * FROM coupon_orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined) : undefined
   if (!order || !ctx.store || order.store_id !== ctx.store.id) throw new Refusal('订单不存在')
   return order
@@ -61,22 +72,21 @@ function wholeNumber(value: string): number | null {
 }
 
 /** The publish and edit forms' rules, as the app applies them. */
-function checkedPublishing(params: Params, most: number, wholeCountMessage: string) {
-  const numText = text(params, 'num')
+function checkedPublishing(params: { num: string; day: string; intro: string }, most: number, wholeCountMessage: string) {
+  const numText = params.num
   if (numText === '') throw new Refusal('发布数量不能为空')
   if (Number(numText) > most) throw new Refusal('发布数量超出，请重新输入')
   if (Number(numText) <= 0) throw new Refusal('发布数量有误，请重新输入')
   const num = wholeNumber(numText)
   if (num === null) throw new Refusal(wholeCountMessage)
-  const dayText = text(params, 'day')
+  const dayText = params.day
   if (dayText === '') throw new Refusal('有效时间不能为空')
   const day = wholeNumber(dayText)
   if (Number(dayText) <= 0 || (day !== null && day > MAX_DAY)) throw new Refusal('有效时间有误，请重新输入')
   if (day === null) throw new Refusal('有效时间只能为正整数，请重新输入')
-  const intro = typedText(params, 'intro')
+  const { intro } = params
   // spaces and line breaks alone are empty, as the screen takes them
   if (intro.trim() === '') throw new Refusal('使用说明不能为空')
-  if (intro.length > MAX_INTRO_LENGTH) throw new Refusal(`使用说明最多${MAX_INTRO_LENGTH}个字`)
   return { num, day, intro }
 }
 
@@ -107,36 +117,36 @@ export const stockEndpoints: Area['endpoints'] = {
     const now = ctx.clock.now().getTime()
     const { total, rows: batches } = newestOfShop<BatchRow>(ctx.db, 'coupon_batches', '*', shop.id, page)
     return ok(pagedRecord(page, total, batches.map((batch) => batchFigures(ctx.db, batch, now))), '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
 
   postCouponsList: endpoint((ctx) => {
     ownStore(ctx)
     const offers = ctx.db.prepare('SELECT * FROM coupon_offers ORDER BY sort, type_id').all() as OfferRow[]
     return ok(offers.map((offer) => ({ id: offer.type_id, name: offer.name, price: yuan(offer.price_cents), num: offer.max_num })), '获取成功')
-  }),
+  }, { params: Params(STORE_ID) }),
 
   postImg: endpoint((ctx) => {
-    const offer = offerOf(ctx.db, ctx.params)
+    const offer = offerOf(ctx.db, ctx.params.type_id)
     return ok({ thumb: `${ctx.origin}/upload/${offer.thumb || BANNER_FILE}` }, '获取成功')
-  }),
+  }, { params: Params(OFFER_PARAMS) }),
 
   postCouponsNumber: endpoint((ctx) => {
     ownStore(ctx)
-    const offer = offerOf(ctx.db, ctx.params)
+    const offer = offerOf(ctx.db, ctx.params.type_id)
     const options = ctx.db.prepare('SELECT id, num, price_cents FROM coupon_buy_options WHERE type_id = ? ORDER BY num').all(offer.type_id) as Array<{
       id: number
       num: number
       price_cents: number
     }>
     return ok(options.map((option) => ({ id: option.id, num: option.num, price: yuan(option.price_cents) })), '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...OFFER_PARAMS }) }),
 
   postCouponsOrder: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const offer = offerOf(ctx.db, ctx.params)
+    const offer = offerOf(ctx.db, ctx.params.type_id)
     if (offer.max_num <= 0) throw new Refusal('限购数量小于1，无法购买')
-    const num = integer(ctx.params, 'num')
-    if (num === null || num <= 0) throw new Refusal('请选择购买的数量')
+    const { num } = ctx.params
+    if (num === undefined || num <= 0) throw new Refusal('请选择购买的数量')
     if (num > offer.max_num) throw new Refusal(`每次限买${offer.max_num}张`)
     // the amount is the option's own price, never one sent by the app
     const option = ctx.db.prepare('SELECT price_cents FROM coupon_buy_options WHERE type_id = ? AND num = ?').get(offer.type_id, num) as
@@ -148,20 +158,20 @@ export const stockEndpoints: Area['endpoints'] = {
     ctx.db.prepare(`INSERT INTO coupon_orders (store_id, order_sn, type_id, num, price_cents, amount_cents, status, created_at)
       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`).run(shop.id, orderSn, offer.type_id, num, offer.price_cents, option.price_cents, now)
     return ok({ order_sn: orderSn, num, pay_money: yuan(option.price_cents) }, '下单成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...OFFER_PARAMS, num: Whole({ invalid: '请选择购买的数量' }) }) }),
 
   postWXPay: endpoint((ctx) => {
     const order = ownOrder(ctx)
-    if (text(ctx.params, 'wxpaytype') !== 'apppay') throw new Refusal('支付方式错误')
+    if (ctx.params.wxpaytype !== 'apppay') throw new Refusal('支付方式错误')
     return ok(prepareWxPay(ctx.db, order, ctx.clock.now()), '获取成功')
-  }),
+  }, { params: Params({ ...ORDER_PARAMS, wxpaytype: Text({ invalid: '支付方式错误' }) }) }),
 
   postCouponsPay: endpoint((ctx) => {
     const order = ownOrder(ctx)
     const offer = ctx.db.prepare('SELECT name, type_id FROM coupon_offers WHERE type_id = ?').get(order.type_id) as { name: string; type_id: number } | undefined
     const label = offer ? kindLabel(offer.type_id, offer.name) : ''
     return ok(prepareAlipay(ctx.db, order, `特价券${label}×${order.num}`, ctx.clock.now(), ctx.origin), '获取成功')
-  }),
+  }, { params: Params(ORDER_PARAMS) }),
 
   postCouponsRecord: endpoint((ctx) => {
     const shop = ownStore(ctx)
@@ -187,20 +197,20 @@ export const stockEndpoints: Area['endpoints'] = {
       }
     })
     return ok(pagedRecord(page, total, rows), '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
 
   postRelease: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const batch = batchOf(ctx.db, shop, integer(ctx.params, 'id'))
+    const batch = batchOf(ctx.db, shop, ctx.params.id)
     const offer = ctx.db.prepare('SELECT intro FROM coupon_offers WHERE type_id = ?').get(batch.type_id) as { intro: string } | undefined
     return ok({ type_id: batch.type_id, type_id_text: batch.type_id_text, num: batch.total - batch.published, intro: offer?.intro ?? '' }, '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, id: BATCH_ID }) }),
 
   postCouponsRelease: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const batch = batchOf(ctx.db, shop, integer(ctx.params, 'order_id'))
-    if (text(ctx.params, 'type_id') === '') throw new Refusal('缺少特价券类型')
-    if (integer(ctx.params, 'type_id') !== batch.type_id) throw new Refusal('特价券类型与批次不符')
+    const batch = batchOf(ctx.db, shop, ctx.params.order_id)
+    if (ctx.params.type_id === undefined) throw new Refusal('缺少特价券类型')
+    if (ctx.params.type_id !== batch.type_id) throw new Refusal('特价券类型与批次不符')
     const { num, day, intro } = checkedPublishing(ctx.params, batch.total - batch.published, '发布数量只能为正整数，请重新输入')
     const now = ctx.clock.now().getTime()
     ctx.db.transaction(() => {
@@ -213,11 +223,13 @@ export const stockEndpoints: Area['endpoints'] = {
       issueCoupons(ctx.db, { id, batch_id: batch.id, store_id: shop.id, day }, 0, num, now)
     })()
     return ok([], '发布成功')
+  }, {
+    params: Params({ ...STORE_ID, order_id: BATCH_ID, type_id: Whole({ invalid: '特价券类型与批次不符' }), ...PUBLISHING }),
   }),
 
   postItor: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const publication = publicationOf(ctx.db, shop, integer(ctx.params, 'id'))
+    const publication = publicationOf(ctx.db, shop, ctx.params.id)
     const batch = batchOf(ctx.db, shop, publication.batch_id)
     return ok(
       {
@@ -230,11 +242,11 @@ export const stockEndpoints: Area['endpoints'] = {
       },
       '获取成功',
     )
-  }),
+  }, { params: Params({ ...STORE_ID, id: PUBLICATION_ID }) }),
 
   postEditor: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const publication = publicationOf(ctx.db, shop, integer(ctx.params, 'pub_id'))
+    const publication = publicationOf(ctx.db, shop, ctx.params.pub_id)
     const batch = batchOf(ctx.db, shop, publication.batch_id)
     const now = ctx.clock.now().getTime()
     if (!isEditable(publicationCounts(ctx.db, publication, now))) throw new Refusal('已有顾客领取，该发布不可再编辑')
@@ -254,7 +266,7 @@ export const stockEndpoints: Area['endpoints'] = {
       ctx.db.prepare('UPDATE coupon_publications SET num = ?, day = ?, intro = ?, updated_at = ? WHERE id = ?').run(num, day, intro, now, publication.id)
     })()
     return ok([], '编辑成功')
-  }),
+  }, { params: Params({ ...STORE_ID, pub_id: PUBLICATION_ID, ...PUBLISHING }) }),
 
   postFailure: endpoint((ctx) => {
     const shop = ownStore(ctx)
@@ -289,11 +301,11 @@ export const stockEndpoints: Area['endpoints'] = {
       price: yuan(coupon.price_cents),
     }))
     return ok({ refund: yuan(totals.cents ?? 0), data: pagedRecord(page, totals.n, rows) }, '获取成功')
-  }),
+  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
 
   postFailureSubmit: endpoint((ctx) => {
     const shop = ownStore(ctx)
-    const parts = text(ctx.params, 'id').split(',')
+    const parts = ctx.params.id.split(',')
     if (parts.length > MAX_REFUND_IDS) throw new Refusal(`每次最多申请${MAX_REFUND_IDS}张`)
     const ids = [...new Set(parts.map((part) => part.trim()))]
     if (ids.some((id) => !/^\d+$/.test(id))) throw new Refusal('请先选择要退款的商品')
@@ -326,5 +338,5 @@ export const stockEndpoints: Area['endpoints'] = {
       for (const coupon of claimed) item.run(refundId, coupon.id, coupon.cents)
     })()
     return ok([], '提交成功')
-  }),
+  }, { params: Params({ ...STORE_ID, id: Text({ invalid: '请先选择要退款的商品' }) }) }),
 }

@@ -10,13 +10,27 @@ import {
   businessDayText,
   businessTimeText,
 } from '../../src/common/store-profile'
-import { endpoint, type Area, type EndpointContext, type StoreRow } from '../area'
+import { endpoint, type Area, type EndpointContext, type StoreRow, type UserRow } from '../area'
 import { ok, Refusal, type Envelope } from '../envelope'
-import { idList, integer, text, validDegrees } from '../params'
+import { validDegrees } from '../params'
 import { ownPictureIds } from '../pictures'
+import { listOf, Params, Text, Whole, type ParamsOf } from '../schema'
 
 const ADDRESS_MAX = 100
-const length = (value: string) => [...value].length
+const PLACE_REFUSAL = '店铺位置有误，请重新选择'
+
+/** The parameters of every kind of change; each kind reads its own. */
+const PROFILE_CHANGE = Params({
+  type: Whole({ invalid: '修改类型有误' }),
+  business_day: Text({ invalid: '请选择每周时间' }),
+  business_time: Text({ invalid: '请选择每天时间' }),
+  address: Text({ max: ADDRESS_MAX, tooLong: '店铺地址有误，请重新选择', invalid: '请选择店铺地址' }),
+  lat: Text({ invalid: PLACE_REFUSAL }),
+  lng: Text({ invalid: PLACE_REFUSAL }),
+  detail: Text({ max: DETAIL_MAX, tooLong: `详细地址最多${DETAIL_MAX}个字`, invalid: '请输入详情地址' }),
+  environment_img: Text({ invalid: '环境照不可为空' }),
+})
+type ChangeContext = EndpointContext<UserRow, ParamsOf<typeof PROFILE_CHANGE>>
 
 /** Every run the hours editor can write: a start day before its end day. */
 const BUSINESS_DAYS = new Set(
@@ -31,9 +45,8 @@ function approvedShop(store: StoreRow | null): StoreRow {
   return store
 }
 
-function changeHours({ db, params }: EndpointContext, shop: StoreRow): Envelope {
-  const business_day = text(params, 'business_day')
-  const business_time = text(params, 'business_time')
+function changeHours({ db, params }: ChangeContext, shop: StoreRow): Envelope {
+  const { business_day, business_time } = params
   if (!business_day) throw new Refusal('请选择每周时间')
   if (!BUSINESS_DAYS.has(business_day)) throw new Refusal('每周时间有误，请重新选择')
   if (!business_time) throw new Refusal('请选择每天时间')
@@ -42,16 +55,11 @@ function changeHours({ db, params }: EndpointContext, shop: StoreRow): Envelope 
   return ok([], '设置成功')
 }
 
-function applyForLocation({ db, params, clock }: EndpointContext, shop: StoreRow): Envelope {
-  const address = text(params, 'address')
-  const detail = text(params, 'detail')
-  const lat = text(params, 'lat')
-  const lng = text(params, 'lng')
+function applyForLocation({ db, params, clock }: ChangeContext, shop: StoreRow): Envelope {
+  const { address, detail, lat, lng } = params
   if (!address) throw new Refusal('请选择店铺地址')
-  if (length(address) > ADDRESS_MAX) throw new Refusal('店铺地址有误，请重新选择')
-  if (!lat || !lng || !validDegrees(lat, 90) || !validDegrees(lng, 180)) throw new Refusal('店铺位置有误，请重新选择')
+  if (!lat || !lng || !validDegrees(lat, 90) || !validDegrees(lng, 180)) throw new Refusal(PLACE_REFUSAL)
   if (!detail) throw new Refusal('请输入详情地址')
-  if (length(detail) > DETAIL_MAX) throw new Refusal(`详细地址最多${DETAIL_MAX}个字`)
   // the latest application is the one the platform decides: it replaces one still waiting
   db.transaction(() => {
     db.prepare('DELETE FROM location_applications WHERE store_id = ? AND status = 0').run(shop.id)
@@ -62,8 +70,8 @@ function applyForLocation({ db, params, clock }: EndpointContext, shop: StoreRow
   return ok([], '申请已提交')
 }
 
-function changePhotos({ db, params, user }: EndpointContext, shop: StoreRow): Envelope {
-  const sent = idList(params, 'environment_img')
+function changePhotos({ db, params, user }: ChangeContext, shop: StoreRow): Envelope {
+  const sent = listOf(params.environment_img)
   if (sent.length === 0) throw new Refusal('环境照不可为空')
   if (sent.length > ENVIRONMENT_LIMIT) throw new Refusal(`环境照最多${ENVIRONMENT_LIMIT}张`)
   const own = ownPictureIds(db, user.id, sent.join(','))
@@ -78,7 +86,7 @@ export const profileEndpoints: Area['endpoints'] = {
   postModifyUser: endpoint(
     (ctx) => {
       const shop = approvedShop(ctx.store)
-      switch (integer(ctx.params, 'type')) {
+      switch (ctx.params.type) {
         case ProfileChange.hours:
           return changeHours(ctx, shop)
         case ProfileChange.location:
@@ -89,6 +97,6 @@ export const profileEndpoints: Area['endpoints'] = {
           throw new Refusal('修改类型有误')
       }
     },
-    { methods: ['POST'] },
+    { methods: ['POST'], params: PROFILE_CHANGE },
   ),
 }
