@@ -37,6 +37,15 @@ describe('password sign-in', () => {
     expect(await standIn.call('postPassword', params)).toMatchObject({ code: 0, msg })
   })
 
+  test.each([' 13800000001', '13800000001 ', '\t13800000001\n'])('the number %j is trimmed before it is checked', async (mobile) => {
+    const reply = await standIn.call('postPassword', { mobile, password: settings.demoPassword })
+    expect(reply).toMatchObject({ code: 1, data: { userinfo: { mobile: DEMO_ACCOUNTS.approved } } })
+  })
+
+  test('a number of twelve digits is over the limit', async () => {
+    expect(await standIn.call('postPassword', { mobile: '138000000012', password: settings.demoPassword })).toMatchObject({ code: 0, msg: '内容过长，最多11个字' })
+  })
+
   test('passwords and tokens are not kept in the clear', async () => {
     const token = await standIn.signIn(DEMO_ACCOUNTS.approved)
     const user = standIn.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { password_hash: string }
