@@ -122,6 +122,13 @@ describe('requests from other sites', () => {
     expect(reply.json()).toMatchObject({ code: 1, msg: '登录成功' })
   })
 
+  test('the API spelled otherwise is refused alike, for GET too', async () => {
+    for (const [method, url] of [['POST', '/%61pi/v1/613c58850bbd4'], ['GET', '/api/v1/5f5ee7d3f5d05']] as const) {
+      const reply = await standIn.app.inject({ method, url, headers: { origin: 'http://evil.example' } })
+      expect(reply.json(), url).toMatchObject({ code: 0, msg: '不接受来自其他网站的请求' })
+    }
+  })
+
   test('a name of STANDIN_HOSTS is an origin of the app too', () => {
     expect(isOwnOrigin('https://pelorin.local', 'localhost:8080', ['pelorin.local'])).toBe(true)
     expect(isOwnOrigin('https://pelorin.local.evil.example', 'localhost:8080', ['pelorin.local'])).toBe(false)

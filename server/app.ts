@@ -176,7 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   })
   // a page of another site may make a phone here send requests: the browser names it in Origin
   app.addHook('onRequest', async (request, reply) => {
-    const api = request.url.startsWith('/api/')
+    // the matched route, not the address as spelled (`/%61pi/...` reaches the API too)
+    const api = (request.routeOptions.url ?? request.url).startsWith('/api/')
     if (!api && ['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return
     const origin = request.headers.origin
     if (origin !== undefined && !isOwnOrigin(origin, request.headers.host, servedHosts)) {
