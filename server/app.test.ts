@@ -1,6 +1,8 @@
 // What reaches the stand-in malformed, slowly or from a foreign name, and the headers of its replies.
 import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { isOwnOrigin } from './request-origin'
+import { settings } from './settings'
 import { startStandIn, type StandIn } from './testing/harness'
 
 let standIn: StandIn
@@ -92,15 +94,74 @@ describe('names and headers', () => {
       expect((await standIn.app.inject({ method: 'POST', url: '/api/v1/5f5ee7d3f5d05', headers: { host } })).statusCode, host).toBe(200)
     }
   })
+})
 
-  test('every reply carries the app policy, nosniff and the referrer policy', async () => {
-    for (const url of ['/', '/api/v1/5f5ee7d3f5d05', '/no-such-page', '/amap/v3/geocode/regeo?location=116.4,39.9']) {
-      const reply = await standIn.app.inject({ method: 'GET', url })
-      expect(reply.headers, url).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
-      const policy = String(reply.headers['content-security-policy'])
-      for (const directive of ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "img-src 'self' data: blob:", "frame-ancestors 'none'"]) {
-        expect(policy, url).toContain(directive)
-      }
+describe('requests from other sites', () => {
+  const signInAs = (headers: Record<string, string>, payload = `mobile=13800000001&password=${settings.demoPassword}&group_id=1`) =>
+    standIn.app.inject({ method: 'POST', url: '/api/v1/613c58850bbd4', payload, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
+
+  test.each([
+    ['another site', 'http://evil.example', 'localhost:8080'],
+    ['another port of the same machine', 'http://localhost:5173', 'localhost:8080'],
+    ['another address', 'http://192.168.1.6:8080', '192.168.1.5:8080'],
+    ['a page without an origin of its own', 'null', 'localhost:8080'],
+    ['a scheme that is no web page', 'file:///C:/x.html', 'localhost:8080'],
+  ])('a form posted from %s is refused with the envelope', async (_case, origin, host) => {
+    const reply = await signInAs({ origin, host })
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json()).toEqual({ code: 0, msg: '不接受来自其他网站的请求', data: [] })
+  })
+
+  test.each([
+    ['the page the stand-in served', 'http://localhost:8080', 'localhost:8080'],
+    ['the same page by a phone on the network', 'http://192.168.1.5:8080', '192.168.1.5:8080'],
+    ['the page behind an HTTPS proxy', 'https://192.168.1.5', '192.168.1.5'],
+    ['no page at all (no Origin)', undefined, 'localhost:8080'],
+  ])('%s signs in', async (_case, origin, host) => {
+    const reply = await signInAs(origin ? { origin, host } : { host })
+    expect(reply.json()).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+
+  test('the API spelled otherwise is refused alike, for GET too', async () => {
+    for (const [method, url] of [['POST', '/%61pi/v1/613c58850bbd4'], ['GET', '/api/v1/5f5ee7d3f5d05']] as const) {
+      const reply = await standIn.app.inject({ method, url, headers: { origin: 'http://evil.example' } })
+      expect(reply.json(), url).toMatchObject({ code: 0, msg: '不接受来自其他网站的请求' })
+    }
+  })
+
+  test('a name of STANDIN_HOSTS is an origin of the app too', () => {
+    expect(isOwnOrigin('https://pelorin.local', 'localhost:8080', ['pelorin.local'])).toBe(true)
+    expect(isOwnOrigin('https://pelorin.local.evil.example', 'localhost:8080', ['pelorin.local'])).toBe(false)
+  })
+
+  test.each([
+    ['text/plain', 'mobile=13800000001'],
+    ['application/xml', '<mobile>13800000001</mobile>'],
+    ['', '{"mobile":"13800000001"}'],
+  ])('a body of type %j is refused before any endpoint reads it', async (contentType, payload) => {
+    const reply = await standIn.app.inject({ method: 'POST', url: '/api/v1/5b5bdc44796e8', payload, headers: contentType ? { 'content-type': contentType } : {} })
+    expect(reply.json()).toEqual({ code: 0, msg: '请求格式错误', data: [] })
+    expect(standIn.consoleLines.filter((line) => line.includes('13800000001'))).toEqual([])
+  })
+})
+
+describe('kept-alive connections', () => {
+  test('an idle one is closed after 20 s by default, after the set time when given', async () => {
+    expect(standIn.app.server.keepAliveTimeout).toBe(20_000)
+    const brief = await startStandIn({ keepAliveTimeoutMs: 300 })
+    try {
+      await brief.app.listen({ port: 0, host: '127.0.0.1' })
+      const socket = connect((brief.app.server.address() as { port: number }).port, '127.0.0.1')
+      const started = performance.now()
+      let replied = ''
+      socket.on('data', (chunk) => (replied += chunk))
+      socket.write('GET /api/v1/5f5ee7d3f5d05 HTTP/1.1\r\nHost: localhost\r\n\r\n')
+      await new Promise((resolve) => socket.on('close', resolve))
+      expect(replied).toMatch(/^HTTP\/1\.1 200 /)
+      expect(performance.now() - started).toBeGreaterThanOrEqual(250)
+      expect(performance.now() - started).toBeLessThan(3000)
+    } finally {
+      await brief.close()
     }
   })
 })

@@ -14,6 +14,7 @@ import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
 import { checkParams, DEFAULT_TEXT_MAX } from './schema'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
 import { isLoopbackName, isServedHost } from './served-hosts'
+import { isAppContentType, isOwnOrigin } from './request-origin'
 import { configuredLimits, settingProblems, settings, type Limits } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
 import { removeUnreferencedUploads } from './upload/sweep'
@@ -27,6 +28,8 @@ const SWEEP_EVERY_MS = 3600 * 1000
 const HEADERS_TIMEOUT_MS = 20 * 1000
 /** The largest API body other than an upload; every text field is far shorter. */
 const BODY_LIMIT_BYTES = 256 * 1024
+/** A kept-alive connection with no request for this long is closed. */
+const KEEP_ALIVE_TIMEOUT_MS = 20 * 1000
 
 export interface ServerOptions {
   db: Db
@@ -41,6 +44,8 @@ export interface ServerOptions {
   console?: (line: string) => void
   /** default REQUEST_TIMEOUT_MS */
   requestTimeoutMs?: number
+  /** default KEEP_ALIVE_TIMEOUT_MS */
+  keepAliveTimeoutMs?: number
   /** default: the settings' limits */
   limits?: Partial<Limits>
   /** how a reply is held back (the slowing of guessed sign-ins); default a timer */
@@ -107,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]'] } : false,
     requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
     // a request without Host reaches the hooks, to be answered with the envelope rather than a bare 400
     http: { requireHostHeader: false },
@@ -143,11 +149,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // Node's own request time-out does not reach a body a handler already reads: this one does
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (!request.raw.complete) {
       const timer = setTimeout(() => void (request.raw.complete || request.raw.socket?.destroy()), requestTimeoutMs)
       timer.unref()
       request.raw.once('end', () => clearTimeout(timer)).once('close', () => clearTimeout(timer))
+      // a request refused before its body was read has its answer: nothing to wait for
+      reply.raw.once('finish', () => clearTimeout(timer))
     }
     done()
   })
@@ -156,8 +164,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
   })
+  // a page of another site may make a phone here send requests: the browser names it in Origin
+  app.addHook('onRequest', async (request, reply) => {
+    // the matched route, not the address as spelled (`/%61pi/...` reaches the API too)
+    const api = (request.routeOptions.url ?? request.url).startsWith('/api/')
+    if (!api && ['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return
+    const origin = request.headers.origin
+    if (origin !== undefined && !isOwnOrigin(origin, request.headers.host, servedHosts)) {
+      return reply.code(403).send(fail('不接受来自其他网站的请求'))
+    }
+    const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
+    if (api && hasBody && !isAppContentType(request.headers['content-type'])) return reply.code(200).send(fail('请求格式错误'))
+  })
   addSecurityHeaders(app, servedBuildSources())
 
+  // bodies come as JSON, form-encoded or multipart, never as plain text
+  app.removeContentTypeParser('text/plain')
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })

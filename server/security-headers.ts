@@ -1,5 +1,6 @@
-// Security headers on every reply of the stand-in: the app's Content-Security-Policy (unless a
-// route set its own), no MIME sniffing, a short referrer; uploads get a policy of their own.
+// Security headers of the stand-in's replies: no MIME sniffing on every one; the app's
+// Content-Security-Policy (unless a route set its own), the frame rule and a short referrer
+// on pages; uploads get a policy of their own.
 import type { FastifyInstance } from 'fastify'
 import { loadEnv } from 'vite'
 import { contentSecurityPolicy, type PolicySources } from '../src/common/content-policy'
@@ -19,13 +20,28 @@ export const DEMO_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (char) => ENTITIES[char])
 
+/** Replies that a browser shows as a page: only these carry a page's policy and frame rule. */
+const isDocument = (contentType: unknown) => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(String(contentType ?? ''))
+
+/** The policy of the app's page (one place, so that what the page needs is added here). */
+export function appPagePolicy(sources: PolicySources): string {
+  return contentSecurityPolicy(sources)
+}
+
+/**
+ * `nosniff` on every reply; the page's policy, the frame rule and the referrer policy on
+ * documents only (the app's page, the demo pages: a route may set its own policy). Scripts,
+ * styles, pictures, fonts, the manifest and API replies go without them.
+ */
 export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  const appPolicy = contentSecurityPolicy(sources)
+  const pagePolicy = appPagePolicy(sources)
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', appPolicy)
     void reply.header('x-content-type-options', 'nosniff')
-    void reply.header('referrer-policy', 'strict-origin-when-cross-origin')
-    if (!reply.hasHeader('x-frame-options')) void reply.header('x-frame-options', 'DENY')
+    if (isDocument(reply.getHeader('content-type'))) {
+      if (!reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', pagePolicy)
+      if (!reply.hasHeader('x-frame-options')) void reply.header('x-frame-options', 'DENY')
+      void reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    }
     return payload
   })
 }

@@ -10,8 +10,7 @@ const list = (value: string | undefined) =>
     .map((item) => item.trim().toLowerCase())
     .filter(Boolean)
 
-const flag = (value: string | undefined): boolean | undefined =>
-  value === undefined || value === '' ? undefined : value === '1' || value.toLowerCase() === 'true'
+const FLAG_VALUES: Record<string, boolean> = { '1': true, true: true, '0': false, false: false }
 
 /** The limits an operator may set; each one a whole number from 1 up. */
 export interface Limits {
@@ -56,29 +55,51 @@ export function readLimits(env: Env): { limits: Limits; problems: string[] } {
   return { limits, problems }
 }
 
-const read = readLimits(process.env)
+/** A port as a setting or the `--port` argument: a whole number from 0 (any free port) to 65535, else null. */
+export function portNumber(raw: string): number | null {
+  const value = raw.trim()
+  return /^\d{1,5}$/.test(value) && Number(value) <= 65535 ? Number(value) : null
+}
+
+/** Every setting of an environment, and a line for each one that is present but unreadable. */
+export function readSettings(env: Env) {
+  const { limits, problems } = readLimits(env)
+  const portName = env.PORT?.trim() ? 'PORT' : 'STANDIN_PORT'
+  const rawPort = env[portName]?.trim() || '8080'
+  const port = portNumber(rawPort)
+  if (port === null) problems.push(`${portName} must be a port number from 0 (any free port) to 65535 (default 8080); it is "${rawPort}"`)
+  const rawFlag = env.STANDIN_CODES_IN_REPLIES?.trim().toLowerCase() ?? ''
+  const codesInReplies = rawFlag === '' ? undefined : FLAG_VALUES[rawFlag]
+  if (rawFlag !== '' && codesInReplies === undefined) {
+    problems.push(`STANDIN_CODES_IN_REPLIES must be 1 or 0 (default: 1 while listening on loopback only); it is "${env.STANDIN_CODES_IN_REPLIES}"`)
+  }
+  const settings = {
+    port: port ?? 8080,
+    host: env.STANDIN_HOST?.trim() || '127.0.0.1',
+    dataDir: env.STANDIN_DATA_DIR || 'data',
+    /** the password of every demo account */
+    demoPassword: env.STANDIN_DEMO_PASSWORD ?? 'pelorin123',
+    platformPhone: env.STANDIN_PLATFORM_PHONE ?? '400-820-6688',
+    /**
+     * Host names the stand-in answers besides loopback names and IP addresses (a name a phone
+     * reaches this machine by); any other Host is refused, which stops DNS rebinding.
+     */
+    servedHosts: list(env.STANDIN_HOSTS),
+    /** SMS codes in `data.code`: default only while listening on loopback; 1 forces on, 0 off */
+    codesInReplies,
+    ...limits,
+  }
+  return { settings, limits, problems }
+}
+
+const read = readSettings(process.env)
 
 /** What start-up refuses to run with: one line per unreadable setting. */
 export const settingProblems: readonly string[] = read.problems
 /** The limits of this process's environment. */
 export const configuredLimits: Readonly<Limits> = read.limits
 
-export const settings = {
-  port: Number(process.env.PORT ?? process.env.STANDIN_PORT ?? 8080),
-  host: process.env.STANDIN_HOST ?? '127.0.0.1',
-  dataDir: process.env.STANDIN_DATA_DIR ?? 'data',
-  /** the password of every demo account */
-  demoPassword: process.env.STANDIN_DEMO_PASSWORD ?? 'pelorin123',
-  platformPhone: process.env.STANDIN_PLATFORM_PHONE ?? '400-820-6688',
-  /**
-   * Host names the stand-in answers besides loopback names and IP addresses (a name a phone
-   * reaches this machine by); any other Host is refused, which stops DNS rebinding.
-   */
-  servedHosts: list(process.env.STANDIN_HOSTS),
-  /** SMS codes in `data.code`: default only while listening on loopback; 1 forces on, 0 off */
-  codesInReplies: flag(process.env.STANDIN_CODES_IN_REPLIES),
-  ...configuredLimits,
-}
+export const settings = read.settings
 
 /** The demo accounts the README lists. */
 export const DEMO_ACCOUNTS = {

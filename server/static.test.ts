@@ -20,12 +20,15 @@ function fakeBuild(): string {
     ['assets/index-AbC123.js', SCRIPT],
     ['index.html', PAGE],
     ['sw.js', 'self.addEventListener("fetch", () => {})'],
+    ['assets/index-AbC123.css', 'body { margin: 0 }'],
+    ['manifest.webmanifest', '{"name":"Pelorin"}'],
   ]) {
     writeFileSync(join(dir, file), content)
     writeFileSync(join(dir, file + '.br'), brotliCompressSync(content))
     writeFileSync(join(dir, file + '.gz'), gzipSync(content))
   }
   writeFileSync(join(dir, 'static/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  writeFileSync(join(dir, 'assets/font-AbC123.woff2'), Buffer.from('wOF2'))
   return dir
 }
 
@@ -83,5 +86,38 @@ describe('serving uploads', () => {
     expect(first.headers['cache-control']).toBe(REVALIDATE)
     const again = await app.inject({ url: '/upload/shop.jpg', headers: { 'if-none-match': String(first.headers.etag) } })
     expect(again.statusCode).toBe(304)
+  })
+})
+
+describe('security headers', () => {
+  const PAGE_DIRECTIVES = ["script-src 'self'", "style-src 'self'", "connect-src 'self'", "img-src 'self' data: blob:", "frame-ancestors 'none'"]
+
+  test.each(['/', '/index.html', '/demo/coupons'])('the page %s carries its policy, the frame rule, the referrer policy and nosniff', async (url) => {
+    const reply = await app.inject({ url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' })
+    const policy = String(reply.headers['content-security-policy'])
+    for (const directive of url.startsWith('/demo/') ? ["default-src 'none'", "frame-ancestors 'none'"] : PAGE_DIRECTIVES) expect(policy, url).toContain(directive)
+  })
+
+  test.each([
+    '/assets/index-AbC123.js',
+    '/assets/index-AbC123.css',
+    '/assets/font-AbC123.woff2',
+    '/static/logo.png',
+    '/manifest.webmanifest',
+    '/sw.js',
+    '/api/v1/5f5ee7d3f5d05',
+    '/no-such-file',
+  ])('%s carries nosniff and no page policy', async (url) => {
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'br' } })
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['content-security-policy']).toBeUndefined()
+    expect(reply.headers['x-frame-options']).toBeUndefined()
+  })
+
+  test('an upload keeps its sandboxing policy', async () => {
+    const reply = await app.inject({ url: '/upload/shop.jpg' })
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" })
   })
 })

@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_by_key ON sign_in_failures (key, at);
+-- old failures are removed by their time at every sign-in
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_time ON sign_in_failures (at);
 CREATE TABLE IF NOT EXISTS agreements (
   type INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

@@ -236,14 +236,47 @@ describe('code send limits', () => {
     expect(await fromAddress('postCode', { mobile: numberOf(51), type: 3 }, '10.0.0.5')).toMatchObject({ code: 1 })
   })
 
-  test('the stand-in sends at most its overall hourly number of codes, from any addresses', async () => {
+  test('past the overall hourly number, a number already sent a code waits; one not yet sent one this hour still gets its code', async () => {
     const limited = await startStandIn({ clock: { now: () => new Date(now) }, limits: { codeSendsPerHour: 3 } })
     try {
+      // a flood from many addresses spends the total
       for (let i = 0; i < 3; i++) expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.0.${i}`, limited)).toMatchObject({ code: 1 })
-      expect(await fromAddress('postCode', { mobile: numberOf(9), type: 2 }, '10.3.0.9', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
-      expect(limited.consoleLines).toHaveLength(3)
+      later(RESEND_INTERVAL_MS)
+      for (let i = 0; i < 3; i++) {
+        expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.1.${i}`, limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+      }
+      // the owner, who has not asked this hour, recovers the password all the same
+      const reply = await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 2 }, '10.3.0.9', limited)
+      expect(reply).toMatchObject({ code: 1 })
+      expect(await limited.call('postForget', { mobile: DEMO_ACCOUNTS.approved, code: reply.data.code, password: NEW_PASSWORD, group_id: 1 })).toMatchObject({ code: 1 })
+      later(RESEND_INTERVAL_MS)
+      expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 3 }, '10.3.0.9', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+      expect(limited.consoleLines).toHaveLength(4)
       later(3600 * 1000)
-      expect(await fromAddress('postCode', { mobile: numberOf(9), type: 2 }, '10.3.0.9', limited)).toMatchObject({ code: 1 })
+      expect(await fromAddress('postCode', { mobile: numberOf(0), type: 2 }, '10.3.1.0', limited)).toMatchObject({ code: 1 })
+    } finally {
+      await limited.close()
+    }
+  })
+
+  test('registration attempts count toward the address\'s code sends: past them, registered and unknown numbers get the same refusal', async () => {
+    const limited = await startStandIn({ clock: { now: () => new Date(now) }, limits: { codeSendsPerAddressHour: 4, codeSendsPerHour: 1 } })
+    const registerFrom = (mobile: string, remoteAddress: string) =>
+      limited.app
+        .inject({ method: 'POST', url: '/api' + apiUrls.postRegistered, remoteAddress, payload: { mobile, code: '123456', type: 1, password: NEW_PASSWORD, invite_code: '', group_id: 1, is_onshelf: 2 } })
+        .then((response) => response.json())
+    try {
+      expect(await registerFrom(DEMO_ACCOUNTS.approved, '10.4.0.1')).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+      expect(await registerFrom(NEW_NUMBER, '10.4.0.1')).toMatchObject({ code: 0, msg: WRONG_CODE })
+      expect(await fromAddress('postCode', { mobile: numberOf(1), type: 3 }, '10.4.0.1', limited)).toMatchObject({ code: 1 })
+      // they send nothing, so they leave the overall total to the codes
+      expect(await registerFrom(DEMO_ACCOUNTS.otherShop, '10.4.0.1')).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+      later(10 * 60 * 1000)
+      for (const mobile of [DEMO_ACCOUNTS.approved, NEW_NUMBER]) {
+        expect(await registerFrom(mobile, '10.4.0.1')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请50分钟后再试' })
+      }
+      expect(await fromAddress('postCode', { mobile: numberOf(2), type: 3 }, '10.4.0.1', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请50分钟后再试' })
+      expect(await registerFrom(DEMO_ACCOUNTS.approved, '10.4.0.2')).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
     } finally {
       await limited.close()
     }

@@ -70,10 +70,13 @@ function spendCode(db: Db, mobile: string, address: string, type: Purpose, code:
 
 /**
  * Counts a code request of this address, or refuses it past the address's hourly limit or the
- * stand-in's overall one. Every request counts, a registered number's refusal too, so the
- * registration code cannot be used to sort numbers quickly either.
+ * stand-in's overall one. Every request counts, a registered number's refusal too, and so does
+ * every registration attempt (`mobile` null: it asks no code but tells whether a number is
+ * registered), so numbers cannot be sorted quickly from one address. The overall limit holds
+ * back only numbers already sent a code this hour: each number keeps one code an hour that a
+ * flood from many addresses cannot spend.
  */
-function countCodeRequest(db: Db, address: string, now: number, limits: Limits) {
+function countCodeRequest(db: Db, address: string, now: number, limits: Limits, mobile: string | null) {
   const since = now - SEND_WINDOW_MS
   db.prepare('DELETE FROM code_requests WHERE at <= ?').run(since)
   const mine = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS oldest FROM code_requests WHERE address = ? AND at > ?').get(address, since) as {
@@ -84,9 +87,17 @@ function countCodeRequest(db: Db, address: string, now: number, limits: Limits) 
     const minutes = Math.max(1, Math.ceil((mine.oldest! + SEND_WINDOW_MS - now) / 60_000))
     throw new Refusal(`验证码发送过于频繁，请${minutes}分钟后再试`)
   }
-  const all = db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE at > ?').get(since) as { n: number }
-  if (all.n >= limits.codeSendsPerHour) throw new Refusal('验证码发送过于频繁，请稍后再试')
-  db.prepare('INSERT INTO code_requests (address, at) VALUES (?, ?)').run(address, now)
+  if (mobile !== null) {
+    const all = db.prepare('SELECT COUNT(*) AS n FROM code_requests WHERE asks_code = 1 AND at > ?').get(since) as { n: number }
+    if (all.n >= limits.codeSendsPerHour && lastSentAt(db, mobile) > since) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  }
+  db.prepare('INSERT INTO code_requests (address, at, asks_code) VALUES (?, ?, ?)').run(address, now, mobile === null ? 0 : 1)
+}
+
+/** When a code was last sent to the number, for any purpose; -Infinity when never. */
+function lastSentAt(db: Db, mobile: string): number {
+  const row = db.prepare('SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number | null }
+  return row.sent_at ?? -Infinity
 }
 
 function requirePhone(mobile: string) {
@@ -109,14 +120,12 @@ export const codesEndpoints: Area['endpoints'] = {
     requirePhone(mobile)
     if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
     const now = clock.now().getTime()
-    countCodeRequest(db, request.ip, now, limits)
+    countCodeRequest(db, request.ip, now, limits, mobile)
     // recovery and code sign-in answer alike whether or not the number has an account
     if (type === PURPOSE.register && userIdOf(db, mobile) !== null) throw new Refusal('该手机号已注册，请直接登录')
-    const last = db.prepare('SELECT MAX(sent_at) AS sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as {
-      sent_at: number | null
-    }
-    if (last.sent_at !== null && now - last.sent_at < RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sent_at)) / 1000)
+    const lastSent = lastSentAt(db, mobile)
+    if (now - lastSent < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - lastSent)) / 1000)
       throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -144,11 +153,13 @@ export const codesEndpoints: Area['endpoints'] = {
       return ok(startSession(db, userId, now), '登录成功')
     })()
   }, { params: SIGN_IN_PARAMS }),
-  postRegistered: publicEndpoint(async ({ db, params, clock, request }) => {
+  postRegistered: publicEndpoint(async ({ db, params, clock, request, limits }) => {
     const { mobile, code, password } = params
     requirePhone(mobile)
     if (!code) throw new Refusal(MISSING_CODE)
     if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
+    // its answer tells whether the number is registered: held to the address's code sends
+    countCodeRequest(db, request.ip, clock.now().getTime(), limits, null)
     // hashed before the transaction: the hash runs on the worker pool, the transaction at once
     const passwordHash = await hashPassword(password)
     const now = clock.now().getTime()

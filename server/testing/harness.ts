@@ -46,7 +46,7 @@ export function seededDatabase(clock?: Clock): Db {
 }
 
 export async function startStandIn(
-  options: { clock?: Clock } & Pick<ServerOptions, 'requestTimeoutMs' | 'limits'> = {},
+  options: { clock?: Clock } & Pick<ServerOptions, 'requestTimeoutMs' | 'keepAliveTimeoutMs' | 'limits'> = {},
 ): Promise<StandIn> {
   const { clock: testClock, ...serverOptions } = options
   const clock = testClock ?? systemClock
