@@ -298,6 +298,10 @@ export interface HttpUpload {
   formData: Record<string, string>
   headers: Record<string, string>
   timeout: number
+  /** told the bytes of the request body sent so far, and of the whole body, as they go out */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it stops the upload: it rejects as unanswered */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {

@@ -467,7 +467,12 @@ export function createFakePlatform(
         )
       },
       upload(upload: HttpUpload) {
-        return withinTimeout(
+        const { signal } = upload
+        if (signal?.aborted) return Promise.reject(new Error('upload stopped'))
+        // the body goes out in two halves before the server's answer is awaited, as a real one reports it
+        upload.onProgress?.(FAKE_UPLOAD_BYTES / 2, FAKE_UPLOAD_BYTES)
+        upload.onProgress?.(FAKE_UPLOAD_BYTES, FAKE_UPLOAD_BYTES)
+        const answered = withinTimeout(
           server.answer({
             path: stripApi(upload.url),
             method: 'UPLOAD',
@@ -477,11 +482,21 @@ export function createFakePlatform(
           }),
           upload.timeout,
         )
+        if (!signal) return answered
+        // stopped while the answer is awaited: it rejects at once, and a late answer is dropped
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const stop = () => reject(new Error('upload stopped'))
+          signal.addEventListener('abort', stop, { once: true })
+          answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+        })
       },
     },
   }
   return fake
 }
+
+/** The size of every file the fake transport uploads, as its progress reports tell it. */
+export const FAKE_UPLOAD_BYTES = 2048
 
 function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   const listeners: Array<(percent: number) => void> = []
