@@ -116,7 +116,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     state.loading = 0
     const running = runtime.download(state.apkUrl)
     task = running
-    running.onProgress((percent) => void (state.loading = percent))
+    const stopProgress = running.onProgress((percent) => void (state.loading = percent))
     try {
       const file = await running.result
       // any other status leaves the dialog as it is
@@ -132,6 +132,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
       if (closed) return
       toast(error instanceof DownloadError && error.aborted ? t('取消下载') : t('下载失败'))
     } finally {
+      stopProgress()
       if (task === running) task = null
       state.isLoad = false
     }

@@ -62,7 +62,13 @@ export function downloadFile(url: string): DownloadTask {
     throw new DownloadError(controller.signal.aborted || (error as Error)?.name === 'AbortError')
   })
   return {
-    onProgress: (listener) => void progress.push(listener),
+    onProgress(listener) {
+      progress.push(listener)
+      return () => {
+        const at = progress.indexOf(listener)
+        if (at >= 0) progress.splice(at, 1)
+      }
+    },
     abort: () => controller.abort(),
     result,
   }
