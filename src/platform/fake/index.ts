@@ -524,7 +524,7 @@ function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   const download: FakeDownload = {
     url,
     aborted: false,
-    progress: (percent) => void (!ended && listeners.forEach((listener) => listener(percent))),
+    progress: (percent) => void (!ended && [...listeners].forEach((listener) => listener(percent))),
     finish: (statusCode, tempFilePath = 'file://downloads/' + fake.downloads.length) =>
       end(() => settle.resolve({ statusCode, tempFilePath })),
     fail: () => end(() => settle.reject(new DownloadError(false))),

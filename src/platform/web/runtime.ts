@@ -38,7 +38,7 @@ export function createWebRuntime(): AppRuntime {
 export function downloadFile(url: string): DownloadTask {
   const controller = new AbortController()
   const progress: Array<(percent: number) => void> = []
-  const report = (percent: number) => progress.forEach((listener) => listener(percent))
+  const report = (percent: number) => [...progress].forEach((listener) => listener(percent))
   const receive = async () => {
     const response = await fetch(url, { signal: controller.signal })
     const total = Number(response.headers.get('content-length')) || 0
