@@ -1,5 +1,6 @@
-// The one request client of the app. It adds the headers, sends, and hands the reply back
-// unchanged: it never looks at `code` and never shows anything.
+// The one request client of the app: every request and every upload to the server goes through
+// it. It adds the headers, sends, and hands the reply back unchanged; it never shows anything,
+// and of the reply's `code` it watches only for an ended session (see `onSessionEnded`).
 import type { AppConfig } from './config'
 import { locale } from './i18n'
 import type { HttpTransport } from '../platform'
