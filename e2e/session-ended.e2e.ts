@@ -4,11 +4,14 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
 import { SESSION_ENDED_CODE } from '../src/common/session-ended'
-import { screenshot, signedInPhone, signInWithPassword, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, screenshot, signedInPhone, signInWithPassword, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
 const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
+const STORE = '/pages/user/index/user/index'
+const STORE_PHOTOS = '/pages/user/index/phono01/index'
+const UPLOAD_PATH = '/v1/5d5fa8984f0c2'
 const NEW_PASSWORD = 'hotpot2027'
 
 const run = standInPerFile({ beforeAll, afterAll })
@@ -58,5 +61,33 @@ test('a launch with a token that names no live session opens sign-in, not the en
   await page.waitForTimeout(500)
   expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(PASSWORD_SIGN_IN)
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  await context.close()
+})
+
+test('a session ended while a photo is on its way: the upload is refused and the phone signs in afresh', async () => {
+  const { context, page } = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.otherShop, landing: DASHBOARD })
+  await topPage(page).getByRole('button', { name: '店铺主页' }).click()
+  await waitForRoute(page, STORE)
+  await topPage(page).getByRole('button', { name: /环境照/ }).click()
+  await waitForRoute(page, STORE_PHOTOS)
+  const photos = topPage(page)
+
+  // the other phone changes the password while this phone's upload is out
+  let uploads = 0
+  await page.route(`**/api${UPLOAD_PATH}`, async (route) => {
+    uploads++
+    const other = await api('postPassword', { mobile: DEMO_ACCOUNTS.otherShop, password: settings.demoPassword, group_id: 1 })
+    await api('postModify', { old_pwd: settings.demoPassword, new_pwd: NEW_PASSWORD, confirm_pwd: NEW_PASSWORD }, other.data.userinfo.user_token)
+    await route.continue()
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await photos.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([await drawnPicture(page, '门头'), await drawnPicture(page, '大堂')])
+
+  await waitForRoute(page, PASSWORD_SIGN_IN, 15000)
+  expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
+  expect(await stackDepth(page)).toBe(1)
+  // the second picture is not sent without a sign-in
+  expect(uploads).toBe(1)
   await context.close()
 })

@@ -232,6 +232,15 @@ describe('background and foreground', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(asked()).toEqual([2, 2])
   })
+
+  test('the app done with the phone stops listening to its foreground, background and push taps', async () => {
+    const fake = createFakePlatform()
+    const services = startApp(fake)
+    await launch(services)
+    expect([fake.foreground, fake.background, fake.pushTap].every((listener) => typeof listener === 'function')).toBe(true)
+    services.stopListening()
+    expect([fake.foreground, fake.background, fake.pushTap]).toEqual([undefined, undefined, undefined])
+  })
 })
 
 describe('a session ended on another phone', () => {

@@ -3,7 +3,7 @@
 import { config as builtConfig, type AppConfig } from './common/config'
 import { createRequestClient, type FetchedAhead } from './common/request'
 import { createSession } from './common/session'
-import type { Platform } from './platform'
+import type { Platform, Unsubscribe } from './platform'
 import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
 import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
@@ -86,7 +86,11 @@ export function createAppServices(
     void stack.relaunch(SESSION_ENDED_PAGE)
   }
 
-  return { platform, config, session, request, app, events, system, ui, stack, overlays, dashboardRequested }
+  // what the launch listens to on the phone, stopped together when the app is done with it
+  const listening: Unsubscribe[] = []
+  const stopListening = () => listening.splice(0).forEach((stop) => stop())
+
+  return { platform, config, session, request, app, events, system, ui, stack, overlays, dashboardRequested, listening, stopListening }
 }
 
 /**
@@ -132,20 +136,21 @@ export async function launch(services: AppServices, opening: { addressed?: strin
   facilityStep('update check', () => checkForSilentUpdate(services))
   facilityStep('orientation lock', () => platform.system.lockOrientation('portrait-primary'))
   // No page of the app answers this path, so a tap opens nothing, as on the phone.
-  facilityStep('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE)))
+  const listen = (name: string, subscribe: () => Unsubscribe) => facilityStep(name, () => void services.listening.push(subscribe()))
+  listen('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE)))
   if (app.token) facilityStep('cart', () => app.getCartList())
   // the dashboard's first replies travel while its code is still on the way
   if (app.token && !services.dashboardRequested) facilityStep('dashboard prefetch', () => prefetchDashboard(services.request))
   await stack.relaunch(ENTRY_PAGE)
   const addressed = opening.addressed
   if (addressed) facilityStep('addressed page', () => openAddressedPage(services, addressed))
-  facilityStep('foreground', () =>
+  listen('foreground', () =>
     platform.launch.onForeground(() => {
       stack.appShown()
       onForeground(services)
     }),
   )
-  facilityStep('background', () => platform.launch.onBackground(() => stack.appHidden()))
+  listen('background', () => platform.launch.onBackground(() => stack.appHidden()))
   facilityStep('launch arguments', () => onForeground(services))
 }
 

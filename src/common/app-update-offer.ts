@@ -6,16 +6,14 @@ import { reactive } from 'vue'
 import { apiUrls } from './api-urls'
 import { APP_IDENT, isAndroid, isInForce, isNewer, isTrustedPackageUrl, readUpdateRecord, RELEASE_KIND } from './app-update'
 import { t } from './i18n'
-import { REQUEST_TIMEOUT } from './request'
-import { memberAt } from './records'
-import { isSuccess } from './types'
+import { outcomeOf } from './outcome'
 import { DownloadError, type DownloadTask } from '../platform'
 import type { PageContext } from '../router/page'
 
 /** With `auto`, the component runs its own check this long after it is created. */
 export const AUTO_CHECK_MS = 2500
 
-type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'ui' | 'later' | 'onDispose'>
+type AppUpdateContext = Pick<PageContext, 'platform' | 'config' | 'request' | 'ui' | 'later' | 'onDispose'>
 
 export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean } = {}) {
   const { runtime } = ctx.platform
@@ -38,23 +36,9 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
 
   /** The release record of the direct request, or null on any failure (never shown). */
   async function askForRelease() {
-    let body: unknown
-    try {
-      // a request of its own: form-encoded, none of the request client's headers
-      const response = await ctx.platform.http.request({
-        url: ctx.config.API_BASE_URL + apiUrls.publicUpdateAPP,
-        method: 'POST',
-        headers: {},
-        params: { app_ident: APP_IDENT },
-        form: true,
-        timeout: REQUEST_TIMEOUT,
-      })
-      body = JSON.parse(response.body)
-    } catch {
-      return null
-    }
-    if (!isSuccess(body)) return null
-    return readUpdateRecord(memberAt(body, 'data'))
+    // a request of its own: form-encoded, none of the request client's headers
+    const outcome = await outcomeOf(ctx.request.postBare(apiUrls.publicUpdateAPP, { app_ident: APP_IDENT }))
+    return outcome.kind === 'success' ? readUpdateRecord(outcome.data) : null
   }
 
   async function installHotUpdate(url: string) {
@@ -132,7 +116,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
     state.loading = 0
     const running = runtime.download(state.apkUrl)
     task = running
-    running.onProgress((percent) => void (state.loading = percent))
+    const stopProgress = running.onProgress((percent) => void (state.loading = percent))
     try {
       const file = await running.result
       // any other status leaves the dialog as it is
@@ -148,6 +132,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
       if (closed) return
       toast(error instanceof DownloadError && error.aborted ? t('取消下载') : t('下载失败'))
     } finally {
+      stopProgress()
       if (task === running) task = null
       state.isLoad = false
     }

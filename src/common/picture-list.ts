@@ -4,16 +4,15 @@
 import { reactive } from 'vue'
 import type { ImagePicker, Overlays } from '../platform'
 import { t } from './i18n'
-import type { Session } from './session'
 import type { AppState } from '../router/page-services'
 import type { PictureRecord } from './types'
 import { uploadDependencies, uploadImages, type UploadDependencies } from './utils/upload-image'
 
 export interface PictureListContext {
   ui: Pick<Overlays, 'toast' | 'showLoading' | 'hideLoading' | 'modal'>
-  platform: { imagePicker: ImagePicker; http: UploadDependencies['http'] }
+  platform: { imagePicker: ImagePicker }
+  request: UploadDependencies['request']
   config: UploadDependencies['config']
-  session: Pick<Session, 'token'>
   app: Pick<AppState, 'themeColor'>
 }
 

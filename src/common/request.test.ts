@@ -3,9 +3,9 @@ import { createFakePlatform } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
 import { apiUrls } from './api-urls'
 import { buildConfig } from './config'
-import { createRequestClient, PREFETCH_FRESH_MS, REQUEST_TIMEOUT } from './request'
+import { outcomeOf } from './outcome'
+import { createRequestClient, PREFETCH_FRESH_MS, REQUEST_TIMEOUT, RequestCancelled, UPLOAD_TIMEOUT } from './request'
 import { createSession } from './session'
-import { isSuccess } from './types'
 
 function client(config = testConfig) {
   const fake = createFakePlatform()
@@ -42,7 +42,7 @@ describe('request client', () => {
     const reply = await request.get(apiUrls.postEliminate, { vcode: 'A&B?', store_id: 7 })
     expect(reply.data).toEqual({ code: '1', msg: 'ok', data: { is_verify: 0 } })
     expect(reply.config.data).toEqual({ vcode: 'A&B?', store_id: 7 })
-    expect(isSuccess(reply.data)).toBe(true)
+    expect((await outcomeOf(Promise.resolve(reply))).kind).toBe('success')
     expect(fake.server.last('postEliminate')).toMatchObject({ method: 'GET', params: { vcode: 'A&B?', store_id: 7 } })
   })
 
@@ -50,8 +50,7 @@ describe('request client', () => {
     const { fake, request } = client()
     fake.server.reply('postPassword', { code: 0, msg: '手机号或密码错误' })
     const reply = await request.post(apiUrls.postPassword, {})
-    expect(isSuccess(reply.data)).toBe(false)
-    expect(reply.data.msg).toBe('手机号或密码错误')
+    expect(await outcomeOf(Promise.resolve(reply))).toMatchObject({ kind: 'refusal', msg: '手机号或密码错误' })
   })
 
   test('with the mock server selected every request carries ismock 0, shown in config.data', async () => {
@@ -71,6 +70,65 @@ describe('request client', () => {
     const { fake, request } = client()
     script(fake)
     await expect(request.post(apiUrls.postIos, {})).rejects.toThrow()
+  })
+})
+
+const picture = { filePath: 'blob:a', fieldName: 'file[]', fields: { module: '', dir: '' } }
+
+describe('uploads', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  test('carry the headers of every request and yield the reply as a post does, beside the form fields sent', async () => {
+    const { fake, session, request } = client(buildConfig({ VITE_IS_DEV: '2', VITE_MOCK_HOST: 'https://mock.test' }, 'http://origin'))
+    session.begin('tok')
+    fake.server.reply('upload', { code: 1, data: [{ id: 3, path: 'p' }] })
+    fake.server.reply('postIos', { code: 1, data: {} })
+    const reply = await request.upload(testConfig.UPLOAD_IMAGE_URL, picture)
+    await request.post(apiUrls.postIos, {})
+    const [sent] = fake.server.sent('upload')
+    expect(sent).toMatchObject({ method: 'UPLOAD', filePath: 'blob:a' })
+    // the form carries its two fields only: no ismock, even on the mock server
+    expect(sent.params).toEqual({ module: '', dir: '' })
+    expect(sent.headers).toEqual(fake.server.last('postIos')?.headers)
+    expect(reply).toEqual({ data: { code: 1, data: [{ id: 3, path: 'p' }] }, config: { data: { module: '', dir: '' } } })
+  })
+
+  test("wait the upload time-out, not a request's", async () => {
+    vi.useFakeTimers()
+    const { fake, request } = client()
+    fake.server.hold('upload')
+    let failed = false
+    request.upload(testConfig.UPLOAD_IMAGE_URL, picture).catch(() => void (failed = true))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT)
+    expect(failed).toBe(false)
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - REQUEST_TIMEOUT)
+    expect(failed).toBe(true)
+  })
+
+  test('report their progress, and one stopped by its signal rejects as cancelled, sent or not', async () => {
+    const { fake, request } = client()
+    fake.server.hold('upload')
+    const stop = new AbortController()
+    const progress: number[][] = []
+    const sent = request.upload(testConfig.UPLOAD_IMAGE_URL, picture, { signal: stop.signal, onProgress: (done, total) => progress.push([done, total]) })
+    await Promise.resolve()
+    expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1])
+    expect(progress.length).toBeGreaterThan(1)
+    stop.abort()
+    await expect(sent).rejects.toBeInstanceOf(RequestCancelled)
+    await expect(request.upload(testConfig.UPLOAD_IMAGE_URL, picture, { signal: stop.signal })).rejects.toBeInstanceOf(RequestCancelled)
+    expect(fake.server.sent('upload')).toHaveLength(1)
+  })
+})
+
+describe('the bare post', () => {
+  test('goes form-encoded with none of the headers, even signed in, and never with ismock', async () => {
+    const { fake, session, request } = client(buildConfig({ VITE_IS_DEV: '2', VITE_MOCK_HOST: 'https://mock.test' }, 'http://origin'))
+    session.begin('tok')
+    fake.server.reply('publicUpdateAPP', { code: 1, data: {} })
+    const reply = await request.postBare(apiUrls.publicUpdateAPP, { app_ident: 'store' })
+    expect(fake.server.last('publicUpdateAPP')).toMatchObject({ method: 'POST', form: true, headers: {}, params: { app_ident: 'store' } })
+    expect(reply.data).toEqual({ code: 1, data: {} })
   })
 })
 
@@ -206,8 +264,13 @@ describe('an ended session', () => {
     const onSessionEnded = vi.fn()
     const request = createRequestClient({ config: testConfig, session, http: fake.http, onSessionEnded })
     fake.server.reply('postUnread', body)
+    fake.server.reply('upload', body)
     const reply = await request.post(apiUrls.postUnread, {})
     expect(reply.data).toEqual(body)
+    expect(onSessionEnded).toHaveBeenCalledTimes(told)
+    // an upload answered so is the same news
+    onSessionEnded.mockClear()
+    expect((await request.upload(testConfig.UPLOAD_IMAGE_URL, picture)).data).toEqual(body)
     expect(onSessionEnded).toHaveBeenCalledTimes(told)
   })
 })

@@ -1,9 +1,10 @@
-// The one request client of the app. It adds the headers, sends, and hands the reply back
-// unchanged: it never looks at `code` and never shows anything.
+// The one request client of the app: every request and every upload to the server goes through
+// it. It adds the headers, sends, and hands the reply back unchanged; it never shows anything,
+// and of the reply's `code` it watches only for an ended session (see `onSessionEnded`).
 import type { AppConfig } from './config'
 import { locale } from './i18n'
 import type { HttpTransport } from '../platform'
-import type { RequestClient, RequestOptions } from '../router/page-services'
+import type { RequestClient, RequestOptions, UploadedFile, UploadOptions } from '../router/page-services'
 import type { Session } from './session'
 import type { ReplyObject, RequestParams } from './types'
 import { isSessionEnded } from './session-ended'
@@ -15,9 +16,15 @@ export const UPLOAD_TIMEOUT = 600000
 export const PREFETCH_FRESH_MS = 3000
 
 // the client's shape is the page context's (router/page-services.ts)
-export type { RequestClient, RequestOptions }
+export type { RequestClient, RequestOptions, UploadedFile, UploadOptions }
 
 export class TransportError extends Error {}
+
+/** A reply came, but its body is not JSON (a proxy's error page): read by most screens as no reply. */
+export class UnreadableReply extends TransportError {}
+
+/** A request stopped by its caller (an upload whose signal was aborted): no reply is coming. */
+export class RequestCancelled extends TransportError {}
 
 /** Replies fetched ahead, by request; clients that share one answer each other's pages (see `prefetch`). */
 export type FetchedAhead = Map<string, { sentAt: number; takesLeft: number; reply: Promise<Transmitted> }>
@@ -38,17 +45,40 @@ export function createRequestClient(deps: {
   const { config, session, http } = deps
   const fetchedAhead = deps.fetchedAhead ?? createFetchedAhead()
 
+  const headersFor = (token: string) => ({ 'user-token': token, 'Accept-Language': locale, 'Accept-Serial': config.SERIAL })
+
   async function transmit(method: 'GET' | 'POST', path: string, params: RequestParams, token: string, timeout = REQUEST_TIMEOUT): Promise<Transmitted> {
     const sent: RequestParams = { ...params }
     if (config.IS_DEV === 2) sent.ismock = 0
     const response = await http.request({
       url: config.API_BASE_URL + path,
       method,
-      headers: { 'user-token': token, 'Accept-Language': locale, 'Accept-Serial': config.SERIAL },
+      headers: headersFor(token),
       params: sent,
       timeout,
     })
     return { text: response.body, sent }
+  }
+
+  async function transmitFile(url: string, file: UploadedFile, token: string, options: UploadOptions): Promise<Transmitted> {
+    const { signal } = options
+    const sent: Record<string, string> = { ...file.fields }
+    if (signal?.aborted) throw new RequestCancelled('upload stopped')
+    try {
+      const response = await http.upload({
+        url,
+        filePath: file.filePath,
+        fieldName: file.fieldName,
+        formData: sent,
+        headers: headersFor(token),
+        timeout: options.timeoutMs ?? UPLOAD_TIMEOUT,
+        onProgress: options.onProgress,
+        signal,
+      })
+      return { text: response.body, sent }
+    } catch (error) {
+      throw signal?.aborted ? new RequestCancelled('upload stopped') : error
+    }
   }
 
   // read afresh for every request, so a sign-in or sign-out counts at once
@@ -92,6 +122,16 @@ export function createRequestClient(deps: {
       reply.catch(() => fetchedAhead.get(key) === entry && fetchedAhead.delete(key))
       return reply.then((transmitted) => watched(readReply(transmitted), token))
     },
+    async upload(url, file, options = {}) {
+      const token = currentToken()
+      return watched(readReply(await transmitFile(url, file, token, options)), token)
+    },
+    async postBare(path, params = {}) {
+      const sent: RequestParams = { ...params }
+      const response = await http.request({ url: config.API_BASE_URL + path, method: 'POST', headers: {}, params: sent, form: true, timeout: REQUEST_TIMEOUT })
+      // it carries no sign-in, so its reply says nothing of the phone's session
+      return readReply({ text: response.body, sent })
+    },
   }
 }
 
@@ -118,7 +158,7 @@ function readReply<T>({ text, sent }: Transmitted): ReplyObject<T> {
   try {
     body = JSON.parse(text)
   } catch {
-    throw new TransportError('unreadable reply')
+    throw new UnreadableReply('unreadable reply')
   }
   return { data: body, config: { data: { ...sent } } } as ReplyObject<T>
 }

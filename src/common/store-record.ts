@@ -64,8 +64,3 @@ export function thumbPathOf(record: StoreRecord | undefined): string {
 export function recordOf(outcome: Outcome): StoreRecord {
   return asRecord<StoreRecord>(outcome.kind === 'success' ? outcome.data : undefined) ?? {}
 }
-
-/** A record field as shown: a text, or a number as text; anything else is empty. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}

@@ -5,7 +5,13 @@ import { createThemeSwitch, paintLaunchTheme, THEME_KEY, type Theme } from './th
 function phone(dark: boolean) {
   const store = new Map<string, string>()
   const listeners: Array<() => void> = []
-  const media = { matches: dark, addEventListener: (_type: 'change', listener: () => void) => void listeners.push(listener) }
+  const media = {
+    matches: dark,
+    onChange(listener: () => void) {
+      listeners.push(listener)
+      return () => void listeners.splice(listeners.indexOf(listener), 1)
+    },
+  }
   return {
     store,
     setSystemDark(value: boolean) {
@@ -42,7 +48,7 @@ describe('the theme choice', () => {
     expect(painted).toEqual([[shown, choice !== 'light' && choice !== 'dark']])
     // the launch's first script paints the same before the app's code runs
     const early: Theme[] = []
-    paintLaunchTheme({ storage: { get: (key) => device.store.get(key) ?? null, set: () => undefined }, matchMedia: () => ({ matches: system, addEventListener: () => undefined }), apply: (scheme) => void early.push(scheme) })
+    paintLaunchTheme({ storage: { get: (key) => device.store.get(key) ?? null, set: () => undefined }, matchMedia: () => ({ matches: system, onChange: () => () => undefined }), apply: (scheme) => void early.push(scheme) })
     expect(early).toEqual([shown])
   })
 

@@ -58,7 +58,8 @@ export function createThemeSwitch(deps: ThemeDeps): ThemeSwitch {
   }
 
   // the phone switched (by hand or at dusk): followed only while the choice is to follow it
-  system.addEventListener('change', () => {
+  // the switch lives as long as the app: its subscription is never stopped
+  system.onChange(() => {
     if (choice === 'system') paint()
   })
   deps.apply?.(shown, choice === 'system')

@@ -2,8 +2,6 @@
 // defensively and a missing member is shown as an empty text.
 import { recordsIn } from './records'
 
-import type { ApiReply } from '../router/page-services'
-
 // the reply's shapes are the page context's (router/page-services.ts)
 export type { ApiReply, ReplyObject, RequestParams, UserInfo } from '../router/page-services'
 
@@ -65,10 +63,6 @@ export function isUnread(row: MessageRecord): boolean {
 /** The row as read from now on: opening it is reading it. */
 export function markRead(row: MessageRecord): void {
   if (isUnread(row)) row.is_read = 1
-}
-
-export function isSuccess(reply: unknown): boolean {
-  return reply != null && typeof reply === 'object' && Number((reply as ApiReply).code) === 1
 }
 
 /** Picture lists go to the server as their ids joined by ",". */

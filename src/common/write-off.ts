@@ -29,6 +29,8 @@ export function tillRequests(request: RequestClient): RequestClient {
     post: (path, params, options) => request.post(path, params, { ...AT_THE_TILL, ...options }),
     get: (path, params, options) => request.get(path, params, { ...AT_THE_TILL, ...options }),
     prefetch: (method, path, params, takes) => request.prefetch(method, path, params, takes),
+    upload: (url, file, options) => request.upload(url, file, options),
+    postBare: (path, params) => request.postBare(path, params),
   }
 }
 

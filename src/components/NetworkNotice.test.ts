@@ -4,15 +4,16 @@
 // arrival is a change a screen reader reads.
 import { flushPromises, mount } from '@vue/test-utils'
 import { expect, test } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
 import NetworkNotice from './NetworkNotice.vue'
 
 const NOTICE = '网络连接已断开，请检查网络设置'
 
 function mounted(online: boolean) {
-  let tell: (online: boolean) => void = () => undefined
-  const network = { isOnline: () => online, onChange: (listener: (online: boolean) => void) => void (tell = listener) }
-  const notice = mount(NetworkNotice, { props: { network } })
-  return { notice, tell: (now: boolean) => tell(now) }
+  const fake = createFakePlatform()
+  fake.online = online
+  const notice = mount(NetworkNotice, { props: { network: fake.network } })
+  return { notice, fake, tell: (now: boolean) => fake.setOnline(now) }
 }
 
 test('follows the network: offline at start shows the strip, online hides it, offline again shows it', async () => {
@@ -35,4 +36,11 @@ test('the notice comes into a polite live region that was there before it', asyn
   await flushPromises()
   expect(notice.find('[aria-live="polite"]').element).toBe(region.element)
   expect(region.text()).toBe(NOTICE)
+})
+
+test('a notice taken off the page stops listening to the network', () => {
+  const { notice, fake } = mounted(true)
+  expect(fake.networkListeners).toHaveLength(1)
+  notice.unmount()
+  expect(fake.networkListeners).toHaveLength(0)
 })

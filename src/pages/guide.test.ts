@@ -120,6 +120,22 @@ const kitPopups: Rule = (path, text) => {
   )
 }
 
+/** The server is reached through the request client only: the transport is its own, the browser's requests the platform's. */
+const requestsBesideTheClient: Rule = (path, text) => {
+  if (path.endsWith('.test.ts') || path.startsWith('src/platform/fake/') || path === 'src/common/request.ts') return []
+  const code = withoutComments(text)
+  const faults = [...code.matchAll(/\bhttp\s*\.\s*(request|upload)\s*\(/g)].map(
+    (match) => `${path}:${lineAt(code, match.index)}: sends with the transport's ${match[1]} (use ctx.request, which adds the headers and reads the reply)`,
+  )
+  if (path.startsWith('src/platform/web/')) return faults
+  return faults.concat(
+    // a call of the browser's own, not a member of that name (a paged list's `fetch(page)`)
+    [...code.matchAll(/(?:(?:window|globalThis|self|navigator)\.|(?<![.\w]))(?<!^[ \t]*)(?<!\basync\s+)(fetch|XMLHttpRequest|sendBeacon|WebSocket|EventSource)\s*\(/gm)].map(
+      (match) => `${path}:${lineAt(code, match.index)}: ${match[1]} beside the request client`,
+    ),
+  )
+}
+
 /** Each rule and the files it reads. */
 const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolean }> = [
   { name: 'imports run downward', rule: upwardImports, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
@@ -131,6 +147,7 @@ const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolea
   },
   { name: 'page models use ctx.later', rule: pageTimers, applies: (path) => path.startsWith('src/pages/') },
   { name: 'screens open popups through OverlayPopup', rule: kitPopups, applies: (path) => /^src\/(pages|components)\/.*\.(ts|vue)$/.test(path) },
+  { name: 'the server is reached through the request client', rule: requestsBesideTheClient, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
 ]
 
 function sourceFiles(dir: string): string[] {
@@ -176,6 +193,8 @@ describe('each rule names a planted fault by file and line', () => {
     ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
     ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
+    ['an upload beside the client', requestsBesideTheClient, 'src/common/x.ts', "// not http.upload( in a comment\nawait ctx.platform.http.upload({ url })", 'src/common/x.ts:2'],
+    ['a fetch in a page', requestsBesideTheClient, 'src/pages/a/index.ts', "const list = {\n  fetch(page) {},\n}\nconst reply = await fetch(url)", 'src/pages/a/index.ts:4'],
   ] as const)('%s', (_, rule, path, text, where) => {
     const faults = rule(path, text, read)
     expect(faults).toHaveLength(1)

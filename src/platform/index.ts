@@ -1,5 +1,9 @@
 // The phone facilities the app relies on. Pages and shared modules see only these
 // interfaces; `platform/web` implements them in the browser, `platform/fake` in tests.
+// Every subscription answers its stop (`Unsubscribe`): calling it removes what was added.
+
+/** Stops one subscription; calling it again does nothing. */
+export type Unsubscribe = () => void
 
 /** Key-value storage; values are texts (`user_token` holds the token itself). */
 export interface KeyValueStorage {
@@ -63,11 +67,11 @@ export interface SystemFacilities {
 export interface LaunchFacilities {
   /** The launch arguments text, taken and cleared at once; '' when none. */
   takeArguments(): string
-  onPushTap(listener: (payload: unknown) => void): void
+  onPushTap(listener: (payload: unknown) => void): Unsubscribe
   /** Called each time the app comes to the foreground. */
-  onForeground(listener: () => void): void
+  onForeground(listener: () => void): Unsubscribe
   /** Called each time the app goes to the background. */
-  onBackground(listener: () => void): void
+  onBackground(listener: () => void): Unsubscribe
 }
 
 export interface ScanOptions {
@@ -87,7 +91,7 @@ export interface QrScanner {
 /** A hand-held scanner that types the code it reads and presses Enter, as a keyboard would. */
 export interface ScanGun {
   /** Hands on each code scanned while no field has focus; answers the way to stop listening. */
-  listen(onCode: (code: string) => void): () => void
+  listen(onCode: (code: string) => void): Unsubscribe
 }
 
 export interface PickImagesOptions {
@@ -126,7 +130,8 @@ export interface MapViewOptions {
 export interface MapView {
   setCenter(center: Coordinates, zoom: number): void
   moveMarker(position: Coordinates): void
-  onTap(listener: (position: Coordinates) => void): void
+  onTap(listener: (position: Coordinates) => void): Unsubscribe
+  /** removes the map and every listener of it */
   destroy(): void
 }
 
@@ -205,7 +210,7 @@ export interface PaymentService {
 
 export interface DownloadTask {
   /** percent received, 0 to 100, as the file comes in */
-  onProgress(listener: (percent: number) => void): void
+  onProgress(listener: (percent: number) => void): Unsubscribe
   abort(): void
   /**
    * Resolves with the HTTP status and the local path of the whole file once it has arrived;
@@ -254,7 +259,7 @@ export type ColourScheme = 'light' | 'dark'
 /** What the app reads of `matchMedia`'s answer: whether it holds now, and its changes. */
 export interface MediaQueryLike {
   readonly matches: boolean
-  addEventListener(type: 'change', listener: () => void): void
+  onChange(listener: () => void): Unsubscribe
 }
 
 /** The phone's light or dark setting, and the app's colours where the system shows them. */
@@ -277,7 +282,7 @@ export type TillSignalKind = keyof TillSignals
 
 export interface NetworkStatus {
   isOnline(): boolean
-  onChange(listener: (online: boolean) => void): void
+  onChange(listener: (online: boolean) => void): Unsubscribe
 }
 
 export interface HttpRequest {
@@ -298,6 +303,10 @@ export interface HttpUpload {
   formData: Record<string, string>
   headers: Record<string, string>
   timeout: number
+  /** told the bytes of the request body sent so far, and of the whole body, as they go out */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it stops the upload: it rejects as unanswered */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {

@@ -28,6 +28,22 @@ export interface RequestOptions {
   timeoutMs?: number
 }
 
+/** A file sent as one multipart POST, beside text fields of the form. */
+export interface UploadedFile {
+  /** the local path (in the browser, an object URL) of the picked file */
+  filePath: string
+  /** the form field that carries the file */
+  fieldName: string
+  fields?: Record<string, string>
+}
+
+export interface UploadOptions extends RequestOptions {
+  /** told the bytes sent so far and of the whole body, as the upload goes out */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it stops the upload: the call then rejects with a `RequestCancelled` */
+  signal?: AbortSignal
+}
+
 export interface RequestClient {
   post<T = unknown>(path: string, params?: RequestParams, options?: RequestOptions): Promise<ReplyObject<T>>
   get<T = unknown>(path: string, params?: RequestParams, options?: RequestOptions): Promise<ReplyObject<T>>
@@ -38,6 +54,17 @@ export interface RequestClient {
    * reply, the page's request goes out as usual.
    */
   prefetch<T = unknown>(method: 'GET' | 'POST', path: string, params?: RequestParams, takes?: number): Promise<ReplyObject<T>>
+  /**
+   * Sends a file to the upload address `url` (a full address of the configuration) with the
+   * headers of every request; the reply comes back as from `post` (`config.data`: the form's
+   * text fields), the upload time-out unless `timeoutMs` says otherwise.
+   */
+  upload<T = unknown>(url: string, file: UploadedFile, options?: UploadOptions): Promise<ReplyObject<T>>
+  /**
+   * A form-encoded POST that carries none of the client's headers (no sign-in token, language
+   * or serial) nor `ismock`: the update offer's release question, which any phone may ask.
+   */
+  postBare<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
 }
 
 export interface Session {

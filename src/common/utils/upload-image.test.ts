@@ -1,18 +1,26 @@
 import { describe, expect, test } from 'vitest'
 import { createFakePlatform } from '../../platform/fake'
 import { testConfig, flush } from '../../testing/page-harness'
+import { createRequestClient } from '../request'
+import { createSession } from '../session'
+import { SESSION_ENDED_CODE } from '../session-ended'
 import type { PictureRecord } from '../types'
-import { UploadImage, type UploadDependencies } from './upload-image'
+import { UploadImage, type UploadCallbacks, type UploadDependencies } from './upload-image'
 
 const stored = (id: number) => ({ code: 1, msg: '上传成功', data: [{ id, path: `https://api.test/upload/${id}.png` }] })
 const refused = { code: 0, msg: '只能上传图片' }
 
 function setup(token = 'tok-1') {
   const fake = createFakePlatform()
-  const deps: UploadDependencies = { overlays: fake.overlays, http: fake.http, config: testConfig, token: () => token }
+  const session = createSession(fake.storage)
+  if (token) session.begin(token)
+  const endings: string[] = []
+  const request = createRequestClient({ config: testConfig, session, http: fake.http, onSessionEnded: () => void endings.push(session.token) })
+  const deps: UploadDependencies = { overlays: fake.overlays, request, config: testConfig }
   const results: PictureRecord[][] = []
-  const start = (files: unknown) => new UploadImage(files, { complete: (list) => results.push(list) }, deps)
-  return { fake, results, start }
+  const start = (files: unknown, more: Omit<UploadCallbacks, 'complete'> = {}, signal?: AbortSignal) =>
+    new UploadImage(files, { ...more, complete: (list) => results.push(list) }, deps, { signal })
+  return { fake, results, start, endings }
 }
 
 describe('image uploader', () => {
@@ -85,6 +93,51 @@ describe('image uploader', () => {
     start(['blob:1'])
     await flush()
     expect(fake.server.last('upload')?.headers['user-token']).toBe('')
+  })
+
+  test('a session ended during the uploads is told once and the rest are not sent; what was stored stays', async () => {
+    const { fake, results, start, endings } = setup()
+    fake.server.replySequence('upload', stored(1), { code: SESSION_ENDED_CODE, msg: '请先登录', data: [] }, stored(3))
+    start(['blob:1', 'blob:2', 'blob:3'])
+    await flush()
+    expect(endings).toEqual(['tok-1'])
+    expect(fake.server.sent('upload').map((r) => r.filePath)).toEqual(['blob:1', 'blob:2'])
+    expect(results).toEqual([[stored(1).data[0]]])
+    expect(fake.loading.visible).toBeNull()
+  })
+
+  test("each file's progress is told by its place, as a share of its bytes", async () => {
+    const { fake, start } = setup()
+    fake.server.reply('upload', stored(1))
+    const told: Array<[number, number]> = []
+    start(['blob:1', 'blob:2'], { progress: (index, share) => told.push([index, share]) })
+    await flush()
+    expect(told).toEqual([
+      [0, 0.5],
+      [0, 1],
+      [1, 0.5],
+      [1, 1],
+    ])
+  })
+
+  test('stopped during a slow file: no more are sent, no message, and the files stored before come back', async () => {
+    const { fake, results, start } = setup()
+    const held = fake.server.hold('upload')
+    const stop = new AbortController()
+    start(['blob:1', 'blob:2', 'blob:3'], {}, stop.signal)
+    await flush()
+    held[0].resolve(stored(1))
+    await flush()
+    stop.abort()
+    await flush()
+    expect(fake.server.sent('upload')).toHaveLength(2)
+    expect(fake.toasts).toEqual([])
+    expect(results).toEqual([[stored(1).data[0]]])
+    expect(fake.loading.visible).toBeNull()
+    // the late answer of the stopped file changes nothing
+    held[1].resolve(stored(2))
+    await flush()
+    expect(results).toHaveLength(1)
   })
 
   test('an empty list completes at once and shows nothing', () => {

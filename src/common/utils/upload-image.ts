@@ -1,51 +1,49 @@
-// The image uploader: sends picked pictures to the server one after another and hands back
-// the records of those that were stored. It lives on its own, so it finishes even when the
-// screen that started it has closed.
+// The image uploader: sends picked pictures to the server one after another, through the request
+// client, and hands back the records of those that were stored. It lives on its own, so it
+// finishes even when the screen that started it has closed.
 import type { AppConfig } from '../config'
-import { locale, t } from '../i18n'
-import { UPLOAD_TIMEOUT } from '../request'
-import type { Session } from '../session'
-import type { HttpTransport, Overlays } from '../../platform'
-import { asRecord, memberAt } from '../records'
-import { isSuccess, type PictureRecord } from '../types'
+import { t } from '../i18n'
+import { outcomeOf } from '../outcome'
+import { UnreadableReply, type RequestClient } from '../request'
+import { isSessionEnded } from '../session-ended'
+import type { Overlays } from '../../platform'
+import { asRecord } from '../records'
+import type { PictureRecord } from '../types'
 
 export const UPLOAD_FIELD = 'file[]'
 
 export interface UploadDependencies {
   overlays: Pick<Overlays, 'toast' | 'showLoading' | 'hideLoading'>
-  http: HttpTransport
-  config: Pick<AppConfig, 'UPLOAD_IMAGE_URL' | 'SERIAL'>
-  /** the session's sign-in token, read for each file */
-  token: () => string
+  request: Pick<RequestClient, 'upload'>
+  config: Pick<AppConfig, 'UPLOAD_IMAGE_URL'>
 }
 
 export interface UploadCallbacks {
   /** after each stored file, with the records so far */
   success?: (pictures: PictureRecord[]) => void
-  /** once, after the last file, stored or not */
+  /** once, after the last file, stored or not (or once stopped), with the records stored */
   complete: (pictures: PictureRecord[]) => void
+  /** as a file goes out: its place in the list and the share of its bytes sent, 0 to 1 */
+  progress?: (index: number, share: number) => void
+}
+
+export interface UploadControl {
+  /** aborting it stops the file being sent and sends no more; `complete` gets what was stored before */
+  signal?: AbortSignal
 }
 
 /** The dependencies as a page has them. */
 export function uploadDependencies(ctx: {
   ui: UploadDependencies['overlays']
-  platform: { http: HttpTransport }
+  request: UploadDependencies['request']
   config: UploadDependencies['config']
-  session: Pick<Session, 'token'>
 }): UploadDependencies {
-  return { overlays: ctx.ui, http: ctx.platform.http, config: ctx.config, token: () => ctx.session.token }
+  return { overlays: ctx.ui, request: ctx.request, config: ctx.config }
 }
 
-function storedPicture(body: string): PictureRecord | null {
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    return null
-  }
-  const pictures = memberAt(reply, 'data')
-  if (!isSuccess(reply) || !Array.isArray(pictures)) return null
-  const first = asRecord<PictureRecord>(pictures[0])
+/** The stored picture's record, `data[0]` of an agreeing reply; null when there is none. */
+function storedPicture(data: unknown): PictureRecord | null {
+  const first = Array.isArray(data) ? asRecord<PictureRecord>(data[0]) : null
   return first && 'path' in first ? first : null
 }
 
@@ -58,6 +56,7 @@ export class UploadImg {
     files: unknown,
     private readonly callbacks: UploadCallbacks,
     private readonly deps: UploadDependencies,
+    private readonly control: UploadControl = {},
   ) {
     if (!Array.isArray(files)) throw new Error('Class UploadImg parameter must be an array')
     this.files = files as string[]
@@ -71,23 +70,16 @@ export class UploadImg {
   }
 
   private async uploadCurrent(): Promise<void> {
-    const { http, config, token, overlays } = this.deps
-    let picture: PictureRecord | null = null
-    let replied = false
-    try {
-      const response = await http.upload({
-        url: config.UPLOAD_IMAGE_URL,
-        filePath: this.files[this.index],
-        fieldName: UPLOAD_FIELD,
-        formData: { module: '', dir: '' },
-        headers: { 'user-token': token() || '', 'Accept-Language': locale, 'Accept-Serial': config.SERIAL },
-        timeout: UPLOAD_TIMEOUT,
-      })
-      replied = true
-      picture = storedPicture(response.body)
-    } catch {
-      // no reply: this file is skipped without a message
-    }
+    const { request, config, overlays } = this.deps
+    const { signal } = this.control
+    const index = this.index
+    const onProgress = this.callbacks.progress && ((sent: number, total: number) => this.callbacks.progress?.(index, total > 0 ? Math.min(1, sent / total) : 0))
+    const sent = request.upload(config.UPLOAD_IMAGE_URL, { filePath: this.files[index], fieldName: UPLOAD_FIELD, fields: { module: '', dir: '' } }, { onProgress, signal })
+    const outcome = await outcomeOf(sent)
+    // a body that is no reply envelope still came from the server: a refused file, not a lost one
+    const replied = outcome.kind !== 'no-reply' || (await sent.then(() => false, (error: unknown) => error instanceof UnreadableReply))
+    const picture = outcome.kind === 'success' ? storedPicture(outcome.data) : null
+    // without a reply (none came, or the upload was stopped) the file is skipped without a message
     if (picture) {
       this.pictures.push(picture)
       this.callbacks.success?.([...this.pictures])
@@ -95,7 +87,9 @@ export class UploadImg {
       overlays.toast({ title: t('图片上传失败，请重试'), icon: 'none' })
     }
     this.index++
-    if (this.index < this.files.length) return this.uploadCurrent()
+    // stopped, or the session ended (the phone is signing out): the rest would go without a sign-in
+    const ended = outcome.kind === 'refusal' && isSessionEnded(outcome.body)
+    if (this.index < this.files.length && !signal?.aborted && !ended) return this.uploadCurrent()
     this.callbacks.complete([...this.pictures])
     overlays.hideLoading()
   }
@@ -105,6 +99,10 @@ export class UploadImg {
 export const UploadImage = UploadImg
 
 /** The uploader as a promise of the stored records. */
-export function uploadImages(files: string[], deps: UploadDependencies): Promise<PictureRecord[]> {
-  return new Promise((resolve) => new UploadImg(files, { complete: resolve }, deps))
+export function uploadImages(
+  files: string[],
+  deps: UploadDependencies,
+  options: UploadControl & Pick<UploadCallbacks, 'progress'> = {},
+): Promise<PictureRecord[]> {
+  return new Promise((resolve) => new UploadImg(files, { complete: resolve, progress: options.progress }, deps, { signal: options.signal }))
 }

@@ -207,6 +207,9 @@ export interface FakePlatform extends Platform {
   cacheClears: number
   cacheEntries: FakeCacheEntry[]
   online: boolean
+  /** what listens to the connection now; `setOnline` changes it as the phone would */
+  networkListeners: Array<(online: boolean) => void>
+  setOnline(online: boolean): void
   store: Map<string, string>
   /** the phone's dark setting (`setSystemDark` changes it as the phone would) and every scheme painted */
   systemDark: boolean
@@ -230,6 +233,11 @@ export function createFakePlatform(
   const store = new Map<string, string>()
   const server = new ScriptedServer()
   const schemeListeners: Array<() => void> = []
+  /** the launch's listeners are one each: a new one takes the place, its stop clears it if it still holds it */
+  const held = <K extends 'pushTap' | 'foreground' | 'background'>(key: K, listener: NonNullable<FakePlatform[K]>) => {
+    fake[key] = listener
+    return () => void (fake[key] === listener && (fake[key] = undefined))
+  }
   const fake: FakePlatform = {
     server,
     store,
@@ -276,6 +284,11 @@ export function createFakePlatform(
     cacheClears: 0,
     cacheEntries: [],
     online: true,
+    networkListeners: [],
+    setOnline(online) {
+      fake.online = online
+      ;[...fake.networkListeners].forEach((listener) => listener(online))
+    },
     systemDark: false,
     setSystemDark(dark) {
       fake.systemDark = dark
@@ -292,7 +305,7 @@ export function createFakePlatform(
         get matches() {
           return fake.systemDark
         },
-        addEventListener: (_type, listener) => void schemeListeners.push(listener),
+        onChange: (listener) => subscribe(schemeListeners, listener),
       }),
       paint: (scheme, followsSystem) => void fake.painted.push({ scheme, followsSystem }),
     },
@@ -341,18 +354,12 @@ export function createFakePlatform(
         fake.launchArguments = ''
         return args
       },
-      onPushTap: (listener) => void (fake.pushTap = listener),
-      onForeground: (listener) => void (fake.foreground = listener),
-      onBackground: (listener) => void (fake.background = listener),
+      onPushTap: (listener) => held('pushTap', listener),
+      onForeground: (listener) => held('foreground', listener),
+      onBackground: (listener) => held('background', listener),
     },
     scanGun: {
-      listen(onCode) {
-        fake.scanGunListeners.push(onCode)
-        return () => {
-          const at = fake.scanGunListeners.indexOf(onCode)
-          if (at >= 0) fake.scanGunListeners.splice(at, 1)
-        }
-      },
+      listen: (onCode) => subscribe(fake.scanGunListeners, onCode),
     },
     scanner: {
       async scan(scanOptions) {
@@ -389,9 +396,15 @@ export function createFakePlatform(
           destroyed: false,
           setCenter: (center, zoom) => void view.centers.push({ center, zoom }),
           moveMarker: (position) => void view.markers.push(position),
-          onTap: (listener) => void (tapListener = listener),
+          onTap(listener) {
+            tapListener = listener
+            return () => void (tapListener === listener && (tapListener = undefined))
+          },
           tap: (position) => tapListener?.(position),
-          destroy: () => void (view.destroyed = true),
+          destroy() {
+            view.destroyed = true
+            tapListener = undefined
+          },
         }
         fake.maps.push(view)
         return view
@@ -451,7 +464,7 @@ export function createFakePlatform(
     },
     network: {
       isOnline: () => fake.online,
-      onChange() {},
+      onChange: (listener) => subscribe(fake.networkListeners, listener),
     },
     http: {
       request(request: HttpRequest) {
@@ -467,7 +480,12 @@ export function createFakePlatform(
         )
       },
       upload(upload: HttpUpload) {
-        return withinTimeout(
+        const { signal } = upload
+        if (signal?.aborted) return Promise.reject(new Error('upload stopped'))
+        // the body goes out in two halves before the server's answer is awaited, as a real one reports it
+        upload.onProgress?.(FAKE_UPLOAD_BYTES / 2, FAKE_UPLOAD_BYTES)
+        upload.onProgress?.(FAKE_UPLOAD_BYTES, FAKE_UPLOAD_BYTES)
+        const answered = withinTimeout(
           server.answer({
             path: stripApi(upload.url),
             method: 'UPLOAD',
@@ -477,11 +495,21 @@ export function createFakePlatform(
           }),
           upload.timeout,
         )
+        if (!signal) return answered
+        // stopped while the answer is awaited: it rejects at once, and a late answer is dropped
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const stop = () => reject(new Error('upload stopped'))
+          signal.addEventListener('abort', stop, { once: true })
+          answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+        })
       },
     },
   }
   return fake
 }
+
+/** The size of every file the fake transport uploads, as its progress reports tell it. */
+export const FAKE_UPLOAD_BYTES = 2048
 
 function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   const listeners: Array<(percent: number) => void> = []
@@ -496,7 +524,7 @@ function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   const download: FakeDownload = {
     url,
     aborted: false,
-    progress: (percent) => void (!ended && listeners.forEach((listener) => listener(percent))),
+    progress: (percent) => void (!ended && [...listeners].forEach((listener) => listener(percent))),
     finish: (statusCode, tempFilePath = 'file://downloads/' + fake.downloads.length) =>
       end(() => settle.resolve({ statusCode, tempFilePath })),
     fail: () => end(() => settle.reject(new DownloadError(false))),
@@ -506,7 +534,7 @@ function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   if (answer === 'fail') download.fail()
   else if (answer !== undefined) download.finish(answer)
   return {
-    onProgress: (listener) => void listeners.push(listener),
+    onProgress: (listener) => subscribe(listeners, listener),
     abort() {
       download.aborted = true
       end(() => settle.reject(new DownloadError(true)))
@@ -524,6 +552,15 @@ function fakeCacheEntry(fake: FakePlatform, entry: FakeCacheEntry): CacheEntry {
       const at = fake.cacheEntries.indexOf(entry)
       if (at >= 0) fake.cacheEntries.splice(at, 1)
     },
+  }
+}
+
+/** Adds `listener` to `listeners`; answers the stop that takes it out again. */
+function subscribe<L>(listeners: L[], listener: L): () => void {
+  listeners.push(listener)
+  return () => {
+    const at = listeners.indexOf(listener)
+    if (at >= 0) listeners.splice(at, 1)
   }
 }
 

@@ -5,22 +5,16 @@ import ActionSheet from 'vant/es/action-sheet/index'
 import 'vant/es/action-sheet/style/index'
 import type { OverlayStack } from '../overlay-stack'
 import { t } from '../i18n'
-import { holdFocus } from '../focus-hold'
+import { openOverlay } from './overlay-host'
 
 export function openActionSheet(items: string[], stack: OverlayStack): Promise<number | null> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const show = ref(true)
     let answer: number | null = null
     const setShow = (value: boolean) => {
       show.value = value
-      if (!value) {
-        removeFromStack()
-        releaseFocus()
-      }
+      if (!value) overlay.close()
     }
-    const removeFromStack = stack.open(() => setShow(false))
     const sheet = createApp({
       render: () =>
         h(ActionSheet, {
@@ -34,14 +28,11 @@ export function openActionSheet(items: string[], stack: OverlayStack): Promise<n
           closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => (answer = index),
           onClosed: () => {
-            sheet.unmount()
-            host.remove()
-            releaseFocus()
+            overlay.remove()
             resolve(answer)
           },
         }),
     })
-    sheet.mount(host)
-    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
+    const overlay = openOverlay(stack, { app: sheet, onBack: () => setShow(false) })
   })
 }

@@ -17,9 +17,10 @@ export function paintDocument(doc: Document, scheme: ColourScheme, followsSystem
   }
 }
 
-type OldMediaQueryList = Partial<Pick<MediaQueryList, 'addEventListener'>> & {
+type OldMediaQueryList = Partial<Pick<MediaQueryList, 'addEventListener' | 'removeEventListener'>> & {
   readonly matches: boolean
   addListener?: (listener: () => void) => void
+  removeListener?: (listener: () => void) => void
 }
 
 /**
@@ -34,18 +35,27 @@ export function mediaQuery(query: string, view: Pick<Window, 'matchMedia'> = win
   } catch {
     list = undefined
   }
-  if (!list) return { matches: false, addEventListener: () => undefined }
+  if (!list) return { matches: false, onChange: () => () => undefined }
   const answer = list
   return {
     get matches() {
       return answer.matches
     },
-    addEventListener(type, listener) {
+    onChange(listener) {
+      const modern = typeof answer.addEventListener === 'function'
       try {
-        if (typeof answer.addEventListener === 'function') answer.addEventListener(type, listener)
+        if (modern) answer.addEventListener!('change', listener)
         else answer.addListener?.(listener)
       } catch {
         // a list that cannot be listened to: the phone's later switches are not followed
+      }
+      return () => {
+        try {
+          if (modern) answer.removeEventListener?.('change', listener)
+          else answer.removeListener?.(listener)
+        } catch {
+          // nothing was added
+        }
       }
     },
   }

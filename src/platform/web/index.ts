@@ -65,7 +65,14 @@ function createLazyMap(config: WebPlatformSettings, element: HTMLElement, option
   return {
     setCenter: (center, zoom) => void ready.then((view) => !destroyed && view.setCenter(center, zoom)),
     moveMarker: (position) => void ready.then((view) => !destroyed && view.moveMarker(position)),
-    onTap: (listener) => void ready.then((view) => view.onTap(listener)),
+    onTap(listener) {
+      let stopped = false
+      const stop = ready.then((view) => (stopped || destroyed ? () => undefined : view.onTap(listener)))
+      return () => {
+        stopped = true
+        void stop.then((unsubscribe) => unsubscribe())
+      }
+    },
     destroy: () => {
       destroyed = true
       void ready.then((view) => view.destroy())

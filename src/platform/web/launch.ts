@@ -1,4 +1,4 @@
-import type { LaunchFacilities } from '../index'
+import type { LaunchFacilities, Unsubscribe } from '../index'
 
 /** In the browser the launch arguments are the query of the address the app was opened with. */
 export function createWebLaunch(): LaunchFacilities {
@@ -15,16 +15,17 @@ export function createWebLaunch(): LaunchFacilities {
       return args
     },
     // A web app receives no push notifications; a service worker would report taps here.
-    onPushTap() {},
-    onForeground(listener) {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') listener()
-      })
-    },
-    onBackground(listener) {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') listener()
-      })
-    },
+    onPushTap: () => () => undefined,
+    onForeground: (listener) => onVisibility('visible', listener),
+    onBackground: (listener) => onVisibility('hidden', listener),
   }
+}
+
+/** Calls `listener` each time the page turns `state`; answers the stop. */
+function onVisibility(state: DocumentVisibilityState, listener: () => void): Unsubscribe {
+  const onChange = () => {
+    if (document.visibilityState === state) listener()
+  }
+  document.addEventListener('visibilitychange', onChange)
+  return () => document.removeEventListener('visibilitychange', onChange)
 }

@@ -36,7 +36,9 @@ export function createMapView(config: Pick<WebPlatformSettings, 'MAP_TILE_URL' |
       marker = L.marker(toLatLng(position), { icon, interactive: false }).addTo(map)
     },
     onTap(listener) {
-      map.on('click', (event: L.LeafletMouseEvent) => listener({ latitude: event.latlng.lat, longitude: event.latlng.lng }))
+      const onClick = (event: L.LeafletMouseEvent) => listener({ latitude: event.latlng.lat, longitude: event.latlng.lng })
+      map.on('click', onClick)
+      return () => void map.off('click', onClick)
     },
     destroy() {
       resize.disconnect()

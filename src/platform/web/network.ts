@@ -4,8 +4,14 @@ export function createWebNetwork(): NetworkStatus {
   return {
     isOnline: () => navigator.onLine,
     onChange(listener) {
-      window.addEventListener('online', () => listener(true))
-      window.addEventListener('offline', () => listener(false))
+      const online = () => listener(true)
+      const offline = () => listener(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
     },
   }
 }

@@ -15,7 +15,7 @@ import type { OverlayStack } from '../overlay-stack'
 import { createLoadingLayer } from './loading-layer'
 import { announce } from './live-region'
 import { t } from '../i18n'
-import { holdFocus } from '../focus-hold'
+import { openOverlay, type OpenOverlay } from './overlay-host'
 
 const TOAST_MS = 1500
 
@@ -53,16 +53,13 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
   // refused file's message shows, and hiding the indicator never cuts a message short.
   const loading = createLoadingLayer()
   // the one viewer of the kit, while it shows
-  let removeViewer: (() => void) | null = null
-  let releaseViewerFocus: (() => void) | null = null
+  let viewerOverlay: OpenOverlay | null = null
   let stopNaming: (() => void) | null = null
   const viewerClosed = () => {
-    removeViewer?.()
-    removeViewer = null
     stopNaming?.()
     stopNaming = null
-    releaseViewerFocus?.()
-    releaseViewerFocus = null
+    viewerOverlay?.close()
+    viewerOverlay = null
   }
 
   function showMessage({ title, icon = 'none', duration = TOAST_MS }: ToastOptions) {
@@ -92,13 +89,16 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
         const answer = (confirm: boolean) => {
           if (answered) return
           answered = true
-          removeFromStack()
-          releaseFocus()
+          overlay.close()
           resolve({ confirm })
         }
-        const removeFromStack = stack.open(() => {
-          closeDialog()
-          answer(false)
+        const overlay = openOverlay(stack, {
+          onBack: () => {
+            closeDialog()
+            answer(false)
+          },
+          // the kit draws one dialog at a time
+          box: () => document.querySelector<HTMLElement>('.van-dialog'),
         })
         showDialog({
           title,
@@ -112,8 +112,6 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
           () => answer(true),
           () => answer(false),
         )
-        // the kit draws one dialog at a time
-        const releaseFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-dialog'))
       })
     },
     showLoading(title) {
@@ -140,9 +138,9 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
         closeOnPopstate: false,
       }
       const viewer = showImagePreview(options)
-      if (viewer) removeViewer = stack.open(() => viewer.close())
+      if (!viewer) return
+      viewerOverlay = openOverlay(stack, { onBack: () => viewer.close(), box: () => document.querySelector<HTMLElement>('.van-image-preview') })
       stopNaming = nameViewerParts(urls.length)
-      releaseViewerFocus = holdFocus(() => document.querySelector<HTMLElement>('.van-image-preview'))
     },
   }
 }

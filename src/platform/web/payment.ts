@@ -8,7 +8,7 @@ import type { PaymentRequest, PaymentResult, PaymentStanding } from '../index'
 import type { WebPlatformSettings } from './settings'
 import type { OverlayStack } from '../overlay-stack'
 import PaymentSheet, { type SheetState } from './payment/PaymentSheet.vue'
-import { holdFocus } from '../focus-hold'
+import { openOverlay } from './overlay-host'
 
 /** The wait for the order the payment is for; the merchant may cancel meanwhile. */
 export const LOOKUP_TIMEOUT_MS = 15000
@@ -74,8 +74,6 @@ export async function query(config: PaymentSettings, request: PaymentRequest): P
  */
 export function pay(config: PaymentSettings, request: PaymentRequest, overlays: OverlayStack): Promise<PaymentResult> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const sheet: SheetState = reactive({ show: true, provider: request.provider, order_sn: '', amount: '', phase: 'loading', error: '' })
     let result: PaymentResult = 'cancelled'
 
@@ -116,10 +114,8 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
     }
 
     // off the stack as soon as it starts closing, so the next back reaches the order screen
-    const removeFromStack = overlays.open(() => cancel())
     function close() {
-      removeFromStack()
-      releaseFocus()
+      overlay.close()
       sheet.show = false
     }
     /** "取消支付", "返回商家" and back: not while a confirmation is out, which may yet pay. */
@@ -134,15 +130,11 @@ export function pay(config: PaymentSettings, request: PaymentRequest, overlays: 
           onConfirm: confirm,
           onCancel: cancel,
           onClosed: () => {
-            removeFromStack()
-            releaseFocus()
-            app.unmount()
-            host.remove()
+            overlay.remove()
             resolve(result)
           },
         }),
     })
-    app.mount(host)
-    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
+    const overlay = openOverlay(overlays, { app, onBack: () => cancel() })
   })
 }

@@ -37,11 +37,18 @@ test('a whole file arrives with its status and progress up to 100', async () => 
   const task = downloadFile(base + '/whole')
   const seen: number[] = []
   task.onProgress((percent) => seen.push(percent))
+  // a listener that stops at its first report hears no more
+  const first: number[] = []
+  const stop = task.onProgress((percent) => {
+    first.push(percent)
+    stop()
+  })
   const file = await task.result
   expect(file.statusCode).toBe(200)
   expect((await (await fetch(file.tempFilePath)).arrayBuffer()).byteLength).toBe(PACKAGE.length)
   expect(seen.at(-1)).toBe(100)
   expect(seen.some((percent) => percent < 100)).toBe(true)
+  expect(first).toEqual(seen.slice(0, 1))
 })
 
 test('another status is handed back for the caller to judge', async () => {

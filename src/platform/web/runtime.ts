@@ -38,7 +38,7 @@ export function createWebRuntime(): AppRuntime {
 export function downloadFile(url: string): DownloadTask {
   const controller = new AbortController()
   const progress: Array<(percent: number) => void> = []
-  const report = (percent: number) => progress.forEach((listener) => listener(percent))
+  const report = (percent: number) => [...progress].forEach((listener) => listener(percent))
   const receive = async () => {
     const response = await fetch(url, { signal: controller.signal })
     const total = Number(response.headers.get('content-length')) || 0
@@ -62,7 +62,13 @@ export function downloadFile(url: string): DownloadTask {
     throw new DownloadError(controller.signal.aborted || (error as Error)?.name === 'AbortError')
   })
   return {
-    onProgress: (listener) => void progress.push(listener),
+    onProgress(listener) {
+      progress.push(listener)
+      return () => {
+        const at = progress.indexOf(listener)
+        if (at >= 0) progress.splice(at, 1)
+      }
+    },
     abort: () => controller.abort(),
     result,
   }

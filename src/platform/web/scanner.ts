@@ -4,24 +4,17 @@ import { createApp } from 'vue'
 import type { ScanOptions, ScanResult } from '../index'
 import type { OverlayStack } from '../overlay-stack'
 import ScannerScreen from './scanner/ScannerScreen.vue'
-import { holdFocus } from '../focus-hold'
+import { openOverlay } from './overlay-host'
 
 export function scan(options: ScanOptions, overlays: OverlayStack): Promise<ScanResult> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const screen = createApp(ScannerScreen, {
       onlyFromCamera: options.onlyFromCamera,
       onDone: (text: ScanResult) => {
-        removeFromStack()
-        screen.unmount()
-        host.remove()
-        releaseFocus()
+        overlay.remove()
         resolve(text)
       },
     })
-    const view = screen.mount(host) as unknown as { cancel(): void }
-    const removeFromStack = overlays.open(() => view.cancel())
-    const releaseFocus = holdFocus(() => host.querySelector<HTMLElement>('[role="dialog"]'))
+    const overlay = openOverlay(overlays, { app: screen, onBack: () => (overlay.view as { cancel(): void }).cancel() })
   })
 }

@@ -6,7 +6,8 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { fieldText, recordOf, requestStoreRecord } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord } from '../../../../common/store-record'
+import { textOf } from '../../../../common/records'
 import {
   businessDayText,
   businessTimeText,
@@ -51,7 +52,7 @@ export default definePage((ctx) => {
     if (confirmed) return { text: chosen, confirmed: true }
     // before the record arrives the row is blank
     if (!state.info) return { text: '', confirmed: false }
-    return { text: fieldText(held) || t('请选择'), confirmed: false }
+    return { text: textOf(held) || t('请选择'), confirmed: false }
   }
 
   /** The sheets and the texts to send start from the record's hours, where the editor can set them. */

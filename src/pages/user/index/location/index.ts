@@ -7,7 +7,8 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { MAP_PICKER, PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
-import { fieldText, recordOf, requestStoreRecord } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord } from '../../../../common/store-record'
+import { textOf } from '../../../../common/records'
 import { DETAIL_MAX, ProfileChange, STORE_PAGE } from '../../../../common/store-profile'
 import { definePage } from '../../../../router/page'
 
@@ -38,8 +39,8 @@ export default definePage((ctx) => {
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
     const record = recordOf(outcome)
-    state.address = fieldText(record.address)
-    state.detail_placeholder = fieldText(record.detail)
+    state.address = textOf(record.address)
+    state.detail_placeholder = textOf(record.detail)
     // a pick or typing made while the record was on its way stays
     if (!state.detail) state.detail = clampDetail(state.detail_placeholder)
     const lat = coordinate(record.lat)
@@ -58,7 +59,7 @@ export default definePage((ctx) => {
     state.detail = clampDetail(placeDetailText(place))
     state.lat = coordinate(place.latitude)
     state.lng = coordinate(place.longitude)
-    state.store_address = fieldText(place.name)
+    state.store_address = textOf(place.name)
   }
 
   const save = () =>

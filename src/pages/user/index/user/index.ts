@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { fieldText, recordOf, requestStoreRecord, thumbPathOf } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord, thumbPathOf } from '../../../../common/store-record'
+import { textOf } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
@@ -30,7 +31,7 @@ export default definePage((ctx) => {
     const record = recordOf(outcome)
     state.info = record
     state.thumb = thumbPathOf(record)
-    state.business = `${fieldText(record.business_day)} ${fieldText(record.business_time)}`
+    state.business = `${textOf(record.business_day)} ${textOf(record.business_time)}`
   }
 
   /** One navigation per tap, however fast the taps: the flag stays set until it has happened. */
@@ -40,13 +41,13 @@ export default definePage((ctx) => {
   return {
     state,
     get name() {
-      return fieldText(state.info.name)
+      return textOf(state.info.name)
     },
     get mobile() {
-      return fieldText(state.info.mobile)
+      return textOf(state.info.mobile)
     },
     get address() {
-      return fieldText(state.info.address)
+      return textOf(state.info.address)
     },
     /** Both hours fields empty join to a single space: the row then asks for hours instead. */
     get hasHours() {
