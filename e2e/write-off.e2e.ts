@@ -388,10 +388,55 @@ test('hands-free at the till: the gun opens the confirmation, the same coupon sc
   expect(couponByCode(run.standIn().db, first)).toMatchObject({ verify_note: '两位 靠窗', verified_at: expect.anything() })
   await expect.poll(() => topPage(page).getByText(first, { exact: true }).count()).toBe(1)
 
+  // the coupon just written off, scanned again: told here, and the success page stays
+  const sent = apiRequestLog(page)
+  await scan(first)
+  await toastWith(page, '已核销').waitFor()
+  await page.waitForTimeout(700)
+  expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DONE)
+  expect(sent.filter((request) => request.path === apiUrls.postEliminate).map((request) => [request.method, request.params.vcode])).toEqual([['GET', first]])
+
   await scan(next)
   await waitForRoute(page, CONFIRM)
   await expect.poll(() => topPage(page).getByText(next, { exact: true }).count()).toBe(1)
   // the dashboard beneath, as after "继续核销": no write-off page piles up
   expect(await stackDepth(page)).toBe(2)
+  await topPage(page).getByRole('button', { name: '取消' }).click()
+  await waitForRoute(page, DASHBOARD)
+  expect(await stackDepth(page)).toBe(1)
+  await context.close()
+})
+
+test('double taps at the till: "确认核销" again before the success page opens is neither sent nor refused; "回到首页" and "继续核销" twice open one dashboard', async () => {
+  const { context, page, today } = await atDashboard()
+  const sent = apiRequestLog(page)
+  const sentTo = (path: string) => sent.filter((request) => request.path === path).length
+  const refused = toastWith(page, '该券已核销，不可以二次核销')
+
+  await typeCode(page, DEMO_COUPONS.open[0])
+  await waitForRoute(page, CONFIRM)
+  const confirm = topPage(page).getByRole('button', { name: '确认核销' })
+  await expect.poll(() => topPage(page).getByText('老城根火锅', { exact: true }).count()).toBe(1)
+  await confirm.dblclick()
+  await toastWith(page, '核销成功').waitFor()
+  // the coupon is used now and the button says so, but a finger still lands on it while the success page is on its way
+  await confirm.click({ force: true })
+  await waitForRoute(page, DONE)
+  expect([sentTo(apiUrls.postEliminateDetermine), await refused.count()]).toEqual([1, 0])
+
+  for (const button of ['回到首页', '继续核销'] as const) {
+    const before = sentTo(apiUrls.postTenantsInformation)
+    await topPage(page).getByRole('button', { name: button }).dblclick()
+    await waitForRoute(page, DASHBOARD)
+    await expect.poll(() => dashboardFigure(page)).toBeGreaterThan(today)
+    await page.waitForTimeout(500)
+    // one dashboard opened: one shop record asked for
+    expect([sentTo(apiUrls.postTenantsInformation) - before, await stackDepth(page)]).toEqual([1, 1])
+    if (button === '回到首页') {
+      await typeCode(page, DEMO_COUPONS.open[2])
+      await confirmWriteOff(page, DEMO_COUPONS.open[2], '')
+    }
+  }
+  await topPage(page).getByRole('dialog', { name: '选择核销方式' }).waitFor()
   await context.close()
 })

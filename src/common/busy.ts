@@ -28,3 +28,15 @@ export async function whileBusy<R, K extends string = 'is_click'>(
     else void Promise.allSettled(held).then(release)
   }
 }
+
+/**
+ * A button that navigates (a result screen's "回到首页", "继续核销"): one navigation however fast
+ * the taps come, the flag staying set until the page has opened (or failed to open).
+ */
+export function navigateOnce<K extends string = 'is_click'>(
+  state: Flags<NoInfer<K>>,
+  navigate: () => Promise<unknown>,
+  flag: K = 'is_click' as K,
+): Promise<void> {
+  return whileBusy(state, (keepBusyUntil) => keepBusyUntil(navigate()), flag)
+}

@@ -1,5 +1,9 @@
 // The signed-in merchant's shop record, and where the dashboard sends a shop that is not
-// approved. Every screen that needs the shop's id asks for the record itself.
+// approved. No screen hands the record to another: a screen whose route takes `store_id` in
+// its query (the ledgers, the typed-code write-off) takes the id from there, and asks for the
+// record only when it came without one; every other screen that needs the id asks for the
+// record itself (the dashboard at each show, the write-off's confirmation at load, its success
+// page when a scan gun brings the next coupon). The screen guide says the same.
 import { apiUrls } from './api-urls'
 import { outcomeOf, type Outcome } from './outcome'
 import { asRecord } from './records'
@@ -38,12 +42,12 @@ export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): 
 
 /**
  * The dashboard's first requests, sent at launch while its code is still loading: the record
- * (which it asks for twice on opening: for the audit routing and for what it shows), then the
- * figures of an approved shop. Its own identical requests take these replies. Resolves once
- * the figures have been asked for (or are not to be).
+ * (asked for once on opening, for the audit routing and for what it shows), then the figures of
+ * an approved shop. Its own identical requests take these replies. Resolves once the figures
+ * have been asked for (or are not to be).
  */
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
-  const outcome = await outcomeOf(request.prefetch('POST', apiUrls.postTenantsInformation, {}, 2))
+  const outcome = await outcomeOf(request.prefetch('POST', apiUrls.postTenantsInformation, {}))
   // without a reply the dashboard asks again itself; no figures are asked for without the shop's id
   if (outcome.kind !== 'success' || auditRedirect(outcome)) return
   const storeId = storeIdOf(recordOf(outcome))

@@ -1,8 +1,14 @@
-// The write-off flow's shared pieces: the pages it opens and how a lookup reply is read.
+// The write-off flow's shared pieces: the pages it opens, the lookup of a code that every way
+// in shares (the dashboard's scan and gun, the typed-code page, the success page's gun), and how
+// its replies are read and refused.
+import { NO_REPLY_TOAST } from './busy'
+import { t } from './i18n'
+import { outcomeOf } from './outcome'
 import { memberAt } from './records'
 import { signalTill } from './till-signals'
 import type { ApiReply } from './types'
 import type { RequestClient, RequestOptions } from './request'
+import { apiUrls } from './api-urls'
 import type { PageContext } from '../router/page'
 
 export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
@@ -13,8 +19,9 @@ export const WRITE_OFF_PUSH_DELAY_MS = 500
 export const NEXT_WRITE_OFF = { show: '1' } as const
 /** The confirmation's query when a scan gun opened it: scanning the same coupon again confirms. */
 export const SCANNED_WITH_GUN = { gun: '1' } as const
-/** The dashboard's query key for a code the gun scanned on the success page, looked up on arrival. */
-export const SCANNED_CODE_KEY = 'scanned'
+/** "识别中..." after a scan: this long when it read a code, SCAN_NOTHING_MS when it read none. */
+export const SCAN_LOADING_MS = 1000
+export const SCAN_NOTHING_MS = 800
 
 /**
  * How long the till waits for a reply: a customer stands at the counter, so a lookup or a
@@ -49,4 +56,49 @@ export function isOpenCoupon(body: ApiReply): boolean {
 export function refuseWriteOff(ctx: Pick<PageContext, 'ui' | 'platform'>, text: string): void {
   ctx.ui.toastText(text)
   signalTill(ctx.platform, 'refusal')
+}
+
+/** A scan has closed: "识别中..." shows, for 1000 ms after a code and 800 ms after none (cancelled or failed). */
+export function showRecognising(ctx: Pick<PageContext, 'ui' | 'later'>, gotCode: boolean): void {
+  ctx.ui.showLoading(t('识别中...'))
+  void ctx.later(gotCode ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
+}
+
+/** A code to look up: the dashboard's scans go by GET, the typed-code page's by POST; the server answers both alike. */
+export interface CodeLookup {
+  method: 'GET' | 'POST'
+  vcode: string
+  store_id: string
+  /** a scan gun read the code: its confirmation then takes the same coupon scanned again as "确认核销" */
+  byGun?: boolean
+}
+
+/** How the confirmation opens once the lookup found the coupon open: pushed over the page, unless the page says otherwise. */
+export type OpenConfirmation = (query: Record<string, string>) => Promise<boolean>
+
+/**
+ * Looks a write-off code up, within the till's wait. No reply, a refusal or a coupon written
+ * off before is told with the refusal's tone and the page stays. An open coupon (`is_verify`
+ * 0) has the confirmation's code fetched at once and the confirmation opened 500 ms later,
+ * with the code as `result`; the caller's busy flag stays set until it has opened, through
+ * `keepBusyUntil` (run this inside `whileBusy`). Resolves true when the confirmation is on its way.
+ */
+export async function lookUpCode(
+  ctx: Pick<PageContext, 'request' | 'ui' | 'platform' | 'router' | 'later'>,
+  lookup: CodeLookup,
+  keepBusyUntil: (pending: Promise<unknown>) => void,
+  open: OpenConfirmation = (query) => ctx.router.push(CONFIRM_WRITE_OFF, query),
+): Promise<boolean> {
+  const { vcode, store_id } = lookup
+  const params = { vcode, store_id }
+  const sent = lookup.method === 'GET' ? ctx.request.get(apiUrls.postEliminate, params, AT_THE_TILL) : ctx.request.post(apiUrls.postEliminate, params, AT_THE_TILL)
+  const outcome = await outcomeOf(sent)
+  const refusal = outcome.kind === 'no-reply' ? t(NO_REPLY_TOAST) : outcome.kind === 'refusal' ? outcome.msg : isOpenCoupon(outcome.body) ? null : t('已核销')
+  if (refusal !== null) {
+    refuseWriteOff(ctx, refusal)
+    return false
+  }
+  ctx.router.prefetch(CONFIRM_WRITE_OFF)
+  keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => open(confirmationQuery(vcode, lookup.byGun ?? false))))
+  return true
 }

@@ -31,7 +31,7 @@ function dashboard(options: { record?: unknown; token?: string } = {}) {
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-describe('audit routing, at load and at every show', () => {
+describe('audit routing, at every show (the first right after load)', () => {
   test.each([
     ['no application', { code: 1, data: { audit_status: -1 } }, '/pages/user/user/authentication/index'],
     ['pending', { code: 1, data: { id: 2, audit_status: 0 } }, '/pages/user/user/audit-situation/index?static=0'],
@@ -71,12 +71,12 @@ describe('audit routing, at load and at every show', () => {
     expect(page.state.store_id).toBe('')
   })
 
-  test('an approved shop stays; every show asks again for the record, the figures and the unread count', async () => {
+  test('an approved shop stays; opening asks for the record once, and every show asks again for the record, the figures and the unread count', async () => {
     const { open, page, server, navigations } = dashboard()
     open()
     await flush()
     expect(navigations).toEqual([])
-    expect(server.sent('postTenantsInformation')).toHaveLength(2)
+    expect(server.sent('postTenantsInformation')).toHaveLength(1)
     expect(server.last('postStatistical')?.params).toEqual({ store_id: '1' })
     expect(page.state).toMatchObject({ store_id: '1', thumb: 'http://x/logo.svg', unread: 3 })
     expect(page.state.info.name).toBe('老城根火锅')
@@ -86,6 +86,7 @@ describe('audit routing, at load and at every show', () => {
     page.onShow()
     await flush()
     expect(navigations.map((n) => n.url)).toEqual(['/pages/user/user/audit-situation/index?static=0'])
+    expect(server.sent('postTenantsInformation')).toHaveLength(2)
     expect(server.sent('postStatistical')).toHaveLength(1)
   })
 })
@@ -447,24 +448,6 @@ describe('scan gun', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(held).toHaveLength(1)
     expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001', gun: '1' }])
-  })
-
-  test('a code the gun scanned on the success page is looked up once the dashboard shows, with its shop id', async () => {
-    const mounted = mountPage(setup, { token: 'tok' })
-    mounted.server.reply('postTenantsInformation', approved)
-    mounted.server.reply('postStatistical', { code: 1, data: { count: FIGURES } })
-    mounted.server.reply('postUnread', { code: 1, data: 3 })
-    mounted.server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
-    mounted.open({ scanned: 'PL1001' })
-    await flush()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(mounted.server.sent('postEliminate').map((request) => request.params)).toEqual([{ vcode: 'PL1001', store_id: '1' }])
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/destruction/index', { result: 'PL1001', gun: '1' }]])
-    // shown again later, the dashboard does not look the code up a second time
-    mounted.page.onHide?.()
-    mounted.page.onShow?.()
-    await flush()
-    expect(mounted.server.sent('postEliminate')).toHaveLength(1)
   })
 
   test('before the shop id is known the code waits for the record; no lookup leaves with an empty id', async () => {

@@ -3,20 +3,17 @@
 // that is not approved is sent on before it sees anything.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST } from '../../../../common/busy'
+import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } from '../../../../common/store-record'
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { AT_THE_TILL, CONFIRM_WRITE_OFF, confirmationQuery, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { DIGITAL_WRITE_OFF, lookUpCode, NEXT_WRITE_OFF, showRecognising } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
 import type { RouteUrl } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
-
-export const SCAN_LOADING_MS = 1000
-export const SCAN_NOTHING_MS = 800
 
 /** The `count` member of a `postStatistical` reply. */
 export interface DashboardFigures {
@@ -78,6 +75,8 @@ export default definePage((ctx) => {
     loading: false,
     /** the control whose screen waits for the shop's id (it shows itself busy) */
     waiting: '' as StoreWaiter | '',
+    /** a code is being scanned or looked up, or its confirmation is about to open: the next one waits its turn */
+    is_click: false,
   })
   // once the dashboard has sent the merchant elsewhere, later replies must not route again
   let leaving = false
@@ -174,61 +173,41 @@ export default definePage((ctx) => {
     state.unread = await ctx.request.post(apiUrls.postUnread, {}).then((reply) => unreadCountOf(reply.data), () => state.unread)
   }
 
-  // a code is being looked up or its confirmation is about to open: a second one waits its turn
-  let lookingUp = false
-
   async function eliminateCode() {
     if (!ctx.session.token) return ctx.ui.toastText(t('请先登录'))
-    if (lookingUp) return
-    lookingUp = true
-    let scanned: ScanResult
-    try {
-      scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
-    } catch {
-      scanned = null
-    }
-    lookingUp = false
-    // no camera, and the merchant chose to type the code: the digital write-off page instead
-    if (scanned !== null && typeof scanned === 'object') return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
-    await lookUpScanned(scanned)
+    await whileBusy(state, async (keepBusyUntil) => {
+      let scanned: ScanResult
+      try {
+        scanned = await ctx.platform.scanner.scan({ onlyFromCamera: false, scanType: ['qrCode'] })
+      } catch {
+        scanned = null
+      }
+      // no camera, and the merchant chose to type the code: the digital write-off page instead
+      if (scanned !== null && typeof scanned === 'object') return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
+      showRecognising(ctx, Boolean(scanned))
+      if (scanned) await lookUp(scanned, false, keepBusyUntil)
+    })
   }
 
-  /** A scanned code, from the camera or a scan gun, is looked up; an open coupon opens its confirmation. */
-  async function lookUpScanned(text: string | null, byGun = false) {
-    if (lookingUp) return
-    ctx.ui.showLoading(t('识别中...'))
-    void ctx.later(text ? SCAN_LOADING_MS : SCAN_NOTHING_MS, () => ctx.ui.hideLoading())
-    if (!text) return
-    lookingUp = true
-    let opening = false
-    try {
-      state.result = text
-      const vcode = text
-      // the customer waits at the till: no reply within its wait is told, and the next scan is heard
-      const outcome = await outcomeOf(ctx.request.get(apiUrls.postEliminate, { vcode, store_id: state.store_id }, AT_THE_TILL))
-      if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
-      if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
-      if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
-      ctx.router.prefetch(CONFIRM_WRITE_OFF)
-      opening = true
-      void ctx
-        .later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, confirmationQuery(vcode, byGun)))
-        .finally(() => void (lookingUp = false))
-    } finally {
-      if (!opening) lookingUp = false
-    }
+  /** A scanned code, from the camera or a scan gun, is looked up by GET; an open coupon opens its confirmation. */
+  function lookUp(vcode: string, byGun: boolean, keepBusyUntil: (pending: Promise<unknown>) => void) {
+    state.result = vcode
+    return lookUpCode(ctx, { method: 'GET', vcode, store_id: state.store_id, byGun }, keepBusyUntil)
   }
 
   /** A scan gun's code: looked up as a camera's, once the shop's id is known; the choice popup gives way. */
   function scannedWithGun(code: string) {
-    if (leaving || lookingUp || !ctx.session.token) return
+    if (leaving || state.is_click || !ctx.session.token) return
     state.show = false
-    void whenStoreKnown('scan', () => lookUpScanned(code, true))
+    void whenStoreKnown('scan', () =>
+      whileBusy(state, (keepBusyUntil) => {
+        showRecognising(ctx, true)
+        return lookUp(code, true, keepBusyUntil)
+      }),
+    )
   }
 
   const scanGun = scanGunWhileShown(ctx, scannedWithGun)
-  // a code the gun scanned on the success page: the next customer's, looked up once the dashboard shows
-  let scannedBeforeShown = ''
 
   function openPopup() {
     state.show = true
@@ -253,20 +232,17 @@ export default definePage((ctx) => {
       return state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)
     },
     figure,
-    async onLoad(query) {
+    onLoad(query) {
       // "继续核销" on the success page: the next customer's coupon, scan or typed
       if (query.show === NEXT_WRITE_OFF.show) openPopup()
-      scannedBeforeShown = query[SCANNED_CODE_KEY] ?? ''
-      const outcome = await requestStoreRecord(ctx.request)
-      if (outcome.kind !== 'no-reply') routeByAudit(outcome)
     },
+    // the first show comes right after load: its one record request serves the audit routing
+    // and what the dashboard shows, as at every later show
     onShow() {
       if (leaving) return
       scanGun.onShow()
       void postInformation()
       void postUnread()
-      if (scannedBeforeShown) scannedWithGun(scannedBeforeShown)
-      scannedBeforeShown = ''
     },
     onHide: scanGun.onHide,
     postInformation,

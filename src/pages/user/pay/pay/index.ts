@@ -1,7 +1,7 @@
 // The payment result: the stock was paid; "查看优惠卷" goes back to the stock overview the purchase
 // started from, "回到首页" opens a fresh dashboard as the only page. It sends no request.
 import { reactive } from 'vue'
-import { whileBusy } from '../../../../common/busy'
+import { navigateOnce } from '../../../../common/busy'
 import { STOCK_PAGES } from '../../../../common/coupon-stock'
 import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
@@ -9,7 +9,7 @@ import { definePage } from '../../../../router/page'
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
   // one navigation however fast the taps come
-  const once = (navigate: () => Promise<boolean>) => whileBusy(state, (keepBusyUntil) => keepBusyUntil(navigate()))
+  const once = (navigate: () => Promise<boolean>) => navigateOnce(state, navigate)
   return {
     state,
     // nothing to load: the screen sends no request

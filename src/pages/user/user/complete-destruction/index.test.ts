@@ -1,24 +1,107 @@
-import { expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { buildUrl, parseUrl } from '../../../../router/query'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 
-test('shows the kind, code and time of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
-  const { open, page, navigations } = mountPage(setup)
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+const approved = { code: 1, data: { id: 1, audit_status: 1 } }
+
+test('shows the kind, code and time of its query, read back unchanged', () => {
+  const { open, page } = mountPage(setup)
   open({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off', kind: '6.8折' })
-  expect(page.state).toEqual({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off', kind: '6.8折' })
-  await page.backHome()
-  await page.nextWriteOff()
-  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-    ['relaunch', '/pages/user/index/my/index', {}],
-    ['relaunch', '/pages/user/index/my/index', { show: '1' }],
-  ])
+  expect(page.state).toMatchObject({ time: '2026-12-23 11:38:05', result: 'PL 特价&券?no=7%off', kind: '6.8折' })
 })
 
-test('the next customer\'s coupon scanned with the gun opens the dashboard that looks it up, once', async () => {
-  const { open, fake, navigations } = mountPage(setup)
-  open({ time: 't', result: 'PL1' })
-  fake.scanWithGun('PL 2&3')
-  fake.scanWithGun('PL4')
-  await flush()
-  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', '/pages/user/index/my/index', { scanned: 'PL 2&3' }]])
+test.each([
+  ['"回到首页" twice', ['backHome', 'backHome'], {}],
+  ['"继续核销" twice', ['nextWriteOff', 'nextWriteOff'], { show: '1' }],
+  ['"继续核销", then "回到首页"', ['nextWriteOff', 'backHome'], { show: '1' }],
+] as const)('%s, fast: one relaunch of the dashboard, and the buttons show it under way', async (_case, taps, query) => {
+  const { open, page, ctx, navigations } = mountPage(setup)
+  // the dashboard takes a while to open
+  let opened!: (done: boolean) => void
+  ctx.router.relaunch = async (url, params) => {
+    navigations.push({ kind: 'relaunch', ...parseUrl(buildUrl(url, params)), url })
+    return new Promise<boolean>((resolve) => (opened = resolve))
+  }
+  open({ time: 't' })
+  const first = page[taps[0]]()
+  void page[taps[1]]()
+  expect(page.state.is_click).toBe(true)
+  opened(true)
+  await first
+  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', '/pages/user/index/my/index', query]])
+})
+
+describe('the next customer’s coupon scanned with the gun here', () => {
+  function success() {
+    const mounted = mountPage(setup, { token: 'tok' })
+    mounted.server.reply('postTenantsInformation', approved)
+    mounted.open({ time: 't', result: 'PL1' })
+    return mounted
+  }
+
+  test('is looked up here with the shop’s id, as a scan is; its confirmation opens over the dashboard 500 ms later, once', async () => {
+    const { fake, server, navigations, prefetches } = success()
+    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    fake.scanWithGun('PL 2&3')
+    await flush()
+    fake.scanWithGun('PL4')
+    await flush()
+    expect(server.sent('postEliminate').map((request) => [request.method, request.params])).toEqual([['GET', { vcode: 'PL 2&3', store_id: '1' }]])
+    expect(fake.loading.visible).toBe('识别中...')
+    expect(prefetches).toEqual(['/pages/user/user/destruction/index'])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    // no relaunch: the dashboard beneath comes to the front and the confirmation opens over it
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
+      ['backTo', '/pages/user/index/my/index', {}],
+      ['push', '/pages/user/user/destruction/index', { result: 'PL 2&3', gun: '1' }],
+    ])
+  })
+
+  test.each([
+    ['is_verify 1', { code: 1, data: { is_verify: 1 } }, '已核销'],
+    ['a refusal', { code: 0, msg: '核销码不存在，请核对后重新输入' }, '核销码不存在，请核对后重新输入'],
+    ['no reply', null, '网络异常，请稍后重试'],
+  ])('%s: its toast and tone, the page stays and the next code is heard; the record is asked for once', async (_case, lookup, message) => {
+    const { fake, server, navigations, page } = success()
+    if (lookup) server.reply('postEliminate', lookup)
+    else server.noReply('postEliminate')
+    fake.scanWithGun('PL2')
+    await flush()
+    fake.scanWithGun('PL3')
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.toasts).toEqual([message, message])
+    expect(fake.signalsPlayed).toEqual(['refusal', 'refusal'])
+    expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL2', 'PL3'])
+    expect(server.sent('postTenantsInformation')).toHaveLength(1)
+    expect([navigations, page.state.is_click]).toEqual([[], false])
+  })
+
+  test('a button tapped while the code is looked up opens nothing more', async () => {
+    const { fake, server, navigations, page } = success()
+    const held = server.hold('postEliminate')
+    fake.scanWithGun('PL2')
+    await flush()
+    await page.backHome()
+    held[0].resolve({ code: 1, data: { is_verify: 0 } })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations.map((n) => n.kind)).toEqual(['backTo', 'push'])
+  })
+
+  test('the shop record refused: its msg, and no lookup leaves without the id', async () => {
+    const mounted = mountPage(setup, { token: 'tok' })
+    mounted.server.reply('postTenantsInformation', { code: 0, msg: '服务器繁忙，请稍后再试' })
+    mounted.open({ time: 't' })
+    mounted.fake.scanWithGun('PL2')
+    await flush()
+    expect(mounted.fake.toasts).toEqual(['服务器繁忙，请稍后再试'])
+    expect(mounted.server.sent('postEliminate')).toEqual([])
+    expect(mounted.page.state.is_click).toBe(false)
+  })
 })

@@ -2,20 +2,32 @@
 // the merchant to show the customer; straight on to the next customer's coupon, or back to a
 // fresh dashboard.
 import { reactive } from 'vue'
+import { navigateOnce, whileBusy } from '../../../../common/busy'
 import { DASHBOARD } from '../../../../common/sign-in'
-import { NEXT_WRITE_OFF, SCANNED_CODE_KEY } from '../../../../common/write-off'
+import { storeIdKeeper } from '../../../../common/store-id'
+import { CONFIRM_WRITE_OFF, lookUpCode, NEXT_WRITE_OFF, showRecognising, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
 export default definePage((ctx) => {
-  const state = reactive({ time: '', result: '', kind: '' })
-  // the next customer's coupon scanned with the gun: looked up on a fresh dashboard, as if scanned there
-  let leaving = false
+  // is_click: a button's navigation or the next coupon's lookup is under way; a tap or a scan meanwhile does nothing
+  const state = reactive({ time: '', result: '', kind: '', store_id: '', is_click: false })
+  // the shop's id comes from the record, asked for when the gun first brings a coupon here
+  const storeId = storeIdKeeper({ request: tillRequests(ctx.request), ui: ctx.ui }, state)
+
+  // the next customer's coupon scanned with the gun is looked up here, as the dashboard looks up
+  // a scan; an open one's confirmation opens over the dashboard, so no page of this write-off stays
   const scanGun = scanGunWhileShown(ctx, (code) => {
-    if (leaving) return
-    leaving = true
-    void ctx.router.relaunch(DASHBOARD, { [SCANNED_CODE_KEY]: code }).then((opened) => void (leaving = opened))
+    void whileBusy(state, async (keepBusyUntil) => {
+      showRecognising(ctx, true)
+      if (!(await storeId.ensure())) return
+      await lookUpCode(ctx, { method: 'GET', vcode: code, store_id: state.store_id, byGun: true }, keepBusyUntil, (query) => {
+        void ctx.router.backTo(DASHBOARD)
+        return ctx.router.push(CONFIRM_WRITE_OFF, query)
+      })
+    })
   })
+
   return {
     state,
     onShow: scanGun.onShow,
@@ -26,8 +38,8 @@ export default definePage((ctx) => {
       state.kind = query.kind ?? ''
     },
     // the same fresh dashboard, with the choice of scan or typed code already open
-    nextWriteOff: () => ctx.router.relaunch(DASHBOARD, NEXT_WRITE_OFF),
+    nextWriteOff: () => navigateOnce(state, () => ctx.router.relaunch(DASHBOARD, NEXT_WRITE_OFF)),
     // a cleared stack: no page of the write-off stays behind the dashboard
-    backHome: () => ctx.router.relaunch(DASHBOARD),
+    backHome: () => navigateOnce(state, () => ctx.router.relaunch(DASHBOARD)),
   }
 })

@@ -195,8 +195,8 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     expect(page.state).toMatchObject({ note: '备注', is_click: false })
   })
 
-  test('a double tap sends one write-off', async () => {
-    const { open, page, server } = confirmation()
+  test('a double tap sends one write-off, and a tap until the success page opens is not answered', async () => {
+    const { open, page, fake, server, navigations } = confirmation()
     open({ result: 'PL1' })
     await flush()
     const held = server.hold('postEliminateDetermine')
@@ -205,8 +205,13 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     await page.confirmWriteOff()
     held[0].resolve({ code: 1, msg: '核销成功', data: { time: 't' } })
     await first
+    // the coupon is used now, but the merchant who taps again hears no refusal after the success
     await page.confirmWriteOff()
+    expect(page.state.is_click).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
     expect(server.sent('postEliminateDetermine')).toHaveLength(1)
+    expect([fake.toasts, fake.signalsPlayed]).toEqual([['核销成功'], ['success']])
+    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/user/complete-destruction/index'])
   })
 
   test('no reply: a toast and the button is free again', async () => {

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
-import { memberAt } from '../../../../common/records'
+import { asRecord, memberAt, textOf } from '../../../../common/records'
 import { discountLabelText } from '../../../../common/discount-label'
 import { refuseWriteOff, SCANNED_WITH_GUN, tillRequests, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
@@ -46,8 +46,8 @@ export default definePage((ctx) => {
   const state = reactive({
     result: '',
     store_id: '',
-    // null until the details reply has arrived
-    details: null as CouponDetails | '' | unknown[] | null,
+    // null until the details reply has arrived; then its `data` as it came (empty: not this shop's)
+    details: null as unknown,
     note: '',
     time: '',
     is_click: false,
@@ -58,9 +58,8 @@ export default definePage((ctx) => {
   const asWrittenOff = (details: CouponDetails): CouponDetails => ({ ...details, is_verify: 1, static: t('已使用') })
   /** Details that came back empty: the coupon is not this shop's. */
   const notThisShop = () => state.details !== null && isEmptyDetails(state.details)
-  /** The details as an object, empty until they arrive. */
-  const coupon = (): CouponDetails =>
-    state.details && typeof state.details === 'object' && !Array.isArray(state.details) ? state.details : {}
+  /** The details as a record, empty until they arrive (or when they are no record). */
+  const coupon = (): CouponDetails => asRecord<CouponDetails>(state.details) ?? {}
 
   // a customer waits: every request of the page has the till's wait, and no reply by then is told
   const request = tillRequests(ctx.request)
@@ -75,19 +74,20 @@ export default definePage((ctx) => {
     const outcome = await outcomeOf(request.post(apiUrls.postDetermine, { vcode: state.result, store_id: state.store_id }))
     if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
     if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
-    const details = (outcome.data ?? '') as CouponDetails
+    const details = outcome.data ?? ''
     // details that arrive after this page wrote the coupon off still show it used
-    state.details = writtenOff && !isEmptyDetails(details) ? asWrittenOff(details) : details
+    state.details = writtenOff && !isEmptyDetails(details) ? asWrittenOff(asRecord<CouponDetails>(details) ?? {}) : details
   }
 
-  async function confirmWriteOff() {
-    if (state.is_click) return
-    // only details already received are checked (none yet reads as open); before they arrive the server decides
-    const standing = standingOf(coupon())
-    if (standing === 'used') return refuseWriteOff(ctx, t('该券已核销，不可以二次核销'))
-    if (standing === 'expired') return refuseWriteOff(ctx, t('该券已过期，不可以核销'))
-    if (notThisShop()) return refuseWriteOff(ctx, t('该券不属于本店,请到指定地点核销'))
-    await whileBusy(state, async (keepBusyUntil) => {
+  // a tap while the write-off is out, or once it went through and the success page is about to
+  // open, is not answered at all: no second request, and no refusal right after the success
+  const confirmWriteOff = () =>
+    whileBusy(state, async (keepBusyUntil) => {
+      // only details already received are checked (none yet reads as open); before they arrive the server decides
+      const standing = standingOf(coupon())
+      if (standing === 'used') return refuseWriteOff(ctx, t('该券已核销，不可以二次核销'))
+      if (standing === 'expired') return refuseWriteOff(ctx, t('该券已过期，不可以核销'))
+      if (notThisShop()) return refuseWriteOff(ctx, t('该券不属于本店,请到指定地点核销'))
       // the record got no reply at load: asked for again, and the write-off never leaves without the id
       if (!(await storeId.ensure())) return
       // no reply: the write-off may or may not have gone through; "确认核销" again asks the
@@ -101,8 +101,7 @@ export default definePage((ctx) => {
       )
       if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
-      const time = memberAt(outcome.data, 'time')
-      state.time = time === undefined || time === null ? '' : String(time)
+      state.time = textOf(memberAt(outcome.data, 'time'))
       // the coupon is used now: going back to this page shows it so, and a second tap asks nothing
       writtenOff = true
       state.details = asWrittenOff(coupon())
@@ -115,7 +114,6 @@ export default definePage((ctx) => {
       const done = { time: state.time, result: state.result, ...(kind ? { kind } : {}) }
       keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, done)))
     })
-  }
 
   // at a till with a scan gun the merchant confirms without touching the screen: the same coupon
   // scanned again is "确认核销"; another coupon is not taken here

@@ -1,12 +1,9 @@
 // Writing a coupon off by its typed code: the code is looked up, and an open coupon opens
 // the confirmation page.
 import { reactive } from 'vue'
-import { apiUrls } from '../../../../common/api-urls'
-import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
-import { t } from '../../../../common/i18n'
-import { outcomeOf } from '../../../../common/outcome'
+import { whileBusy } from '../../../../common/busy'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, confirmationQuery, isOpenCoupon, refuseWriteOff, tillRequests, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { lookUpCode, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
 
@@ -21,13 +18,8 @@ export default definePage((ctx) => {
     whileBusy(state, async (keepBusyUntil) => {
       // opened without the shop's id: the lookup waits for the record rather than go without
       if (!(await storeId.ensure())) return
-      const vcode = state.vcode
-      const outcome = await outcomeOf(request.post(apiUrls.postEliminate, { vcode, store_id: state.store_id }))
-      if (outcome.kind === 'no-reply') return refuseWriteOff(ctx, t(NO_REPLY_TOAST))
-      if (outcome.kind === 'refusal') return refuseWriteOff(ctx, outcome.msg)
-      if (!isOpenCoupon(outcome.body)) return refuseWriteOff(ctx, t('已核销'))
-      ctx.router.prefetch(CONFIRM_WRITE_OFF)
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(CONFIRM_WRITE_OFF, confirmationQuery(vcode, byGun))))
+      // the typed code is sent as it stands, an empty one too: the server decides
+      await lookUpCode(ctx, { method: 'POST', vcode: state.vcode, store_id: state.store_id, byGun }, keepBusyUntil)
     })
 
   /** A scan gun's whole code: it stands in place of what the field held, and is looked up. */

@@ -1,7 +1,7 @@
 // The refund claim went through: what happens next, and "回到首页", which leaves the
 // dashboard as the only page.
 import { reactive } from 'vue'
-import { whileBusy } from '../../../../common/busy'
+import { navigateOnce } from '../../../../common/busy'
 import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
 import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
@@ -12,9 +12,6 @@ export default definePage((ctx) => {
     state,
     // nothing to load: the screen sends no request
     onLoad: () => undefined,
-    goHome: () =>
-      whileBusy(state, (keepBusyUntil) =>
-        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(DASHBOARD))),
-      ),
+    goHome: () => navigateOnce(state, () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(DASHBOARD))),
   }
 })
