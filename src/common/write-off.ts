@@ -4,10 +4,11 @@ import { signalTill } from './till-signals'
 import type { ApiReply } from './types'
 import type { RequestClient, RequestOptions } from './request'
 import type { PageContext } from '../router/page'
+import { PAGES } from '../router/routes'
 
-export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
-export const WRITE_OFF_DONE = '/pages/user/user/complete-destruction/index'
-export const DIGITAL_WRITE_OFF = '/pages/user/user/digital-destruction/index'
+export const CONFIRM_WRITE_OFF = PAGES.confirmation
+export const WRITE_OFF_DONE = PAGES.writeOffDone
+export const DIGITAL_WRITE_OFF = PAGES.digitalWriteOff
 export const WRITE_OFF_PUSH_DELAY_MS = 500
 /** The dashboard's query that opens its write-off choice at once: the next customer at the till. */
 export const NEXT_WRITE_OFF = { show: '1' } as const
@@ -33,7 +34,7 @@ export function tillRequests(request: RequestClient): RequestClient {
 }
 
 /** The confirmation's query for a looked-up code; a code the gun scanned says so. */
-export function confirmationQuery(result: string, byGun: boolean): Record<string, string> {
+export function confirmationQuery(result: string, byGun: boolean): { result: string; gun?: '1' } {
   return byGun ? { result, ...SCANNED_WITH_GUN } : { result }
 }
 

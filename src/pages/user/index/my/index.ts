@@ -12,7 +12,7 @@ import type { StoreRecord } from '../../../../common/types'
 import { AT_THE_TILL, CONFIRM_WRITE_OFF, confirmationQuery, DIGITAL_WRITE_OFF, isOpenCoupon, NEXT_WRITE_OFF, refuseWriteOff, SCANNED_CODE_KEY, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
-import type { RouteUrl } from '../../../../router/routes'
+import { PAGES, type Page } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 export const SCAN_LOADING_MS = 1000
@@ -36,19 +36,19 @@ export interface DashboardFigures {
 }
 
 export const ROUTES = {
-  messages: '/pages/tab/cate/cate-three/index',
-  settings: '/pages/index/setting/setting/index',
-  store: '/pages/user/index/user/index',
-  pin: '/pages/user/index/pin/index',
-  cumulative: '/pages/user/index/cumulative/index',
-  receiveY: '/pages/user/index/receive-y/index',
-  receiveW: '/pages/user/index/receive-w/index',
-  preferentialCode: '/pages/user/index/preferential-code/index',
-  refund: '/pages/user/index/refund/index',
-  management: '/pages/user/comments/management/index',
-  goodsManagement: '/pages/user/comments/goods-management/index',
-  bill: '/pages/user/order/bill/index',
-  activity: '/pages/user/order/activity/index',
+  messages: PAGES.messages,
+  settings: PAGES.settings,
+  store: PAGES.store,
+  pin: PAGES.writeOffsToday,
+  cumulative: PAGES.writeOffsAll,
+  receiveY: PAGES.claimedUnused,
+  receiveW: PAGES.publishedUnclaimed,
+  preferentialCode: PAGES.stockOverview,
+  refund: PAGES.refund,
+  management: PAGES.reviews,
+  goodsManagement: PAGES.goods,
+  bill: PAGES.bill,
+  activity: PAGES.activities,
 } as const
 
 /** The unread count from the whole reply body: a bare number, or an envelope whose `data` is it. */
@@ -166,7 +166,7 @@ export default definePage((ctx) => {
     if (known) await open()
   }
 
-  const withStore = (waiter: keyof typeof ROUTES, path: RouteUrl) =>
+  const withStore = (waiter: keyof typeof ROUTES, path: Page<{ store_id: string }>) =>
     whenStoreKnown(waiter, () => ctx.router.push(path, { store_id: state.store_id }))
 
   async function postUnread() {

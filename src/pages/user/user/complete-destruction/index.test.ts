@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 test('shows the kind, code and time of its query; "回到首页" relaunches the dashboard, "继续核销" the dashboard with the choice open', async () => {
   const { open, page, navigations } = mountPage(setup)
@@ -9,8 +10,8 @@ test('shows the kind, code and time of its query; "回到首页" relaunches the 
   await page.backHome()
   await page.nextWriteOff()
   expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-    ['relaunch', '/pages/user/index/my/index', {}],
-    ['relaunch', '/pages/user/index/my/index', { show: '1' }],
+    ['relaunch', PAGES.dashboard.path, {}],
+    ['relaunch', PAGES.dashboard.path, { show: '1' }],
   ])
 })
 
@@ -20,5 +21,5 @@ test('the next customer\'s coupon scanned with the gun opens the dashboard that 
   fake.scanWithGun('PL 2&3')
   fake.scanWithGun('PL4')
   await flush()
-  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', '/pages/user/index/my/index', { scanned: 'PL 2&3' }]])
+  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', PAGES.dashboard.path, { scanned: 'PL 2&3' }]])
 })

@@ -2,10 +2,10 @@
 // the merchant to show the customer; straight on to the next customer's coupon, or back to a
 // fresh dashboard.
 import { reactive } from 'vue'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { NEXT_WRITE_OFF, SCANNED_CODE_KEY } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ time: '', result: '', kind: '' })
@@ -14,7 +14,7 @@ export default definePage((ctx) => {
   const scanGun = scanGunWhileShown(ctx, (code) => {
     if (leaving) return
     leaving = true
-    void ctx.router.relaunch(DASHBOARD, { [SCANNED_CODE_KEY]: code }).then((opened) => void (leaving = opened))
+    void ctx.router.relaunch(PAGES.dashboard, { [SCANNED_CODE_KEY]: code }).then((opened) => void (leaving = opened))
   })
   return {
     state,
@@ -26,8 +26,8 @@ export default definePage((ctx) => {
       state.kind = query.kind ?? ''
     },
     // the same fresh dashboard, with the choice of scan or typed code already open
-    nextWriteOff: () => ctx.router.relaunch(DASHBOARD, NEXT_WRITE_OFF),
+    nextWriteOff: () => ctx.router.relaunch(PAGES.dashboard, NEXT_WRITE_OFF),
     // a cleared stack: no page of the write-off stays behind the dashboard
-    backHome: () => ctx.router.relaunch(DASHBOARD),
+    backHome: () => ctx.router.relaunch(PAGES.dashboard),
   }
 })

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { whileBusy } from '../../../../common/busy'
 import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
@@ -14,7 +14,7 @@ export default definePage((ctx) => {
     onLoad: () => undefined,
     goHome: () =>
       whileBusy(state, (keepBusyUntil) =>
-        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(DASHBOARD))),
+        keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(PAGES.dashboard))),
       ),
   }
 })
