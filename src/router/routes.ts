@@ -32,10 +32,11 @@ export interface RouteDef {
 
 /** A query a page takes: each key with the type of its value (an optional key may be left out). */
 export type PageQuery = { [key: string]: string | number | boolean | undefined }
-/** The query of a page that takes none. */
-export type NoQuery = Record<never, never>
-
 declare const queryType: unique symbol
+declare const noQuery: unique symbol
+
+/** The query of a page that takes none: a mark of its own, so that no query map passes for it. */
+export type NoQuery = { readonly [noQuery]: true }
 
 /** A page of the app. `Q` is the query a navigation to it passes; it has no value at run time. */
 export interface Page<Q extends PageQuery = NoQuery> {
@@ -48,7 +49,7 @@ export interface Page<Q extends PageQuery = NoQuery> {
 export type AnyPage = Page<PageQuery>
 
 /** The query argument of a navigation to a page with query `Q`: none, optional or required. */
-export type QueryArgs<Q extends PageQuery> = [keyof Q] extends [never] ? [] : NoQuery extends Q ? [query?: Q] : [query: Q]
+export type QueryArgs<Q extends PageQuery> = [Q] extends [NoQuery] ? [] : Record<never, never> extends Q ? [query?: Q] : [query: Q]
 
 /** A page with the query to open it with, as one value: a link's target, or a page chosen at run time. */
 export interface PageTarget {
@@ -140,7 +141,7 @@ export const PAGES = {
   entryApplication: page('/pages/user/user/authentication/index', { bar: 'system', title: '商家认证', pullDown: false }),
   /** the audit state of an application: pending (`static` 0) or rejected (`static` 2) */
   auditState: page<{ static: 0 | 2 }>('/pages/user/user/audit-situation/index', { bar: 'system', title: '审核状态', pullDown: false }),
-} as const satisfies Record<string, AnyPage>
+} as const
 
 export type PageName = keyof typeof PAGES
 

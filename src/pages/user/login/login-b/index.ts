@@ -4,6 +4,6 @@ import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => ({
   onLoad() {
-    void ctx.router.replace(ctx.session.token ? PAGES.dashboard : PAGES.passwordSignIn)
+    void (ctx.session.token ? ctx.router.replace(PAGES.dashboard) : ctx.router.replace(PAGES.passwordSignIn))
   },
 }))
