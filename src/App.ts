@@ -20,8 +20,6 @@ import { openAddressedPage } from './shell/addressed-page'
 
 export const SPLASH_MS = 3000
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
-/** Where a phone whose session the server ended signs in again: the screen a launch without a token opens. */
-export const SESSION_ENDED_PAGE = PAGES.passwordSignIn
 
 export type AppServices = ReturnType<typeof createAppServices>
 
@@ -81,7 +79,8 @@ export function createAppServices(
   // screen that sent the request shows the reply's msg as with any refusal
   function endSession() {
     forgetSignIn({ app })
-    void stack.relaunch(SESSION_ENDED_PAGE)
+    // password sign-in: the screen a launch without a token opens
+    void stack.relaunch(PAGES.passwordSignIn)
   }
 
   return { platform, config, session, request, app, events, system, ui, stack, overlays, dashboardRequested }
