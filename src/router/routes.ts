@@ -48,6 +48,9 @@ export interface Page<Q extends PageQuery = NoQuery> {
 /** Any page, whatever its query (what back-to and prefetch take). */
 export type AnyPage = Page<PageQuery>
 
+/** The query as the opened page reads it (`onLoad`): each of its keys, as text, when it came. */
+export type QueryOf<P extends AnyPage> = P extends Page<infer Q> ? { readonly [K in keyof Q]?: string } : never
+
 /** The query argument of a navigation to a page with query `Q`: none, optional or required. */
 export type QueryArgs<Q extends PageQuery> = [Q] extends [NoQuery] ? [] : Record<never, never> extends Q ? [query?: Q] : [query: Q]
 

@@ -7,7 +7,7 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { asRecord, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 
 /** One kind of message: id 1 is the system messages, any other the expired-coupon reminders. */
@@ -34,7 +34,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.messages>) {
       ctx.setTitle(query.name || t('消息通知'))
     },
     onShow() {

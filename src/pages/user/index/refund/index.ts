@@ -9,7 +9,7 @@ import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** An expired coupon as the list gives it, with its mark on this screen. */
 export interface ExpiredCoupon {
@@ -91,7 +91,7 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.refund>) {
       state.store_id = query.store_id ?? ''
       void loadNext()
     },

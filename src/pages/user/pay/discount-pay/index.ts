@@ -14,7 +14,7 @@ import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** A quantity of the kind that can be bought, at the option's own price. */
 export interface BuyOption {
@@ -132,7 +132,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.stockOrder>) {
       state.id = query.id ?? ''
       // the two chains run side by side
       void loadOptions()

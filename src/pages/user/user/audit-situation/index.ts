@@ -8,7 +8,7 @@ import { confirmSignOut } from '../../../../common/sign-out'
 import { requestStoreRecord } from '../../../../common/store-record'
 import { AuditState, type StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 type AuditRecord = StoreRecord & { audit_note?: string }
 
@@ -36,7 +36,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    async onLoad(query) {
+    async onLoad(query: QueryOf<typeof PAGES.auditState>) {
       state.static = Number(query.static) === AuditState.rejected ? AuditState.rejected : AuditState.pending
       // for the shop name and the platform's reason; the page shows the query's state meanwhile
       const record = await fetchRecord()
