@@ -9,10 +9,12 @@ import { definePage, type PageSetup } from './router/page'
 import type { PageModel } from './router/page-stack'
 import { createFetchedAhead, createRequestClient } from './common/request'
 import { prefetchDashboard } from './common/store-record'
+import { PAGES } from './router/routes'
 
-const ENTRY = '/pages/user/login/login-b/index'
-const DASHBOARD = '/pages/user/index/my/index'
-const SETTINGS = '/pages/index/setting/setting/index'
+const ENTRY = PAGES.entry.path
+const DASHBOARD = PAGES.dashboard.path
+const SETTINGS = PAGES.settings.path
+const SIGN_IN = PAGES.passwordSignIn.path
 
 /**
  * The app with its real stack; the entry page (and the pages given) have their models, others
@@ -48,9 +50,9 @@ afterEach(() => void vi.useRealTimers())
 
 describe('launch', () => {
   test.each([
-    ['nothing stored', undefined, '/pages/user/login/login-password/index'],
-    ['the empty text', '', '/pages/user/login/login-password/index'],
-    ['any token', 'stale-token', '/pages/user/index/my/index'],
+    ['nothing stored', undefined, SIGN_IN],
+    ['the empty text', '', SIGN_IN],
+    ['any token', 'stale-token', DASHBOARD],
   ])('with %s the entry page opens its screen in its place', async (_case, token, expected) => {
     const fake = createFakePlatform()
     if (token !== undefined) fake.store.set('user_token', token)
@@ -71,7 +73,7 @@ describe('launch', () => {
     const services = startApp(fake)
     await launch(services)
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1)
-    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+    expect(topPath(services)).toBe(SIGN_IN)
     expect(fake.splashClosed).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.splashClosed).toBe(true)
@@ -83,7 +85,7 @@ describe('launch', () => {
     const services = startApp(fake)
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
-    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+    expect(topPath(services)).toBe(SIGN_IN)
     expect(fake.splashClosed).toBe(true)
   })
 
@@ -98,7 +100,7 @@ describe('launch', () => {
     expect(fake.splashClosed).toBe(true)
     expect(topPath(services)).toBe(ENTRY)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(topPath(services)).toBe('/pages/user/login/login-password/index')
+    expect(topPath(services)).toBe(SIGN_IN)
   })
 
   test('with a stored token the shop record and the figures travel while the dashboard code loads, each asked once', async () => {
@@ -168,7 +170,7 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(0)
     fake.pushTap?.({})
     await vi.advanceTimersByTimeAsync(0)
-    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+    expect(services.stack.pages.map((page) => page.path)).toEqual([SIGN_IN])
   })
 })
 
@@ -188,7 +190,7 @@ describe('a phone facility the browser lacks or that throws', () => {
     const services = startApp(fake)
     await expect(launch(services)).resolves.toBeUndefined()
     await vi.advanceTimersByTimeAsync(SPLASH_MS)
-    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+    expect(services.stack.pages.map((page) => page.path)).toEqual([SIGN_IN])
   })
 
   test('with the orientation lock throwing, the steps after it still run: a stored sign-in opens the dashboard and the app follows the foreground', async () => {
@@ -259,7 +261,7 @@ describe('a session ended on another phone', () => {
 
   test('forgets the token as sign-out does and opens sign-in alone, never the entry application', async () => {
     const { fake, services } = await dashboardRefused(ENDED)
-    expect(services.stack.pages.map((page) => page.path)).toEqual(['/pages/user/login/login-password/index'])
+    expect(services.stack.pages.map((page) => page.path)).toEqual([SIGN_IN])
     expect(fake.store.get('user_token')).toBeUndefined()
     expect(services.app.token).toBe('')
     expect(fake.server.sent('postStatistical')).toEqual([])
@@ -291,11 +293,11 @@ describe('a session ended on another phone', () => {
 describe('launch arguments', () => {
   test('open the named page with its parameters, once', async () => {
     const fake = createFakePlatform()
-    fake.launchArguments = 'pelorin://open?path=/pages/tab/message-system/index&goods_id=12&x=1&sku_id=a=b=c'
+    fake.launchArguments = `pelorin://open?path=${PAGES.systemMessages.path}&goods_id=12&x=1&sku_id=a=b=c`
     const services = startApp(fake)
     await launch(services)
     await vi.advanceTimersByTimeAsync(0)
-    expect(services.stack.top()).toMatchObject({ path: '/pages/tab/message-system/index', query: { goods_id: '12', sku_id: 'a' } })
+    expect(services.stack.top()).toMatchObject({ path: PAGES.systemMessages.path, query: { goods_id: '12', sku_id: 'a' } })
     const depth = services.stack.pages.length
     fake.foreground?.()
     await vi.advanceTimersByTimeAsync(0)
@@ -315,8 +317,8 @@ describe('launch arguments', () => {
   })
 
   test('values are taken as written, not decoded', () => {
-    expect(launchTarget('?path=/pages/user/index/my/index&goods_id=a%20b')).toEqual({
-      path: '/pages/user/index/my/index',
+    expect(launchTarget(`?path=${DASHBOARD}&goods_id=a%20b`)).toEqual({
+      path: DASHBOARD,
       query: { goods_id: 'a%20b' },
     })
   })
@@ -338,7 +340,7 @@ test('a page whose code cannot be fetched says so and the merchant stays where t
   await launch(services)
   await vi.advanceTimersByTimeAsync(0)
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  expect(await services.stack.push('/pages/user/user/digital-destruction/index', { store_id: '1' })).toBe(false)
+  expect(await services.stack.push(PAGES.digitalWriteOff, { store_id: '1' })).toBe(false)
   expect(services.stack.pages.map((page) => page.path)).toEqual([DASHBOARD])
   expect(fake.toasts).toEqual(['页面加载失败，请检查网络后重试'])
 })
@@ -349,13 +351,13 @@ test('a loading indicator goes with the page that showed it, and one still shown
   const scanning = definePage((ctx) => ({ onLoad: () => ctx.ui.showLoading('识别中...') }))
   const quiet = definePage(() => ({}))
   const services = startApp(fake, { [DASHBOARD]: scanning, [SETTINGS]: quiet })
-  await services.stack.relaunch(DASHBOARD)
+  await services.stack.relaunch(PAGES.dashboard)
   expect(fake.loading.visible).toBe('识别中...')
   // relaunched away within the second its hiding timer would have taken
-  await services.stack.relaunch(SETTINGS)
+  await services.stack.relaunch(PAGES.settings)
   expect(fake.loading.visible).toBeNull()
   expect(fake.loading.hides).toBe(1)
-  await services.stack.relaunch(DASHBOARD)
-  await services.stack.push(SETTINGS)
+  await services.stack.relaunch(PAGES.dashboard)
+  await services.stack.push(PAGES.settings)
   expect(fake.loading.visible).toBe('识别中...')
 })

@@ -8,8 +8,8 @@ import { createAppState } from './store/app-state'
 import { createEventBus } from './router/events'
 import { createPageStack, type LoadedPage, type PageEntry, type PageModel, type PageTimers } from './router/page-stack'
 import { createOverlayStack, type OverlayStack } from './platform/overlay-stack'
-import { createPageContext, createPageUi, handleJump, isRouteUrl, type PageSetup, type PageUi } from './router/page'
-import { ENTRY_PAGE, routes } from './router/routes'
+import { createPageContext, createPageUi, handleJump, type PageSetup, type PageUi } from './router/page'
+import { PAGES, pageAt, PUSH_TAP_LINK, routes } from './router/routes'
 import { applySystemInfo, createSystemBars } from './router/system-bars'
 import { checkForSilentUpdate } from './common/app-update'
 import { prefetchDashboard } from './common/store-record'
@@ -17,13 +17,9 @@ import { t } from './common/i18n'
 import { createThemeSwitch } from './common/theme'
 import { forgetSignIn } from './common/sign-out'
 import { openAddressedPage } from './shell/addressed-page'
-import type { RoutePath } from './router/routes'
 
 export const SPLASH_MS = 3000
-export const PUSH_TAP_PAGE = '/pages/service-message/message/message-type/index'
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
-/** Where a phone whose session the server ended signs in again: the screen a launch without a token opens. */
-export const SESSION_ENDED_PAGE: RoutePath = '/pages/user/login/login-password/index'
 
 export type AppServices = ReturnType<typeof createAppServices>
 
@@ -83,7 +79,8 @@ export function createAppServices(
   // screen that sent the request shows the reply's msg as with any refusal
   function endSession() {
     forgetSignIn({ app })
-    void stack.relaunch(SESSION_ENDED_PAGE)
+    // password sign-in: the screen a launch without a token opens
+    void stack.relaunch(PAGES.passwordSignIn)
   }
 
   // what the launch listens to on the phone, stopped together when the app is done with it
@@ -135,13 +132,12 @@ export async function launch(services: AppServices, opening: { addressed?: strin
   facilityStep('system info', () => platform.system.getSystemInfo().then((info) => applySystemInfo(system, info)))
   facilityStep('update check', () => checkForSilentUpdate(services))
   facilityStep('orientation lock', () => platform.system.lockOrientation('portrait-primary'))
-  // No page of the app answers this path, so a tap opens nothing, as on the phone.
+  // No page of the app answers the link, so a tap opens nothing, as on the phone.
   const listen = (name: string, subscribe: () => Unsubscribe) => facilityStep(name, () => void services.listening.push(subscribe()))
-  listen('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_PAGE)))
-  if (app.token) facilityStep('cart', () => app.getCartList())
+  listen('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_LINK)))
   // the dashboard's first replies travel while its code is still on the way
   if (app.token && !services.dashboardRequested) facilityStep('dashboard prefetch', () => prefetchDashboard(services.request))
-  await stack.relaunch(ENTRY_PAGE)
+  await stack.relaunch(PAGES.entry)
   const addressed = opening.addressed
   if (addressed) facilityStep('addressed page', () => openAddressedPage(services, addressed))
   listen('foreground', () =>
@@ -178,7 +174,7 @@ function liftSplash({ platform, stack }: AppServices): void {
   setTimeout(close, SPLASH_MS)
   if (platform.system.liftsSplashOnFirstPage) {
     stack.onChange((top) => {
-      if (top && top.path !== ENTRY_PAGE) close()
+      if (top && top.path !== PAGES.entry.path) close()
     })
   }
 }
@@ -188,7 +184,8 @@ export function onForeground(services: AppServices): void {
   const args = services.platform.launch.takeArguments()
   if (!args) return
   const target = launchTarget(args)
-  if (target && isRouteUrl(target.path)) void services.stack.push(target.path, target.query)
+  const named = target && pageAt(target.path)
+  if (named) void services.stack.push(named, target.query)
 }
 
 /** The page named by `path` in the launch arguments, with the keys pages may read. Nothing is decoded. */

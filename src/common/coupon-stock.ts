@@ -1,17 +1,5 @@
-// The coupon-stock screens' shared pieces: the pages they open, their delays, and how the
-// figures of a batch, an offer or a publication are read from a reply.
-
-export const STOCK_PAGES = {
-  overview: '/pages/user/index/preferential-code/index',
-  records: '/pages/user/index/preferential-release/index',
-  buy: '/pages/user/index/preferential-buy/index',
-  order: '/pages/user/pay/discount-pay/index',
-  paid: '/pages/user/pay/pay/index',
-  publish: '/pages/user/index/editor02/index',
-  edit: '/pages/user/index/editor/index',
-  refund: '/pages/user/index/refund/index',
-  refundSubmitted: '/pages/user/user/submit/index',
-} as const
+// The coupon-stock screens' shared pieces: their delays, and how the figures of a batch, an
+// offer or a publication are read from a reply.
 
 /** Wait after a successful action before the next page opens. */
 export const STOCK_NAVIGATE_DELAY_MS = 500

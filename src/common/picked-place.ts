@@ -1,9 +1,6 @@
 // The place the map picker hands back, and how a screen turns it into a detailed address.
 import type { PickedPlace, PickedRegion } from '../router/events'
 
-/** The map picker a screen opens to choose its place. */
-export const MAP_PICKER = '/pages/index/choose_address/index'
-
 // the picked place travels as an app-wide event, so its shape is the events' (router/events.ts)
 export type { PickedPlace, PickedRegion }
 

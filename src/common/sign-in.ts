@@ -1,26 +1,11 @@
 // What every sign-in screen does with a successful reply: read the user record (the app
 // state keeps it and begins the session), and open the dashboard by the audit state.
 import type { PageContext } from '../router/page'
-import type { RouteUrl } from '../router/routes'
 import { apiUrls } from './api-urls'
 import type { Outcome } from './outcome'
 import type { UserInfo } from './types'
 
-export const DASHBOARD = '/pages/user/index/my/index'
 export const SIGN_IN_DELAY_MS = 800
-
-// The screens the sign-in, registration and recovery screens link to.
-export const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
-export const CODE_SIGN_IN = '/pages/user/login/login-code/index'
-export const REGISTER = '/pages/user/login/register/index'
-export const FORGET = '/pages/user/login/forget/index'
-export const AGREEMENT = '/pages/user/login/user-agreement/index?type=1'
-export const PRIVACY = '/pages/user/login/user-agreement/index?type=2'
-
-/** The agreement row's links: 1 the registration agreement, 2 the privacy policy. */
-export function agreementUrl(type: 1 | 2): RouteUrl {
-  return type === 1 ? AGREEMENT : PRIVACY
-}
 
 /** The `userinfo` of a successful sign-in reply, or null when the reply is not one. */
 export function signedInUser(outcome: Outcome): UserInfo | null {

@@ -1,16 +1,15 @@
 // Signing out: tell the server to end the session, forget the merchant in memory, drop the
 // stored token, and open SMS-code sign-in on a cleared page stack half a second later.
 import type { PageContext } from '../router/page'
+import { PAGES } from '../router/routes'
 import { apiUrls } from './api-urls'
 import { t } from './i18n'
 
-export const SIGN_OUT_TARGET = '/pages/user/login/login-code/index'
 export const SIGN_OUT_DELAY_MS = 500
 
 /** The merchant is signed out on this phone (memory and stored token); account cancellation stops here. */
 export function forgetSignIn(ctx: Pick<PageContext, 'app'>): void {
   ctx.app.logout()
-  void ctx.app.getCartList()
 }
 
 type SignOutContext = Pick<PageContext, 'app' | 'router' | 'later' | 'request'>
@@ -19,7 +18,7 @@ export function signOut(ctx: SignOutContext): Promise<boolean> {
   // sent while the token is still held, and never waited for: a refusal or no reply changes nothing here
   void ctx.request.post(apiUrls.postLogout).catch(() => undefined)
   forgetSignIn(ctx)
-  return ctx.later(SIGN_OUT_DELAY_MS, () => ctx.router.relaunch(SIGN_OUT_TARGET))
+  return ctx.later(SIGN_OUT_DELAY_MS, () => ctx.router.relaunch(PAGES.codeSignIn))
 }
 
 /** Asks first; resolves whether the merchant signed out. */

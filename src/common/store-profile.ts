@@ -8,8 +8,6 @@ export const ProfileChange = {
   photos: 3,
 } as const
 
-export const STORE_PAGE = '/pages/user/index/user/index'
-
 /** Shop photos on the profile (the entry application takes more). */
 export const ENVIRONMENT_LIMIT = 6
 /** Characters of the detailed address. */

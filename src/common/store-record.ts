@@ -8,11 +8,8 @@ import { apiUrls } from './api-urls'
 import { outcomeOf, type Outcome } from './outcome'
 import { asRecord } from './records'
 import type { RequestClient } from './request'
-import type { RouteUrl } from '../router/routes'
+import { PAGES, pageTarget, type PageTarget } from '../router/routes'
 import { asPictureList, type StoreRecord } from './types'
-
-export const ENTRY_APPLICATION = '/pages/user/user/authentication/index'
-export const AUDIT_SITUATION = '/pages/user/user/audit-situation/index'
 
 export function requestStoreRecord(request: RequestClient): Promise<Outcome> {
   return outcomeOf(request.post(apiUrls.postTenantsInformation, {}))
@@ -24,17 +21,17 @@ export function requestStoreRecord(request: RequestClient): Promise<Outcome> {
  * says so sends the merchant to apply: a refusal (a session ended, a busy server) says nothing
  * of the shop, and an approved merchant must never land on an empty application form.
  */
-export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): RouteUrl | null {
+export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): PageTarget | null {
   if (outcome.kind !== 'success') return null
   const status = recordOf(outcome).audit_status
   if (status === undefined || status === null || status === '') return null
   switch (Number(status)) {
     case -1:
-      return ENTRY_APPLICATION
+      return pageTarget(PAGES.entryApplication)
     case 0:
-      return `${AUDIT_SITUATION}?static=0`
+      return pageTarget(PAGES.auditState, { static: 0 })
     case 2:
-      return `${AUDIT_SITUATION}?static=2`
+      return pageTarget(PAGES.auditState, { static: 2 })
     default:
       return null
   }

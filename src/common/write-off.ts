@@ -10,10 +10,8 @@ import type { ApiReply } from './types'
 import type { RequestClient, RequestOptions } from './request'
 import { apiUrls } from './api-urls'
 import type { PageContext } from '../router/page'
+import { PAGES, type QueryFor } from '../router/routes'
 
-export const CONFIRM_WRITE_OFF = '/pages/user/user/destruction/index'
-export const WRITE_OFF_DONE = '/pages/user/user/complete-destruction/index'
-export const DIGITAL_WRITE_OFF = '/pages/user/user/digital-destruction/index'
 export const WRITE_OFF_PUSH_DELAY_MS = 500
 /** The dashboard's query that opens its write-off choice at once: the next customer at the till. */
 export const NEXT_WRITE_OFF = { show: '1' } as const
@@ -42,7 +40,7 @@ export function tillRequests(request: RequestClient): RequestClient {
 }
 
 /** The confirmation's query for a looked-up code; a code the gun scanned says so. */
-export function confirmationQuery(result: string, byGun: boolean): Record<string, string> {
+export function confirmationQuery(result: string, byGun: boolean): QueryFor<typeof PAGES.confirmation> {
   return byGun ? { result, ...SCANNED_WITH_GUN } : { result }
 }
 
@@ -74,7 +72,7 @@ export interface CodeLookup {
 }
 
 /** How the confirmation opens once the lookup found the coupon open: pushed over the page, unless the page says otherwise. */
-export type OpenConfirmation = (query: Record<string, string>) => Promise<boolean>
+export type OpenConfirmation = (query: QueryFor<typeof PAGES.confirmation>) => Promise<boolean>
 
 /**
  * Looks a write-off code up, within the till's wait. No reply, a refusal or a coupon written
@@ -87,7 +85,7 @@ export async function lookUpCode(
   ctx: Pick<PageContext, 'request' | 'ui' | 'platform' | 'router' | 'later'>,
   lookup: CodeLookup,
   keepBusyUntil: (pending: Promise<unknown>) => void,
-  open: OpenConfirmation = (query) => ctx.router.push(CONFIRM_WRITE_OFF, query),
+  open: OpenConfirmation = (query) => ctx.router.push(PAGES.confirmation, query),
 ): Promise<boolean> {
   const { vcode, store_id } = lookup
   const params = { vcode, store_id }
@@ -98,7 +96,7 @@ export async function lookUpCode(
     refuseWriteOff(ctx, refusal)
     return false
   }
-  ctx.router.prefetch(CONFIRM_WRITE_OFF)
+  ctx.router.prefetch(PAGES.confirmation)
   keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => open(confirmationQuery(vcode, lookup.byGun ?? false))))
   return true
 }

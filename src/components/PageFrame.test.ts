@@ -10,8 +10,9 @@ import { createPagedList, type PagedListOptions } from '../common/paged-list'
 import type { PageModel } from '../router/page-stack'
 import { testConfig } from '../testing/page-harness'
 import PageFrame from './PageFrame.vue'
+import { PAGES } from '../router/routes'
 
-const LIST_PAGE = '/pages/user/user/cate-three/index' // a route with pull-down on
+const LIST_PAGE = PAGES.categoryPicker // a route with pull-down on
 
 const view = defineComponent({ props: { page: Object }, setup: () => () => h('p', 'rows') })
 
@@ -54,7 +55,7 @@ describe('the page frame', () => {
 
   test('a route without pull-down has no pull-refresh', async () => {
     const services = createAppServices(createFakePlatform(), { config: testConfig, loadPage: async () => ({ view, factory: () => ({}) }) })
-    await services.stack.relaunch('/pages/user/user/digital-destruction/index')
+    await services.stack.relaunch(PAGES.digitalWriteOff, { store_id: '1' })
     const wrapper = mount(PageFrame, { props: { entry: services.stack.top()!, active: true, canGoBack: false } })
     expect(wrapper.findComponent(PullRefresh).exists()).toBe(false)
     expect(wrapper.text()).toContain('rows')

@@ -9,9 +9,10 @@ import { createAppServices } from '../App'
 import AppView from '../App.vue'
 import { createFakePlatform } from '../platform/fake'
 import { testConfig } from '../testing/page-harness'
+import { PAGES } from '../router/routes'
 
-const DETAIL = '/pages/tab/message-detail/index' // system bar "消息详情"
-const REMINDERS = '/pages/tab/message-coupon/index' // system bar "失效券提醒"
+const DETAIL = PAGES.messageDetail // system bar "消息详情"
+const REMINDERS = PAGES.couponReminders // system bar "失效券提醒"
 
 const withOpener = defineComponent({ props: { page: Object }, setup: () => () => h('button', { type: 'button' }, '打开') })
 const withAnswerBox = defineComponent({
@@ -27,7 +28,7 @@ async function appOf(views: Record<string, Component>) {
     config: testConfig,
     loadPage: async (path) => ({ view: views[path] ?? withOpener, factory: () => ({}) }),
   })
-  await services.stack.relaunch(DETAIL)
+  await services.stack.relaunch(DETAIL, { id: '1' })
   const wrapper = mount(AppView, { props: { services }, attachTo: document.body })
   await flushPromises()
   return { services, wrapper }
@@ -56,7 +57,7 @@ describe('focus on the top page', () => {
   })
 
   test('a page that focuses its own field keeps focus there', async () => {
-    const { services, wrapper } = await appOf({ [REMINDERS]: withAnswerBox })
+    const { services, wrapper } = await appOf({ [REMINDERS.path]: withAnswerBox })
     unmount = () => wrapper.unmount()
     await services.stack.push(REMINDERS)
     await flushPromises()
@@ -67,7 +68,7 @@ describe('focus on the top page', () => {
     const { services, wrapper } = await appOf({})
     unmount = () => wrapper.unmount()
     // the dashboard draws its own head, with no title
-    await services.stack.relaunch('/pages/user/index/my/index')
+    await services.stack.relaunch(PAGES.dashboard)
     await flushPromises()
     const frame = focused()!
     expect([frame.getAttribute('role'), frame.querySelector('h1')]).toEqual(['main', null])

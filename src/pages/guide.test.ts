@@ -136,6 +136,20 @@ const requestsBesideTheClient: Rule = (path, text) => {
   )
 }
 
+const ROUTE_TABLE = 'src/router/routes.ts'
+
+/** A page's path is written once, in the route table; everywhere else the page goes by its name in `PAGES`. */
+const pagePathsWrittenOut: Rule = (path, text, read) => {
+  // the table, its test that spells every path out to hold the names to them, and this file's planted faults
+  if ([ROUTE_TABLE, 'src/router/routes.test.ts', 'src/pages/guide.test.ts'].includes(path)) return []
+  const table = read(ROUTE_TABLE) ?? ''
+  const paths = new Set([...table.matchAll(/\bpage(?:<[^>]*>)?\(\s*'([^']+)'/g)].map((match) => match[1]))
+  const code = withoutComments(text)
+  return [...code.matchAll(/(['"`])(\/pages\/[\w/-]+)/g)]
+    .filter((match) => paths.has(match[2]))
+    .map((match) => `${path}:${lineAt(code, match.index)}: the page ${match[2]} written out (name it by PAGES, router/routes.ts)`)
+}
+
 /** Each rule and the files it reads. */
 const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolean }> = [
   { name: 'imports run downward', rule: upwardImports, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
@@ -148,6 +162,7 @@ const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolea
   { name: 'page models use ctx.later', rule: pageTimers, applies: (path) => path.startsWith('src/pages/') },
   { name: 'screens open popups through OverlayPopup', rule: kitPopups, applies: (path) => /^src\/(pages|components)\/.*\.(ts|vue)$/.test(path) },
   { name: 'the server is reached through the request client', rule: requestsBesideTheClient, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
+  { name: 'every page is named once', rule: pagePathsWrittenOut, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
 ]
 
 function sourceFiles(dir: string): string[] {
@@ -173,7 +188,11 @@ describe('the sources follow the screen guide', () => {
 
 describe('each rule names a planted fault by file and line', () => {
   const emptyState = "<script setup lang=\"ts\">\nconst props = defineProps<{ text: string }>()\n</script>\n<template><p>{{ t(text) }}</p></template>"
-  const components: Record<string, string> = { 'src/components/EmptyState.vue': emptyState, 'src/components/Plain.vue': '<template><p>{{ text }}</p></template>' }
+  const components: Record<string, string> = {
+    'src/components/EmptyState.vue': emptyState,
+    'src/components/Plain.vue': '<template><p>{{ text }}</p></template>',
+    [ROUTE_TABLE]: "  writeOffsToday: page<{ store_id: string }>('/pages/user/index/pin/index', { bar: 'own' }),",
+  }
   const read: Read = (path) => components[path]
   const view = (template: string) =>
     `<script setup lang="ts">\nimport EmptyState from '../../components/EmptyState.vue'\nimport Plain from '../../components/Plain.vue'\n</script>\n\n<template>\n${template}\n</template>\n`
@@ -192,6 +211,7 @@ describe('each rule names a planted fault by file and line', () => {
     ['a platform sheet', untranslatedTexts, 'src/platform/web/sheet.ts', "h(ActionSheet, {\n  cancelText: '取消',\n})", 'src/platform/web/sheet.ts:2'],
     ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
+    ['a page path beside the table', pagePathsWrittenOut, 'src/pages/a/index.test.ts', "// '/pages/user/index/pin/index' in a comment\nexpect(url).toBe(`/pages/user/index/pin/index?store_id=1`)\nhandleJump(router, '/pages/nowhere/index')", 'src/pages/a/index.test.ts:2'],
     ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
     ['an upload beside the client', requestsBesideTheClient, 'src/common/x.ts', "// not http.upload( in a comment\nawait ctx.platform.http.upload({ url })", 'src/common/x.ts:2'],
     ['a fetch in a page', requestsBesideTheClient, 'src/pages/a/index.ts', "const list = {\n  fetch(page) {},\n}\nconst reply = await fetch(url)", 'src/pages/a/index.ts:4'],

@@ -105,7 +105,6 @@ export interface AppState {
   /** Keeps the user record and begins the session with its token. */
   updateUserInfo(userinfo: UserInfo): void
   logout(): void
-  getCartList(): Promise<void>
 }
 
 export interface AppConfig {
@@ -113,12 +112,8 @@ export interface AppConfig {
   BASE_URL: string
   API_BASE_URL: string
   UPLOAD_IMAGE_URL: string
-  UPLOAD_VIDEO_URL: string
-  IMG_BASE_URL: string
-  SHAREURL: string
   SERIAL: string
   AMAP_KEY: string
-  WEBSOCKET: string
   AMAP_BASE_URL: string
   MAP_TILE_URL: string
   MAP_TILE_SUBDOMAINS: string

@@ -3,7 +3,7 @@ import { createPageStack, createPageTimers, type PageModel } from './page-stack'
 import { createEventBus } from './events'
 import { createOverlayStack } from '../platform/overlay-stack'
 import { buildUrl, parseUrl } from './query'
-import { routes } from './routes'
+import { PAGES, PUSH_TAP_LINK, routes } from './routes'
 import { createPageContext, handleJump } from './page'
 
 /** A stack whose pages record their life-cycle events into one log. */
@@ -32,15 +32,16 @@ function recordingStack(overrides: Record<string, Partial<PageModel>> = {}) {
   return { stack, log, paths, overlays }
 }
 
-const SIGN_IN = '/pages/user/login/login-password/index'
-const DASHBOARD = '/pages/user/index/my/index'
-const DIGITAL = '/pages/user/user/digital-destruction/index'
+const SIGN_IN = PAGES.passwordSignIn
+const DASHBOARD = PAGES.dashboard
+const DIGITAL = PAGES.digitalWriteOff
 
 describe('page stack', () => {
   test('push keeps the page below alive; back shows it again', async () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(DASHBOARD)
-    await stack.push(DIGITAL, { store_id: 1 })
+    // a number in a target's query reaches the page as text
+    await stack.push({ page: DIGITAL, query: { store_id: 1 } })
     expect(paths()).toEqual(['my', 'digital-destruction'])
     await stack.back()
     expect(paths()).toEqual(['my'])
@@ -59,7 +60,7 @@ describe('page stack', () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(SIGN_IN)
     await stack.push(DASHBOARD)
-    await stack.replace(DIGITAL)
+    await stack.replace(DIGITAL, { store_id: '1' })
     expect(paths()).toEqual(['login-password', 'digital-destruction'])
     log.length = 0
     await stack.relaunch(DASHBOARD)
@@ -70,9 +71,9 @@ describe('page stack', () => {
   test('backTo closes the pages above the nearest one of its path and shows it; with none beneath, nothing moves', async () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(DASHBOARD)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     await stack.push(SIGN_IN)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     log.length = 0
     // the top page itself is not beneath: the nearest other one is
     expect(await stack.backTo(DIGITAL)).toBe(true)
@@ -93,14 +94,12 @@ describe('page stack', () => {
     expect(log).toEqual([])
   })
 
-  test('a path not in the route table opens nothing and the current page stays', async () => {
+  test('a link to a path not in the route table opens nothing and the current page stays', async () => {
     const { stack, log, paths } = recordingStack()
     await stack.relaunch(DASHBOARD)
     log.length = 0
-    // @ts-expect-error a path outside the route table does not compile
-    expect(await stack.push('/pages/service-message/message/message-type/index')).toBe(false)
-    // @ts-expect-error a typo does not compile either
-    expect(await stack.replace('/pages/user/index/my/indx')).toBe(false)
+    expect(await handleJump(stack, PUSH_TAP_LINK)).toBe(false)
+    expect(await handleJump(stack, '/pages/user/index/my/indx', 'REDIRECT')).toBe(false)
     expect(paths()).toEqual(['my'])
     expect(log).toEqual([])
   })
@@ -110,7 +109,7 @@ describe('page stack', () => {
     const { stack, paths } = recordingStack({ 'digital-destruction': { onBackPress: () => keep } })
     await stack.relaunch(DASHBOARD)
     expect(await stack.back()).toBe(false)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     expect(await stack.systemBack()).toBe(true)
     expect(paths()).toEqual(['my', 'digital-destruction'])
     keep = false
@@ -122,9 +121,9 @@ describe('page stack', () => {
   test('handleJump replaces for REDIRECT and pushes otherwise', async () => {
     const { stack, paths } = recordingStack()
     await stack.relaunch(SIGN_IN)
-    await handleJump(stack, '/pages/user/login/login-code/index', 'REDIRECT')
+    await handleJump(stack, PAGES.codeSignIn.path, 'REDIRECT')
     expect(paths()).toEqual(['login-code'])
-    await handleJump(stack, '/pages/user/login/user-agreement/index?type=1')
+    await handleJump(stack, PAGES.agreement.path + '?type=1')
     expect(paths()).toEqual(['login-code', 'user-agreement'])
     expect(stack.top()?.query).toEqual({ type: '1' })
   })
@@ -132,31 +131,23 @@ describe('page stack', () => {
 
 describe('page targets', () => {
   test.each(['A&B?C=D', '50% off', 'a b+c', '核销码 PL-1', '=&?%#/'])('%s reads back exactly as put in', (value) => {
-    const url = buildUrl('/pages/user/user/destruction/index', { result: value, store_id: 3 })
-    expect(parseUrl(url)).toEqual({ path: '/pages/user/user/destruction/index', query: { result: value, store_id: '3' } })
+    const url = buildUrl(PAGES.confirmation.path, { result: value, store_id: 3 })
+    expect(parseUrl(url)).toEqual({ path: PAGES.confirmation.path, query: { result: value, store_id: '3' } })
   })
 
   test('a map is appended behind a query already in the path, in its order', () => {
     expect(buildUrl('/p/index?type=1', { b: 2, a: 1 })).toBe('/p/index?type=1&b=2&a=1')
   })
-
-  test('the route table holds every page of the app with its bar and switch', () => {
-    expect(routes.size).toBe(63)
-    // the digital write-off page has nothing to refresh
-    expect(routes.get('/pages/user/user/digital-destruction/index')).toMatchObject({ bar: 'system', title: '数字核销', pullDown: false })
-    expect(routes.get(DASHBOARD)).toMatchObject({ bar: 'own', pullDown: false })
-    expect(routes.get(SIGN_IN)?.slideIn).toBe(true)
-  })
 })
 
 describe('page life beyond navigation', () => {
-  const PIN = '/pages/user/index/pin/index'
+  const PIN = PAGES.writeOffsToday
 
   test('a route whose screen is not built opens nothing, and says so once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const stack = createPageStack({ routes, loadPage: async () => ({ factory: null, view: null }) })
-    expect(await stack.push(PIN)).toBe(false)
-    expect(await stack.push(PIN)).toBe(false)
+    expect(await stack.push(PIN, { store_id: '1' })).toBe(false)
+    expect(await stack.push(PIN, { store_id: '1' })).toBe(false)
     expect(stack.pages).toHaveLength(0)
     expect(warn).toHaveBeenCalledTimes(1)
     warn.mockRestore()
@@ -168,13 +159,14 @@ describe('page life beyond navigation', () => {
       routes,
       loadPage: async (path) => {
         // the first page asked for takes longest to arrive
-        await new Promise((resolve) => setTimeout(resolve, path === DASHBOARD ? 30 : 1))
+        await new Promise((resolve) => setTimeout(resolve, path === DASHBOARD.path ? 30 : 1))
         return { view: null, factory: () => ({ onLoad: () => void opened.push(path) }) }
       },
     })
-    await Promise.all([stack.relaunch(DASHBOARD), stack.push(DIGITAL), stack.push(SIGN_IN)])
-    expect(opened).toEqual([DASHBOARD, DIGITAL, SIGN_IN])
-    expect(stack.pages.map((page) => page.path)).toEqual([DASHBOARD, DIGITAL, SIGN_IN])
+    await Promise.all([stack.relaunch(DASHBOARD), stack.push(DIGITAL, { store_id: '1' }), stack.push(SIGN_IN)])
+    const order = [DASHBOARD.path, DIGITAL.path, SIGN_IN.path]
+    expect(opened).toEqual(order)
+    expect(stack.pages.map((page) => page.path)).toEqual(order)
   })
 
   test('settled waits for the navigations asked while it waited, too, however many wait with it', async () => {
@@ -188,9 +180,9 @@ describe('page life beyond navigation', () => {
     void stack.relaunch(DASHBOARD)
     const tops: Array<string | undefined> = []
     const settled = [stack.settled(), stack.settled()].map((waiter) => waiter.then(() => tops.push(stack.top()?.path)))
-    void stack.push(DIGITAL)
+    void stack.push(DIGITAL, { store_id: '1' })
     await Promise.all(settled)
-    expect(tops).toEqual([DIGITAL, DIGITAL])
+    expect(tops).toEqual([DIGITAL.path, DIGITAL.path])
   })
 
   test('a page’s delayed action does not run once the page has closed', async () => {
@@ -204,10 +196,10 @@ describe('page life beyond navigation', () => {
       }),
     })
     await stack.relaunch(DASHBOARD)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     await stack.back()
     await vi.advanceTimersByTimeAsync(600)
-    expect(ran).toEqual([DASHBOARD])
+    expect(ran).toEqual([DASHBOARD.path])
     vi.useRealTimers()
   })
 
@@ -218,7 +210,7 @@ describe('page life beyond navigation', () => {
       routes,
       loadPage: async () => ({ view: null, factory: () => ({ onPullDownRefresh: () => new Promise(() => void refreshes++) }) }),
     })
-    await stack.relaunch(PIN)
+    await stack.relaunch(PIN, { store_id: '1' })
     const page = stack.top()!
     stack.pullDown(page)
     expect([refreshes, page.pulling]).toEqual([1, true])
@@ -239,7 +231,7 @@ describe('page life beyond navigation', () => {
   test('the app going to the background hides the top page and coming back shows it', async () => {
     const { stack, log } = recordingStack()
     await stack.relaunch(DASHBOARD)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     log.length = 0
     stack.appHidden()
     stack.appShown()
@@ -251,7 +243,7 @@ describe('page life beyond navigation', () => {
     test('closes the newest overlay of the top page, then the next, and only then the page', async () => {
       const { stack, log, paths, overlays } = recordingStack()
       await stack.relaunch(DASHBOARD)
-      await stack.push(DIGITAL)
+      await stack.push(DIGITAL, { store_id: '1' })
       const topPage = stack.top()!.id
       const remove = {
         popup: overlays.open(() => (log.push('popup back'), remove.popup()), topPage),
@@ -271,7 +263,7 @@ describe('page life beyond navigation', () => {
       const { stack, paths, overlays } = recordingStack()
       await stack.relaunch(DASHBOARD)
       const below = stack.top()!.id
-      await stack.push(DIGITAL)
+      await stack.push(DIGITAL, { store_id: '1' })
       overlays.open(() => undefined, onTop ? undefined : below)
       await stack.systemBack()
       expect(paths()).toEqual(expected)
@@ -292,16 +284,16 @@ describe('page life beyond navigation', () => {
       routes,
       loadPage: async (path) => {
         loaded.push(path)
-        if (path === DIGITAL) throw new Error('offline')
+        if (path === DIGITAL.path) throw new Error('offline')
         return { view: null, factory: () => ({}) }
       },
     })
     stack.onLoadFailure((path) => failures.push(path))
     stack.prefetch(DASHBOARD)
     stack.prefetch(DIGITAL)
-    stack.prefetch('/pages/not/a/route/index' as never)
+    stack.prefetch({ ...DIGITAL, path: '/pages/not/a/route/index' })
     await Promise.resolve()
-    expect(loaded).toEqual([DASHBOARD, DIGITAL])
+    expect(loaded).toEqual([DASHBOARD.path, DIGITAL.path])
     expect(stack.pages).toEqual([])
     expect(failures).toEqual([])
   })
@@ -352,7 +344,7 @@ describe('what a page leaves ends with it', () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { stack, log, heard } = disposingStack()
     await stack.relaunch(DASHBOARD)
-    await stack.push(DIGITAL)
+    await stack.push(DIGITAL, { store_id: '1' })
     expect(heard()).toEqual(['my heard 火锅', 'digital-destruction heard 火锅'])
     log.length = 0
     await leave(stack)

@@ -1,7 +1,7 @@
 // The page stack. Pages below the top stay alive with their state and get `onShow` again
 // when they return to the top. Navigations run one after another, in the order asked.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { RouteDef, RouteUrl } from './routes'
+import type { AnyPage, Page, PageQuery, PageTarget, QueryArgs, RouteDef } from './routes'
 import { buildUrl, parseUrl, type Query, type QueryParams } from './query'
 import type { OverlayStack } from '../platform/overlay-stack'
 
@@ -97,15 +97,30 @@ export interface LoadedPage {
   view: Component | null
 }
 
+/**
+ * A navigation to a page: `push(PAGES.confirmation, { result })` with the query the page takes
+ * (a key missing or wrong does not compile), or to a target chosen at run time (a link's).
+ */
+export interface Navigate {
+  <Q extends PageQuery>(page: Page<Q>, ...query: QueryArgs<NoInfer<Q>>): Promise<boolean>
+  (target: PageTarget): Promise<boolean>
+}
+
+/** A navigation made of `run`, which opens a page path with its query map. */
+export function navigation(run: (path: string, query?: QueryParams) => Promise<boolean>): Navigate {
+  return ((to: AnyPage | PageTarget, query?: QueryParams) =>
+    'page' in to ? run(to.page.path, to.query) : run(to.path, query)) as Navigate
+}
+
 export interface Navigator {
-  push(url: RouteUrl, params?: QueryParams): Promise<boolean>
-  replace(url: RouteUrl, params?: QueryParams): Promise<boolean>
-  relaunch(url: RouteUrl, params?: QueryParams): Promise<boolean>
+  push: Navigate
+  replace: Navigate
+  relaunch: Navigate
   back(): Promise<boolean>
-  /** Back to the nearest page of `url`'s path beneath the top, closing every page above it; false, and nothing closed, when none is there. */
-  backTo(url: RouteUrl): Promise<boolean>
-  /** Fetches a route's code now, so the page opens without waiting for it; opens nothing. */
-  prefetch(url: RouteUrl): void
+  /** Back to the nearest `page` beneath the top, closing every page above it; false, and nothing closed, when none is there. */
+  backTo(page: AnyPage): Promise<boolean>
+  /** Fetches a page's code now, so it opens without waiting for it; opens nothing. */
+  prefetch(page: AnyPage): void
 }
 
 export interface PageStack extends Navigator {
@@ -235,7 +250,7 @@ export function createPageStack(deps: {
       appInBackground = false
       top()?.model.onShow?.()
     },
-    push: (url, params) =>
+    push: navigation((url, params) =>
       serial(async () => {
         const entry = await open(url, params)
         if (!entry) return false
@@ -243,7 +258,8 @@ export function createPageStack(deps: {
         enter(entry)
         return true
       }),
-    replace: (url, params) =>
+    ),
+    replace: navigation((url, params) =>
       serial(async () => {
         const entry = await open(url, params)
         if (!entry) return false
@@ -252,7 +268,8 @@ export function createPageStack(deps: {
         enter(entry)
         return true
       }),
-    relaunch: (url, params) =>
+    ),
+    relaunch: navigation((url, params) =>
       serial(async () => {
         const entry = await open(url, params)
         if (!entry) return false
@@ -260,10 +277,10 @@ export function createPageStack(deps: {
         enter(entry)
         return true
       }),
+    ),
     back: () => serial(async () => goBack()),
-    backTo: (url) =>
+    backTo: ({ path }) =>
       serial(async () => {
-        const { path } = parseUrl(buildUrl(url, undefined))
         // reversed copy rather than findLast, which iOS Safari lacks before 15.4
         const target = pages.slice(0, -1).reverse().find((entry) => entry.path === path)
         if (!target) return false
@@ -272,8 +289,7 @@ export function createPageStack(deps: {
         target.model.onShow?.()
         return true
       }),
-    prefetch(url) {
-      const { path } = parseUrl(buildUrl(url, undefined))
+    prefetch({ path }) {
       // a failure shows when the page is opened, not now
       if (deps.routes.has(path)) void deps.loadPage(path).catch(() => undefined)
     },

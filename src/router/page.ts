@@ -3,7 +3,7 @@ import type { Overlays, Platform } from '../platform'
 import type { AppConfig, AppState, RequestClient, Session } from './page-services'
 import { pageEvents, type EventBus } from './events'
 import type { Navigator, PageModel, PageTimers } from './page-stack'
-import { routes, type RouteUrl } from './routes'
+import { targetOf } from './routes'
 import type { SystemBars } from './system-bars'
 
 export interface PageUi extends Overlays {
@@ -58,14 +58,9 @@ export function definePage<M extends PageModel>(setup: PageSetup<M>): PageSetup<
 /** The model type a page's view receives. */
 export type ModelOf<S> = S extends PageSetup<infer M> ? M : never
 
-/** Whether a link text names a page of the app (links may come from the server). */
-export function isRouteUrl(url: string): url is RouteUrl {
-  const mark = url.indexOf('?')
-  return routes.has(mark < 0 ? url : url.slice(0, mark))
-}
-
-/** Tap-to-open links: "REDIRECT" replaces the current page, no kind pushes. */
+/** Tap-to-open links (their text may come from the server): "REDIRECT" replaces the current page, no kind pushes; a link to no page of the app opens nothing. */
 export function handleJump(router: Navigator, url: string, type?: 'REDIRECT'): Promise<boolean> {
-  if (!isRouteUrl(url)) return Promise.resolve(false)
-  return type === 'REDIRECT' ? router.replace(url) : router.push(url)
+  const target = targetOf(url)
+  if (!target) return Promise.resolve(false)
+  return type === 'REDIRECT' ? router.replace(target) : router.push(target)
 }

@@ -3,11 +3,12 @@ import { createPageStack } from '../router/page-stack'
 import { routes } from '../router/routes'
 import { connectAddressBar, type AddressWindow } from './address-bar'
 import { openAddressedPage } from './addressed-page'
+import { PAGES } from '../router/routes'
 
-const DASHBOARD = '/pages/user/index/my/index'
-const SETTINGS = '/pages/index/setting/setting/index'
-const LEDGER = '/pages/user/index/cumulative/index'
-const CONFIRM = '/pages/user/user/destruction/index'
+const DASHBOARD = PAGES.dashboard.path
+const SETTINGS = PAGES.settings.path
+const LEDGER = PAGES.writeOffsAll.path
+const CONFIRM = PAGES.confirmation.path
 
 /** Which events an engine fires for an address the merchant gives, in its order. */
 type Order = Array<'popstate' | 'hashchange'>
@@ -107,7 +108,7 @@ async function appIn(tab: ReturnType<typeof scriptedTab>) {
   const stack = createPageStack({ routes, loadPage: async () => ({ factory: () => ({}), view: null }) })
   const app = { stack, session: { token: 'tok' } }
   const { addressed } = connectAddressBar(stack, (target) => openAddressedPage(app, target), tab.window)
-  await stack.relaunch(DASHBOARD)
+  await stack.relaunch(PAGES.dashboard)
   if (addressed) await openAddressedPage(app, addressed)
   const paths = () => stack.pages.map((page) => page.path)
   return { stack, paths }
@@ -146,7 +147,7 @@ describe('the address bar', () => {
   test('an address of no page or of a page that cannot stand alone keeps the merchant in the app, and back still leaves from the last page', async () => {
     const tab = scriptedTab()
     const { stack, paths } = await appIn(tab)
-    await stack.push(SETTINGS)
+    await stack.push(PAGES.settings)
 
     tab.give('/#/pages/nowhere/index')
     await settle()
@@ -169,7 +170,7 @@ describe('the address bar', () => {
   test('a reload keeps the top page with its query; back from the last page leaves below the entries of the page before the reload', async () => {
     const tab = scriptedTab()
     const first = await appIn(tab)
-    await first.stack.push(LEDGER, { store_id: '5' })
+    await first.stack.push(PAGES.writeOffsAll, { store_id: '5' })
     expect(tab.address()).toBe(`/#${LEDGER}?store_id=5`)
 
     tab.reload()
@@ -193,7 +194,7 @@ describe('the address bar', () => {
     await settle()
     expect(paths()).toEqual([DASHBOARD])
 
-    await stack.push(SETTINGS)
+    await stack.push(PAGES.settings)
     expect(tab.address()).toBe('/#' + SETTINGS)
     tab.back()
     await settle()

@@ -6,15 +6,16 @@ import type { PageModel } from '../router/page-stack'
 import { testConfig } from '../testing/page-harness'
 import loginB from '../pages/user/login/login-b/index'
 import { addressedOpening } from './addressed-page'
+import { PAGES } from '../router/routes'
 
-const ENTRY = '/pages/user/login/login-b/index'
-const SIGN_IN = '/pages/user/login/login-password/index'
-const REGISTER = '/pages/user/login/register/index'
-const AGREEMENT = '/pages/user/login/user-agreement/index'
-const DASHBOARD = '/pages/user/index/my/index'
-const SETTINGS = '/pages/index/setting/setting/index'
-const LEDGER = '/pages/user/index/cumulative/index'
-const CONFIRM = '/pages/user/user/destruction/index'
+const ENTRY = PAGES.entry.path
+const SIGN_IN = PAGES.passwordSignIn.path
+const REGISTER = PAGES.register.path
+const AGREEMENT = PAGES.agreement.path
+const DASHBOARD = PAGES.dashboard.path
+const SETTINGS = PAGES.settings.path
+const LEDGER = PAGES.writeOffsAll.path
+const CONFIRM = PAGES.confirmation.path
 const on = (path: string) => ({ path, query: {} })
 
 describe('the page an address opens', () => {
@@ -33,7 +34,8 @@ describe('the page an address opens', () => {
     ['a path that is no page', true, on(DASHBOARD), '/pages/user/index/nowhere/index', null],
     ['the top page itself', true, { path: LEDGER, query: { store_id: '5' } }, `${LEDGER}?store_id=5`, null],
   ])('%s', (_case, signedIn, top, url, expected) => {
-    expect(addressedOpening(url, { signedIn, top })).toEqual(expected)
+    const opening = addressedOpening(url, { signedIn, top })
+    expect(opening && { kind: opening.kind, path: opening.page.path, query: opening.query }).toEqual(expected)
   })
 
   test.each([

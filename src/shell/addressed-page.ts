@@ -1,14 +1,13 @@
 // The page an address names when the app did not make that address itself: typed in the same
 // tab, a bookmark, a link, a reload, a link opened in a new tab. The route's `byAddress` says
 // whether the page opens on the stack or the first page (the dashboard, or sign-in) does.
-import { DASHBOARD, PASSWORD_SIGN_IN } from '../common/sign-in'
 import type { PageStack } from '../router/page-stack'
 import { parseUrl, type Query } from '../router/query'
-import { routes, type RoutePath } from '../router/routes'
+import { type AnyPage, pageAt, PAGES } from '../router/routes'
 
 export interface AddressedOpening {
   kind: 'push' | 'relaunch'
-  path: RoutePath
+  page: AnyPage
   query: Query
 }
 
@@ -18,17 +17,17 @@ export function addressedOpening(
   phone: { signedIn: boolean; top?: { path: string; query: Query } },
 ): AddressedOpening | null {
   const { path, query } = parseUrl(url)
-  const route = routes.get(path)
+  const named = pageAt(path)
   // not a page of the app: the current page stays
-  if (!route) return null
+  if (!named) return null
   const { top, signedIn } = phone
   if (top && top.path === path && sameQuery(top.query, query)) return null
-  const opensFor = route.byAddress ?? 'signed-in'
+  const opensFor = named.route.byAddress ?? 'signed-in'
   if (opensFor === 'anyone' || opensFor === (signedIn ? 'signed-in' : 'signed-out')) {
-    return { kind: 'push', path: route.path as RoutePath, query }
+    return { kind: 'push', page: named, query }
   }
-  const first: RoutePath = signedIn ? DASHBOARD : PASSWORD_SIGN_IN
-  return top?.path === first ? null : { kind: 'relaunch', path: first, query: {} }
+  const first = signedIn ? PAGES.dashboard : PAGES.passwordSignIn
+  return top?.path === first.path ? null : { kind: 'relaunch', page: first, query: {} }
 }
 
 /**
@@ -42,7 +41,7 @@ export async function openAddressedPage(
   await app.stack.settled()
   const opening = addressedOpening(url, { signedIn: app.session.token !== '', top: app.stack.top() })
   if (!opening) return false
-  return opening.kind === 'push' ? app.stack.push(opening.path, opening.query) : app.stack.relaunch(opening.path)
+  return opening.kind === 'push' ? app.stack.push(opening.page, opening.query) : app.stack.relaunch(opening.page)
 }
 
 function sameQuery(a: Query, b: Query): boolean {

@@ -13,9 +13,10 @@ import type { PageSetup } from '../router/page'
 import type { PageModel } from '../router/page-stack'
 import { testConfig } from '../testing/page-harness'
 import { registerServiceWorker } from './service-worker'
+import { PAGES } from '../router/routes'
 
-const ENTRY = '/pages/user/login/login-b/index'
-const SIGN_IN = '/pages/user/login/login-password/index'
+const ENTRY = PAGES.entry.path
+const SIGN_IN = PAGES.passwordSignIn.path
 const AFTER_LAUNCH_MS = 3000
 
 /** What the service worker stand-ins were told. */

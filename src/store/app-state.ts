@@ -25,8 +25,6 @@ export function createAppState(session: Session, theme: ThemeSwitch): AppState {
       state.userInfo = null
       session.end()
     },
-    // A merchant has no cart; kept so that start-up and sign-out read as on every platform app.
-    async getCartList() {},
   })
   return state
 }

@@ -1,7 +1,7 @@
 // Browser tests of the stand-in build open a screen by the page stack's own navigation,
 // as a relaunch, instead of tapping their way to it. Never part of the shipped build.
 import type { AppServices } from '../App'
-import { isRouteUrl } from '../router/page'
+import { targetOf } from '../router/routes'
 
 export interface BrowserTestHook {
   /** Opens `url` (a route path with its query) as the only page, or pushed on `under`; false when nothing opened. */
@@ -12,9 +12,11 @@ export interface BrowserTestHook {
 export function installBrowserHook(services: AppServices): void {
   const hook: BrowserTestHook = {
     open: async (url, under) => {
-      if (!isRouteUrl(url)) return false
-      if (!under) return services.stack.relaunch(url)
-      return isRouteUrl(under) && (await services.stack.relaunch(under)) && services.stack.push(url)
+      const target = targetOf(url)
+      if (!target) return false
+      if (!under) return services.stack.relaunch(target)
+      const beneath = targetOf(under)
+      return beneath !== null && (await services.stack.relaunch(beneath)) && services.stack.push(target)
     },
     top: () => services.stack.top()?.path,
   }

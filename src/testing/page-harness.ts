@@ -4,7 +4,7 @@ import { createAppServices } from '../App'
 import { buildConfig, type AppConfig } from '../common/config'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { createPageContext, type PageContext, type PageSetup } from '../router/page'
-import { createPageTimers, type Navigator, type PageModel } from '../router/page-stack'
+import { createPageTimers, navigation, type Navigator, type PageModel } from '../router/page-stack'
 import { buildUrl, parseUrl, type Query, type QueryParams } from '../router/query'
 
 export const testConfig: AppConfig = buildConfig(
@@ -26,15 +26,15 @@ export function recordingNavigator(navigations: Navigation[], prefetches: string
     return true
   }
   return {
-    push: record('push'),
-    replace: record('replace'),
-    relaunch: record('relaunch'),
+    push: navigation(record('push')),
+    replace: navigation(record('replace')),
+    relaunch: navigation(record('relaunch')),
     back: async () => {
       navigations.push({ kind: 'back', url: '', path: '', query: {} })
       return true
     },
-    backTo: record('backTo'),
-    prefetch: (url) => void prefetches.push(url),
+    backTo: ({ path }) => record('backTo')(path),
+    prefetch: ({ path }) => void prefetches.push(path),
   }
 }
 

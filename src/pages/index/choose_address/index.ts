@@ -6,6 +6,7 @@ import { t } from '../../../common/i18n'
 import { PICKED_PLACE_EVENT, type PickedPlace, type PickedRegion } from '../../../common/picked-place'
 import type { Coordinates, InputTip, MapView, ReverseGeocodeResult } from '../../../platform'
 import { definePage } from '../../../router/page'
+import { PAGES, type QueryOf } from '../../../router/routes'
 
 export const MAP_ZOOM = 16
 export const MARKER_ICON = staticUrl('choose_address_marker_icon.png')
@@ -191,7 +192,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    async onLoad(query) {
+    async onLoad(query: QueryOf<typeof PAGES.mapPicker>) {
       if (query.returnname) state.returnname = query.returnname
       let position: Coordinates
       try {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../testing/page-harness'
 import { renderHtml } from '../../../testing/render'
-import setup, { PUBLICATION_RECORDS } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../router/routes'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: '失效券提醒', content: `您有${i + 1}张特价券已过期`, create_time: '2026-12-20' }))
@@ -67,7 +68,7 @@ describe('expired-coupon reminders', () => {
     expect(mounted.page.list.rows).toHaveLength(1)
     expect(mounted.fake.toasts).toEqual(['请先登录'])
     await mounted.page.openRecords()
-    expect(mounted.navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PUBLICATION_RECORDS, {}]])
+    expect(mounted.navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.publications.path, {}]])
   })
 })
 
@@ -77,6 +78,6 @@ test('unread reminders are marked until opened', async () => {
   const unread = async () => [...(await renderHtml(View, { page: mounted.page })).matchAll(/aria-label="未读"[^>]*><\/span>([^<]*)/g)].map((m) => m[1])
   expect(await unread()).toEqual(['提醒1', '提醒2'])
   await mounted.page.openRecords(mounted.page.list.rows[0])
-  expect(mounted.navigations.map((n) => n.path)).toEqual([PUBLICATION_RECORDS])
+  expect(mounted.navigations.map((n) => n.path)).toEqual([PAGES.publications.path])
   expect(await unread()).toEqual(['提醒2'])
 })

@@ -8,8 +8,8 @@ import { memberAt, recordsIn } from '../../../common/records'
 import { fetchStoreId } from '../../../common/store-id'
 import { definePage } from '../../../router/page'
 import { isUnread, markRead, type MessageRecord } from '../../../common/types'
+import { PAGES } from '../../../router/routes'
 
-export const PUBLICATION_RECORDS = '/pages/user/index/preferential-release/index'
 const REMINDER_TYPE = 2
 
 export default definePage((ctx) => {
@@ -40,7 +40,7 @@ export default definePage((ctx) => {
     openRecords(row?: MessageRecord) {
       return whileBusy(state, (keepBusyUntil) => {
         if (row) markRead(row)
-        keepBusyUntil(ctx.router.push(PUBLICATION_RECORDS))
+        keepBusyUntil(ctx.router.push(PAGES.publications))
       })
     },
   }

@@ -4,6 +4,7 @@ import { apiUrls } from '../../../common/api-urls'
 import { outcomeOf } from '../../../common/outcome'
 import { asRecord, textOf } from '../../../common/records'
 import { definePage } from '../../../router/page'
+import { PAGES, type QueryOf } from '../../../router/routes'
 
 
 export default definePage((ctx) => {
@@ -21,7 +22,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.messageDetail>) {
       void postMessage(query.id ?? '')
     },
   }

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../testing/page-harness'
 import { renderHtml, renderText } from '../../../testing/render'
-import setup, { MESSAGE_DETAIL } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../router/routes'
 
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `通知${from + i}`, content: '内容', create_time: '2026-12-20 10:00' }))
@@ -37,7 +38,7 @@ describe('system messages', () => {
     const mounted = await open(page(rows(1, 10)), { code: 0, msg: '服务器繁忙' })
     await mounted.page.openMessage(mounted.page.list.rows[3])
     await mounted.page.onReachBottom()
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[MESSAGE_DETAIL, { id: '4' }]])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[PAGES.messageDetail.path, { id: '4' }]])
     expect([mounted.page.list.rows.length, mounted.page.list.commentLoadedAll, mounted.fake.toasts]).toEqual([10, true, ['服务器繁忙']])
   })
 
@@ -46,7 +47,7 @@ describe('system messages', () => {
     expect(mounted.page.list.rows.map((row) => row.id)).toEqual([1, 2, undefined])
     expect(await renderText(View, { page: mounted.page })).toContain('通知1 内容 2026-12-20 10:00 通知2')
     await mounted.page.openMessage(mounted.page.list.rows[2])
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[MESSAGE_DETAIL, { id: '' }]])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([[PAGES.messageDetail.path, { id: '' }]])
   })
 })
 

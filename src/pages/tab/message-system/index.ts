@@ -7,8 +7,8 @@ import { createPagedList } from '../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../common/records'
 import { isUnread, markRead, type MessageRecord } from '../../../common/types'
 import { definePage } from '../../../router/page'
+import { PAGES } from '../../../router/routes'
 
-export const MESSAGE_DETAIL = '/pages/tab/message-detail/index'
 const SYSTEM_TYPE = 1
 
 export default definePage((ctx) => {
@@ -34,7 +34,7 @@ export default definePage((ctx) => {
       return whileBusy(state, (keepBusyUntil) => {
         // the detail marks it read on the server; the list, kept as it is on return, follows now
         markRead(row)
-        keepBusyUntil(ctx.router.push(MESSAGE_DETAIL, { id: String(row.id ?? '') }))
+        keepBusyUntil(ctx.router.push(PAGES.messageDetail, { id: String(row.id ?? '') }))
       })
     },
   }

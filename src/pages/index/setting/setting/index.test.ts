@@ -5,6 +5,7 @@ import type { PlatformName } from '../../../../platform'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { setTillSignalsOn, tillSignalsOn } from '../../../../common/till-signals'
 import setup, { formatCacheSize, UPDATE_TAP_MS } from './index'
+import { PAGES } from '../../../../router/routes'
 
 function settings(options: { platform?: PlatformName; cacheSize?: number; cacheEntries?: FakeCacheEntry[] } = {}) {
   const fake = createFakePlatform({ platform: options.platform })
@@ -44,10 +45,10 @@ test('opening shows the version name and the cache size and asks isSetPay with n
 })
 
 test.each([
-  ['changePassword', () => [], 'push', '/pages/index/setting/change-password/index', {}],
-  ['feedback', () => [], 'push', '/pages/index/setting/feedback/index', {}],
-  ['openAgreement', () => [1], 'push', '/pages/user/login/user-agreement/index', { type: '1' }],
-  ['openAgreement', () => [2], 'push', '/pages/user/login/user-agreement/index', { type: '2' }],
+  ['changePassword', () => [], 'push', PAGES.changePassword.path, {}],
+  ['feedback', () => [], 'push', PAGES.feedback.path, {}],
+  ['openAgreement', () => [1], 'push', PAGES.agreement.path, { type: '1' }],
+  ['openAgreement', () => [2], 'push', PAGES.agreement.path, { type: '2' }],
 ] as const)('%s opens its page', async (action, args, kind, path, query) => {
   const { page, navigations } = settings()
   await (page[action] as (...a: unknown[]) => unknown)(...args())
@@ -65,18 +66,17 @@ describe('signing out', () => {
     expect(navigations).toEqual([])
   })
 
-  test('confirming: logout (the stored token goes with it), then getCartList; the next request goes without it; sign-in 500 ms later', async () => {
+  test('confirming: logout (the stored token goes with it); the next request goes without it; sign-in 500 ms later', async () => {
     const { page, fake, navigations, ctx, server } = settings()
     server.reply('postLogout', { code: 1, msg: '已退出登录' })
     const order: string[] = []
-    const { logout, getCartList } = ctx.app
+    const { logout } = ctx.app
     ctx.app.logout = () => (order.push('logout'), logout())
-    ctx.app.getCartList = () => (order.push('getCartList'), getCartList())
     const remove = fake.storage.remove
     fake.storage.remove = (key) => (order.push('remove ' + key), remove(key))
 
     await page.signOut()
-    expect(order).toEqual(['logout', 'remove user_token', 'getCartList'])
+    expect(order).toEqual(['logout', 'remove user_token'])
     expect(ctx.app.token).toBe('')
     server.reply('postStatistical', { code: 0, msg: '请先登录' })
     await ctx.request.post(apiUrls.postStatistical)
@@ -85,7 +85,7 @@ describe('signing out', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', '/pages/user/login/login-code/index']])
+    expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', PAGES.codeSignIn.path]])
   })
 
   test.each([
@@ -104,7 +104,7 @@ describe('signing out', () => {
     expect(server.sent('postLogout')).toEqual([expect.objectContaining({ method: 'POST', params: {}, headers: expect.objectContaining({ 'user-token': 'tok' }) })])
     expect(ctx.app.token).toBe('')
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', '/pages/user/login/login-code/index']])
+    expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', PAGES.codeSignIn.path]])
     expect(fake.toasts).toEqual([])
   })
 

@@ -12,11 +12,11 @@ import { createAppUpdate } from '../../../../common/app-update-offer'
 import { THEME_CHOICES, themeLabel } from '../../../../common/theme'
 import { setTillSignalsOn, signalTill, tillSignalsOn } from '../../../../common/till-signals'
 import { definePage, handleJump } from '../../../../router/page'
+import { PAGES, pageUrl } from '../../../../router/routes'
 
 /** Taps on "检查更新" within this time of the one that acted are ignored. */
 export const UPDATE_TAP_MS = 1000
 
-const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
 
 const CACHE_CLEARED = '缓存清理完成!'
 
@@ -104,10 +104,10 @@ export default definePage((ctx) => {
       void askPaySetting()
     },
     back: () => ctx.router.back(),
-    changePassword: () => ctx.router.push('/pages/index/setting/change-password/index'),
-    feedback: () => ctx.router.push('/pages/index/setting/feedback/index'),
+    changePassword: () => ctx.router.push(PAGES.changePassword),
+    feedback: () => ctx.router.push(PAGES.feedback),
     /** The agreement rows are tap-to-open links: 1 the user agreement, 2 the privacy policy. */
-    openAgreement: (type: 1 | 2) => handleJump(ctx.router, `${AGREEMENT_PAGE}?type=${type}`),
+    openAgreement: (type: 1 | 2) => handleJump(ctx.router, pageUrl(PAGES.agreement, { type })),
     openCancellation() {
       state.zhuxiao = true
     },

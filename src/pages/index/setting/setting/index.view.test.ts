@@ -9,6 +9,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlNamed, tap } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -25,10 +26,10 @@ async function settings(fake = createFakePlatform()) {
 
 describe('the settings as drawn', () => {
   test.each([
-    ['修改密码', '/pages/index/setting/change-password/index'],
-    ['意见反馈', '/pages/index/setting/feedback/index'],
-    ['用户协议', '/pages/user/login/user-agreement/index?type=1'],
-    ['隐私协议', '/pages/user/login/user-agreement/index?type=2'],
+    ['修改密码', PAGES.changePassword.path],
+    ['意见反馈', PAGES.feedback.path],
+    ['用户协议', PAGES.agreement.path + '?type=1'],
+    ['隐私协议', PAGES.agreement.path + '?type=2'],
   ])('%s opens %s', async (row, url) => {
     const { navigations } = await settings()
     await tap(row)

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
-import setup, { COUPON_REMINDERS, SYSTEM_MESSAGES } from './index'
+import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const kinds = [
   { id: 1, name: '系统消息', thumb: '/i/1.svg', msg: { create_time: '2026-12-21 09:00', title: '元旦活动报名开启' } },
@@ -40,7 +41,7 @@ describe('message centre', () => {
       await page.openCategory(row)
       await flush()
     }
-    expect(navigations.map((n) => n.path)).toEqual([SYSTEM_MESSAGES, COUPON_REMINDERS, COUPON_REMINDERS])
+    expect(navigations.map((n) => n.path)).toEqual([PAGES.systemMessages.path, PAGES.couponReminders.path, PAGES.couponReminders.path])
   })
 
   test('each show asks again; a refusal keeps the rows shown before', async () => {

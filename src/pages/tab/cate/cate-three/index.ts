@@ -7,9 +7,8 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { asRecord, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
-export const SYSTEM_MESSAGES = '/pages/tab/message-system/index'
-export const COUPON_REMINDERS = '/pages/tab/message-coupon/index'
 
 /** One kind of message: id 1 is the system messages, any other the expired-coupon reminders. */
 interface MessageCategory {
@@ -35,7 +34,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.messages>) {
       ctx.setTitle(query.name || t('消息通知'))
     },
     onShow() {
@@ -47,7 +46,7 @@ export default definePage((ctx) => {
       return { create_time: msg.create_time ?? '', title: msg.title ?? '' }
     },
     openCategory(row: MessageCategory) {
-      const target = Number(row.id) === 1 ? SYSTEM_MESSAGES : COUPON_REMINDERS
+      const target = Number(row.id) === 1 ? PAGES.systemMessages : PAGES.couponReminders
       return whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(target)))
     },
   }

@@ -4,8 +4,9 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlNamed, tap } from '../../../../testing/taps'
-import setup, { COUPON_REMINDERS, SYSTEM_MESSAGES } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 
@@ -15,8 +16,8 @@ const kinds = [
 ]
 
 test.each([
-  ['系统消息', SYSTEM_MESSAGES],
-  ['失效券提醒', COUPON_REMINDERS],
+  ['系统消息', PAGES.systemMessages.path],
+  ['失效券提醒', PAGES.couponReminders.path],
 ])('the row %s opens %s', async (name, path) => {
   const mounted = mountPage(setup, { token: 't' })
   mounted.server.reply('postMessageHome', { code: 1, data: kinds })

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
-import setup, { ADD_FORM, EDIT_FORM } from './index'
+import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, thumb: `/g/${from + i}.jpg`, name: `商品${from + i}` }))
@@ -45,8 +46,8 @@ describe('goods list', () => {
     expect(mounted.page.state.shop_current).toBe(false)
     await Promise.all([mounted.page.openGoods(mounted.page.list.rows[1]), mounted.page.openGoods(mounted.page.list.rows[1])])
     expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual([
-      [ADD_FORM, { store_id: '7' }],
-      [EDIT_FORM, { id: '2', store_id: '7' }],
+      [PAGES.goodsAdd.path, { store_id: '7' }],
+      [PAGES.goodsEdit.path, { id: '2', store_id: '7' }],
     ])
   })
 

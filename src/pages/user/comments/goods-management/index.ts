@@ -9,9 +9,8 @@ import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
-export const ADD_FORM = '/pages/user/comments/add-management/index'
-export const EDIT_FORM = '/pages/user/comments/editor-management/index'
 
 /** A goods entry as the server sends it; `cancel` marks it for deletion. */
 interface GoodsItem {
@@ -117,7 +116,7 @@ export default definePage((ctx) => {
     },
     addGoods() {
       state.shop_current = false
-      return open(() => ctx.router.push(ADD_FORM, { store_id: state.store_id }))
+      return open(() => ctx.router.push(PAGES.goodsAdd, { store_id: state.store_id }))
     },
     startDelete() {
       state.shopping_delete = true
@@ -132,7 +131,7 @@ export default definePage((ctx) => {
     /** Normal mode opens the edit form; in delete mode only the mark answers a tap. */
     openGoods(item: GoodsItem) {
       if (state.shopping_delete) return
-      return open(() => ctx.router.push(EDIT_FORM, { id: String(item.id ?? ''), store_id: state.store_id }))
+      return open(() => ctx.router.push(PAGES.goodsEdit, { id: String(item.id ?? ''), store_id: state.store_id }))
     },
   }
 })

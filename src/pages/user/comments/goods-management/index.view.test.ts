@@ -5,8 +5,9 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlNamed, tap } from '../../../../testing/taps'
-import setup, { ADD_FORM, EDIT_FORM } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 
@@ -26,14 +27,14 @@ describe('the goods list as drawn', () => {
   test.each(goods)('the entry $name opens goods $id', async (item) => {
     const { navigations } = await goodsList()
     await tap(item.name)
-    expect(navigations.map((navigation) => [navigation.path, navigation.query.id])).toEqual([[EDIT_FORM, String(item.id)]])
+    expect(navigations.map((navigation) => [navigation.path, navigation.query.id])).toEqual([[PAGES.goodsEdit.path, String(item.id)]])
   })
 
   test('the menu: 添加商品 opens the add form, 删除商品 starts marking', async () => {
     const { page, navigations } = await goodsList()
     await tap('菜单')
     await tap('添加商品')
-    expect(navigations.map((navigation) => [navigation.path, navigation.query.store_id])).toEqual([[ADD_FORM, '7']])
+    expect(navigations.map((navigation) => [navigation.path, navigation.query.store_id])).toEqual([[PAGES.goodsAdd.path, '7']])
     await tap('菜单')
     await tap('删除商品')
     expect(page.state.shopping_delete).toBe(true)

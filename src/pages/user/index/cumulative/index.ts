@@ -8,6 +8,7 @@ import { monthText, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** Write-offs at one discount, over all months. */
 export interface DiscountEntry {
@@ -66,7 +67,7 @@ export default definePage((ctx) => {
       const total = state.summary?.month?.total
       return has(total) ? String(total) : ''
     },
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.writeOffsAll>) {
       state.store_id = query.store_id ?? ''
       void list.loadNext()
     },

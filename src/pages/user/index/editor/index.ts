@@ -4,6 +4,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPublishForm, startingFigure } from '../../../../common/publish-form'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   let store_id = ''
@@ -19,7 +20,7 @@ export default definePage((ctx) => {
   return {
     form,
     state: form.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.publicationEdit>) {
       id = query.id ?? ''
       store_id = query.store_id ?? ''
       form.state.num = startingFigure(query.num)

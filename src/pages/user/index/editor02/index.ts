@@ -5,6 +5,7 @@ import { outcomeOf } from '../../../../common/outcome'
 import { createPublishForm } from '../../../../common/publish-form'
 import { fetchStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   let store_id = ''
@@ -31,7 +32,7 @@ export default definePage((ctx) => {
   return {
     form,
     state: form.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.publish>) {
       id = query.id ?? ''
       void form.loadDetails()
     },

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { PickedPlace } from '../../../../common/picked-place'
 import { flush, mountPage, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const shop = { id: 1, address: '王府井大街', detail: '北京市东城区王府井大街138号新东安广场5层' }
 const beijing = { areap: '北京市', areac: '北京市', areax: '东城区' }
@@ -55,7 +56,7 @@ describe('opening', () => {
     void page.chooseAddress()
     void page.chooseAddress()
     await flush()
-    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['push', '/pages/index/choose_address/index']])
+    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['push', PAGES.mapPicker.path]])
   })
 })
 
@@ -189,6 +190,6 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(mounted.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(mounted.navigations.map((n) => [n.kind, n.url])).toEqual([['replace', '/pages/user/index/user/index']])
+    expect(mounted.navigations.map((n) => [n.kind, n.url])).toEqual([['replace', PAGES.store.path]])
   })
 })

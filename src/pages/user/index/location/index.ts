@@ -6,11 +6,12 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { MAP_PICKER, PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
+import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import { recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { textOf } from '../../../../common/records'
-import { DETAIL_MAX, ProfileChange, STORE_PAGE } from '../../../../common/store-profile'
+import { DETAIL_MAX, ProfileChange } from '../../../../common/store-profile'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 const CLOSED_REPLACE_DELAY_MS = 500
 
@@ -89,7 +90,7 @@ export default definePage((ctx) => {
       (keepBusyUntil) => {
         if (!state.show) return
         state.show = false
-        keepBusyUntil(ctx.later(CLOSED_REPLACE_DELAY_MS, () => ctx.router.replace(STORE_PAGE)))
+        keepBusyUntil(ctx.later(CLOSED_REPLACE_DELAY_MS, () => ctx.router.replace(PAGES.store)))
       },
       'is_navigating',
     )
@@ -109,7 +110,7 @@ export default definePage((ctx) => {
       ctx.events.on(PICKED_PLACE_EVENT, onPlace)
       void postInformation()
     },
-    chooseAddress: () => whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(MAP_PICKER)), 'is_navigating'),
+    chooseAddress: () => whileBusy(state, (keepBusyUntil) => keepBusyUntil(ctx.router.push(PAGES.mapPicker)), 'is_navigating'),
     save,
     closePopup,
   }

@@ -3,11 +3,12 @@
 // the detail typed, and the popup's 关闭 returns to the shop page.
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { MAP_PICKER, PICKED_PLACE_EVENT, type PickedPlace } from '../../../../common/picked-place'
+import { PICKED_PLACE_EVENT, type PickedPlace } from '../../../../common/picked-place'
 import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
 import { fieldNamed, tap, typeInto } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -17,7 +18,7 @@ test('店铺地址 opens the map picker; 保存 sends the picked place with the 
   const mounted = await openOnStoreRecord(setup, { code: 1, data: { id: 1, address: '王府井大街', detail: '' } })
   mount(View, { props: { page: mounted.page }, attachTo: document.body })
   await tap(/^店铺地址/)
-  expect(mounted.navigations.map((navigation) => navigation.url)).toEqual([MAP_PICKER])
+  expect(mounted.navigations.map((navigation) => navigation.url)).toEqual([PAGES.mapPicker.path])
 
   mounted.ctx.events.emit(PICKED_PLACE_EVENT, { name: '新东安广场', latitude: 39.914, longitude: 116.411 } as PickedPlace)
   await flush()
@@ -29,7 +30,7 @@ test('店铺地址 opens the map picker; 保存 sends the picked place with the 
   await tap('关闭', document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="申请已提交"]')!)
   await vi.runAllTimersAsync()
   expect(mounted.navigations.map((navigation) => [navigation.kind, navigation.path])).toEqual([
-    ['push', MAP_PICKER],
-    ['replace', '/pages/user/index/user/index'],
+    ['push', PAGES.mapPicker.path],
+    ['replace', PAGES.store.path],
   ])
 })

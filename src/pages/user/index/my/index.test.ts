@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { TYPE_CODE_INSTEAD, type ScanResult } from '../../../../platform'
-import setup, { ROUTES } from './index'
+import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const FIGURES = {
   today_verify: 3,
@@ -33,9 +34,9 @@ afterEach(() => void vi.useRealTimers())
 
 describe('audit routing, at every show (the first right after load)', () => {
   test.each([
-    ['no application', { code: 1, data: { audit_status: -1 } }, '/pages/user/user/authentication/index'],
-    ['pending', { code: 1, data: { id: 2, audit_status: 0 } }, '/pages/user/user/audit-situation/index?static=0'],
-    ['rejected as the text "2"', { code: '1', data: { id: 3, audit_status: '2' } }, '/pages/user/user/audit-situation/index?static=2'],
+    ['no application', { code: 1, data: { audit_status: -1 } }, PAGES.entryApplication.path],
+    ['pending', { code: 1, data: { id: 2, audit_status: 0 } }, PAGES.auditState.path + '?static=0'],
+    ['rejected as the text "2"', { code: '1', data: { id: 3, audit_status: '2' } }, PAGES.auditState.path + '?static=2'],
   ])('%s replaces the dashboard once, with no toast and no figures', async (_case, record, target) => {
     const { open, server, navigations, fake } = dashboard({ record })
     open()
@@ -85,7 +86,7 @@ describe('audit routing, at every show (the first right after load)', () => {
     server.reply('postTenantsInformation', { code: 1, data: { id: 1, audit_status: 0 } })
     page.onShow()
     await flush()
-    expect(navigations.map((n) => n.url)).toEqual(['/pages/user/user/audit-situation/index?static=0'])
+    expect(navigations.map((n) => n.url)).toEqual([PAGES.auditState.path + '?static=0'])
     expect(server.sent('postTenantsInformation')).toHaveLength(2)
     expect(server.sent('postStatistical')).toHaveLength(1)
   })
@@ -169,8 +170,8 @@ describe('while the record and the figures travel', () => {
 
 describe('what needs the shop id waits for it', () => {
   test.each([
-    ['"数字核销" in the popup', 'digitalWriteOff', 'digital', '/pages/user/user/digital-destruction/index'],
-    ['a tile', 'JumpPin', 'pin', ROUTES.pin],
+    ['"数字核销" in the popup', 'digitalWriteOff', 'digital', PAGES.digitalWriteOff.path],
+    ['a tile', 'JumpPin', 'pin', PAGES.writeOffsToday.path],
   ] as const)('%s tapped before the record: busy, then opened with the id once it arrives', async (_case, action, waiter, path) => {
     const { open, page, server, navigations } = dashboard()
     const records = server.hold('postTenantsInformation')
@@ -218,7 +219,7 @@ describe('what needs the shop id waits for it', () => {
     const asked = server.sent('postTenantsInformation').length
     await page.digitalWriteOff()
     expect(server.sent('postTenantsInformation')).toHaveLength(asked + 1)
-    expect(navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/digital-destruction/index', { store_id: '1' }]])
+    expect(navigations.map((n) => [n.path, n.query])).toEqual([[PAGES.digitalWriteOff.path, { store_id: '1' }]])
   })
 
   test('a refused record: its msg, and nothing opens with an empty id', async () => {
@@ -250,20 +251,20 @@ describe('unread badge', () => {
 
 describe('tiles', () => {
   test.each([
-    ['JumpPin', ROUTES.pin, { store_id: '1' }],
-    ['JumpCumulative', ROUTES.cumulative, { store_id: '1' }],
-    ['JumpReceiveY', ROUTES.receiveY, { store_id: '1' }],
-    ['JumpReceiveW', ROUTES.receiveW, { store_id: '1' }],
-    ['JumpPreferential', ROUTES.preferentialCode, {}],
-    ['JumpRefund', ROUTES.refund, { store_id: '1' }],
-    ['JumpManagement', ROUTES.management, {}],
-    ['JumpGoods', ROUTES.goodsManagement, { store_id: '1' }],
-    ['JumpBill', ROUTES.bill, {}],
-    ['JumpActivity', ROUTES.activity, { store_id: '1' }],
-    ['JumpMessage', ROUTES.messages, {}],
-    ['JumpSetting', ROUTES.settings, {}],
-    ['JumpStore', ROUTES.store, {}],
-    ['digitalWriteOff', '/pages/user/user/digital-destruction/index', { store_id: '1' }],
+    ['JumpPin', PAGES.writeOffsToday.path, { store_id: '1' }],
+    ['JumpCumulative', PAGES.writeOffsAll.path, { store_id: '1' }],
+    ['JumpReceiveY', PAGES.claimedUnused.path, { store_id: '1' }],
+    ['JumpReceiveW', PAGES.publishedUnclaimed.path, { store_id: '1' }],
+    ['JumpPreferential', PAGES.stockOverview.path, {}],
+    ['JumpRefund', PAGES.refund.path, { store_id: '1' }],
+    ['JumpManagement', PAGES.reviews.path, {}],
+    ['JumpGoods', PAGES.goods.path, { store_id: '1' }],
+    ['JumpBill', PAGES.bill.path, {}],
+    ['JumpActivity', PAGES.activities.path, { store_id: '1' }],
+    ['JumpMessage', PAGES.messages.path, {}],
+    ['JumpSetting', PAGES.settings.path, {}],
+    ['JumpStore', PAGES.store.path, {}],
+    ['digitalWriteOff', PAGES.digitalWriteOff.path, { store_id: '1' }],
   ] as const)('%s pushes %s', async (action, path, query) => {
     const { open, page, navigations } = dashboard()
     open()
@@ -279,7 +280,7 @@ test('opened by "继续核销" the write-off choice shows at once; opened otherw
     open(query)
     expect(page.state.show).toBe(shown)
     // the typed-code page's code is fetched as soon as the choice shows
-    expect(prefetches).toEqual(shown ? ['/pages/user/user/digital-destruction/index'] : [])
+    expect(prefetches).toEqual(shown ? [PAGES.digitalWriteOff.path] : [])
     await flush()
   }
 })
@@ -326,7 +327,7 @@ describe('scan write-off', () => {
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', '/pages/user/user/destruction/index', { result: 'PL20261223001' }],
+      ['push', PAGES.confirmation.path, { result: 'PL20261223001' }],
     ])
     expect(fake.loading.visible).toBe('识别中...')
     await vi.advanceTimersByTimeAsync(500)
@@ -355,7 +356,7 @@ describe('scan write-off', () => {
 
   test('no camera and "输入券码" chosen: the digital write-off page opens, nothing is looked up', async () => {
     const { fake, server, navigations } = await scanned({ choice: TYPE_CODE_INSTEAD })
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/digital-destruction/index', { store_id: '1' }]])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.digitalWriteOff.path, { store_id: '1' }]])
     expect(fake.loading.visible).toBe(null)
     expect(server.sent('postEliminate')).toEqual([])
   })
@@ -412,7 +413,7 @@ describe('scan gun', () => {
     ])
     expect(fake.loading.visible).toBe('识别中...')
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/user/destruction/index', { result: 'PL 特价&券?no=7%off', gun: '1' }]])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.confirmation.path, { result: 'PL 特价&券?no=7%off', gun: '1' }]])
   })
 
   test.each([

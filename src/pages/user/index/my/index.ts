@@ -9,10 +9,10 @@ import { auditRedirect, recordOf, requestStoreRecord, storeIdOf, thumbPathOf } f
 import { outcomeOf, type Outcome } from '../../../../common/outcome'
 import { asRecord, memberAt } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
-import { DIGITAL_WRITE_OFF, lookUpCode, NEXT_WRITE_OFF, showRecognising } from '../../../../common/write-off'
+import { lookUpCode, NEXT_WRITE_OFF, showRecognising } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
-import type { RouteUrl } from '../../../../router/routes'
+import { PAGES, type Page } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 /** The `count` member of a `postStatistical` reply. */
@@ -33,19 +33,19 @@ export interface DashboardFigures {
 }
 
 export const ROUTES = {
-  messages: '/pages/tab/cate/cate-three/index',
-  settings: '/pages/index/setting/setting/index',
-  store: '/pages/user/index/user/index',
-  pin: '/pages/user/index/pin/index',
-  cumulative: '/pages/user/index/cumulative/index',
-  receiveY: '/pages/user/index/receive-y/index',
-  receiveW: '/pages/user/index/receive-w/index',
-  preferentialCode: '/pages/user/index/preferential-code/index',
-  refund: '/pages/user/index/refund/index',
-  management: '/pages/user/comments/management/index',
-  goodsManagement: '/pages/user/comments/goods-management/index',
-  bill: '/pages/user/order/bill/index',
-  activity: '/pages/user/order/activity/index',
+  messages: PAGES.messages,
+  settings: PAGES.settings,
+  store: PAGES.store,
+  pin: PAGES.writeOffsToday,
+  cumulative: PAGES.writeOffsAll,
+  receiveY: PAGES.claimedUnused,
+  receiveW: PAGES.publishedUnclaimed,
+  preferentialCode: PAGES.stockOverview,
+  refund: PAGES.refund,
+  management: PAGES.reviews,
+  goodsManagement: PAGES.goods,
+  bill: PAGES.bill,
+  activity: PAGES.activities,
 } as const
 
 /** The unread count from the whole reply body: a bare number, or an envelope whose `data` is it. */
@@ -165,7 +165,7 @@ export default definePage((ctx) => {
     if (known) await open()
   }
 
-  const withStore = (waiter: keyof typeof ROUTES, path: RouteUrl) =>
+  const withStore = (waiter: keyof typeof ROUTES, path: Page<{ store_id: string }>) =>
     whenStoreKnown(waiter, () => ctx.router.push(path, { store_id: state.store_id }))
 
   async function postUnread() {
@@ -183,7 +183,7 @@ export default definePage((ctx) => {
         scanned = null
       }
       // no camera, and the merchant chose to type the code: the digital write-off page instead
-      if (scanned !== null && typeof scanned === 'object') return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
+      if (scanned !== null && typeof scanned === 'object') return ctx.router.push(PAGES.digitalWriteOff, { store_id: state.store_id })
       showRecognising(ctx, Boolean(scanned))
       if (scanned) await lookUp(scanned, false, keepBusyUntil)
     })
@@ -212,7 +212,7 @@ export default definePage((ctx) => {
   function openPopup() {
     state.show = true
     // the typed-code entry opens without waiting for its page's code
-    ctx.router.prefetch(DIGITAL_WRITE_OFF)
+    ctx.router.prefetch(PAGES.digitalWriteOff)
   }
 
   const figure = (key: keyof DashboardFigures) => String(state.count?.[key] ?? '')
@@ -260,7 +260,7 @@ export default definePage((ctx) => {
     digitalWriteOff: () =>
       whenStoreKnown('digital', () => {
         state.show = false
-        return ctx.router.push(DIGITAL_WRITE_OFF, { store_id: state.store_id })
+        return ctx.router.push(PAGES.digitalWriteOff, { store_id: state.store_id })
       }),
     /** the scan write-off, waiting for the shop's id like the popup's entry */
     eliminateCode: () => whenStoreKnown('scan', eliminateCode),

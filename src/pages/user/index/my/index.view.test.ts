@@ -5,9 +5,9 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlNamed, controlsNamed, tap } from '../../../../testing/taps'
-import { DIGITAL_WRITE_OFF } from '../../../../common/write-off'
-import setup, { ROUTES } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 afterEach(() => void vi.useRealTimers())
@@ -29,19 +29,19 @@ async function dashboard() {
 
 describe('the dashboard as drawn', () => {
   test.each([
-    [/^消息( 3)?$/, ROUTES.messages, false],
-    ['设置', ROUTES.settings, false],
-    ['店铺主页', ROUTES.store, false],
-    [/^今日核销（张）/, ROUTES.pin, true],
-    [/^累积核销（张）/, ROUTES.cumulative, true],
-    [/^领取未核销/, ROUTES.receiveY, true],
-    [/^发布未领取/, ROUTES.receiveW, true],
-    [/^特价券结存/, ROUTES.preferentialCode, false],
-    [/^失效券退款/, ROUTES.refund, true],
-    [/^评价管理/, ROUTES.management, false],
-    [/^商品管理/, ROUTES.goodsManagement, true],
-    [/^账单明细/, ROUTES.bill, false],
-    [/^活动申请/, ROUTES.activity, true],
+    [/^消息( 3)?$/, PAGES.messages.path, false],
+    ['设置', PAGES.settings.path, false],
+    ['店铺主页', PAGES.store.path, false],
+    [/^今日核销（张）/, PAGES.writeOffsToday.path, true],
+    [/^累积核销（张）/, PAGES.writeOffsAll.path, true],
+    [/^领取未核销/, PAGES.claimedUnused.path, true],
+    [/^发布未领取/, PAGES.publishedUnclaimed.path, true],
+    [/^特价券结存/, PAGES.stockOverview.path, false],
+    [/^失效券退款/, PAGES.refund.path, true],
+    [/^评价管理/, PAGES.reviews.path, false],
+    [/^商品管理/, PAGES.goods.path, true],
+    [/^账单明细/, PAGES.bill.path, false],
+    [/^活动申请/, PAGES.activities.path, true],
   ])('the control %s opens %s', async (name, path, withStore) => {
     const { navigations } = await dashboard()
     await tap(name)
@@ -63,7 +63,7 @@ describe('the dashboard as drawn', () => {
     expect(page.state.show).toBe(true)
     const popup = document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="选择核销方式"]')!
     await tap('数字核销', popup)
-    expect(navigations.map((navigation) => [navigation.path, navigation.query.store_id])).toEqual([[DIGITAL_WRITE_OFF, '1']])
+    expect(navigations.map((navigation) => [navigation.path, navigation.query.store_id])).toEqual([[PAGES.digitalWriteOff.path, '1']])
     expect([page.state.show, fake.scans]).toEqual([false, []])
 
     await tap(controlsNamed('扫码核销')[0])

@@ -7,6 +7,7 @@ import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../comm
 import { createPagedList } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -35,7 +36,7 @@ export default definePage((ctx) => {
     get title(): string {
       return list.state.rows.length > 0 && state.total !== '' ? `${t('今日核销')}(${state.total})` : t('今日核销')
     },
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.writeOffsToday>) {
       state.store_id = query.store_id ?? ''
       void list.loadNext()
     },

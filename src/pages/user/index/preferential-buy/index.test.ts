@@ -3,6 +3,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { renderHtml } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 const offers = [
   { id: 1, name: '8', price: '2.00', num: 100 },
@@ -43,7 +44,7 @@ describe('the kinds on sale', () => {
     await flush()
     await mounted.page.buy(offers[0])
     await mounted.page.buy(offers[1])
-    expect(mounted.navigations.map((n) => n.url)).toEqual(['/pages/user/pay/discount-pay/index?id=1&name=8&price=2.00'])
+    expect(mounted.navigations.map((n) => n.url)).toEqual([PAGES.stockOrder.path + '?id=1&name=8&price=2.00'])
     expect(mounted.fake.toasts).toEqual(['限购数量小于1，无法购买'])
   })
 

@@ -3,12 +3,13 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST } from '../../../../common/busy'
-import { countOf, figureText, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { countOf, figureText } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 /** A coupon kind on sale; `id` is the kind the other screens call `type_id`. */
 export interface CouponOffer {
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
     back: () => ctx.router.back(),
     async buy(offer: CouponOffer) {
       if (!canBuy(offer)) return ctx.ui.toastText(t(LIMIT_BELOW_ONE))
-      await ctx.router.push(STOCK_PAGES.order, { id: figureText(offer.id), name: figureText(offer.name), price: figureText(offer.price) })
+      await ctx.router.push(PAGES.stockOrder, { id: figureText(offer.id), name: figureText(offer.name), price: figureText(offer.price) })
     },
   }
 })

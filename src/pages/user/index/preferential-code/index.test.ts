@@ -3,6 +3,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { renderText } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 const batch = (id: number, unpub: number | string) => ({ id, type_id: 1, type_id_text: '8', buy: 10, use: 2, unpub, get: 5, invalid: 1 })
 const page = (count: number, from = 1) => Array.from({ length: count }, (_, i) => batch(from + i, 3))
@@ -78,7 +79,7 @@ describe('the buttons of a card', () => {
     const row = { ...batch(42, 0), unpub } as ReturnType<typeof batch>
     expect(mounted.page.canPublish(row)).toBe(opens)
     await mounted.page.JumpPublish(row)
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [['/pages/user/index/editor02/index', { id: '42' }]] : [])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [[PAGES.publish.path, { id: '42' }]] : [])
   })
 
   test('"购买", "购买特价券" and "发布记录" open their screens without a batch', async () => {
@@ -86,8 +87,8 @@ describe('the buttons of a card', () => {
     await mounted.page.JumpBuy()
     await mounted.page.JumpRecords()
     expect(mounted.navigations.map((n) => n.url)).toEqual([
-      '/pages/user/index/preferential-buy/index',
-      '/pages/user/index/preferential-release/index',
+      PAGES.stockBuy.path,
+      PAGES.publications.path,
     ])
   })
 })

@@ -2,11 +2,12 @@
 // publishes coupons from a batch and opens the publication records. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { countOf, STOCK_PAGES, type CouponBatch } from '../../../../common/coupon-stock'
+import { countOf, type CouponBatch } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '' })
@@ -32,11 +33,11 @@ export default definePage((ctx) => {
     onPullDownRefresh: () => list.reset(),
     onReachBottom: () => list.loadNext(),
     back: () => ctx.router.back(),
-    JumpRecords: () => ctx.router.push(STOCK_PAGES.records),
-    JumpBuy: () => ctx.router.push(STOCK_PAGES.buy),
+    JumpRecords: () => ctx.router.push(PAGES.publications),
+    JumpBuy: () => ctx.router.push(PAGES.stockBuy),
     async JumpPublish(batch: CouponBatch) {
       if (!canPublish(batch)) return false
-      return ctx.router.push(STOCK_PAGES.publish, { id: String(batch.id ?? '') })
+      return ctx.router.push(PAGES.publish, { id: String(batch.id ?? '') })
     },
   }
 })

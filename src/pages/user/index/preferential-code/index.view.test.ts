@@ -3,11 +3,11 @@
 // 发布记录 open their own screens.
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test } from 'vitest'
-import { STOCK_PAGES } from '../../../../common/coupon-stock'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { controlsNamed, tap } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 
@@ -29,13 +29,13 @@ describe('the stock as drawn', () => {
   test.each([0, 1, 2])("batch %i's 发布 publishes out of that batch", async (index) => {
     const mounted = await stock()
     await tap(controlsNamed('发布')[index])
-    expect(opened(mounted)).toEqual([`${STOCK_PAGES.publish}?id=${11 + index}`])
+    expect(opened(mounted)).toEqual([`${PAGES.publish.path}?id=${11 + index}`])
   })
 
   test.each([
-    ["a batch's 购买", (): HTMLElement => controlsNamed('购买')[1], STOCK_PAGES.buy],
-    ['购买特价券', (): HTMLElement => controlsNamed('购买特价券')[0], STOCK_PAGES.buy],
-    ['发布记录', (): HTMLElement => controlsNamed('发布记录')[0], STOCK_PAGES.records],
+    ["a batch's 购买", (): HTMLElement => controlsNamed('购买')[1], PAGES.stockBuy.path],
+    ['购买特价券', (): HTMLElement => controlsNamed('购买特价券')[0], PAGES.stockBuy.path],
+    ['发布记录', (): HTMLElement => controlsNamed('发布记录')[0], PAGES.publications.path],
   ])('%s opens its screen', async (_name, control, path) => {
     const mounted = await stock()
     await tap(control())

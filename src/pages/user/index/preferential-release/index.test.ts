@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const release = (id: number, is_edit: number | string) => ({ id, type_id_text: '8', day: 30, pub: 20, unget: 8, get: 12, unuse: 5, use: 6, invalid: 1, create_time: '2026-12-01 10:00', is_edit })
 
@@ -45,6 +46,6 @@ describe('the publication records', () => {
     const mounted = records({ code: 1, data: { data: [release(5, isEdit)] } })
     await flush()
     await mounted.page.JumpEdit(mounted.page.list.rows[0])
-    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [['/pages/user/index/editor/index', { id: '5', store_id: '7', num: '20' }]] : [])
+    expect(mounted.navigations.map((n) => [n.path, n.query])).toEqual(opens ? [[PAGES.publicationEdit.path, { id: '5', store_id: '7', num: '20' }]] : [])
   })
 })

@@ -2,11 +2,12 @@
 // the edit form. Fresh at every show.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
-import { figureText, STOCK_PAGES, type CouponRelease } from '../../../../common/coupon-stock'
+import { figureText, type CouponRelease } from '../../../../common/coupon-stock'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '' })
@@ -38,7 +39,7 @@ export default definePage((ctx) => {
     async JumpEdit(release: CouponRelease) {
       if (!canEdit(release)) return false
       // the edit form starts from the publication's current count
-      return ctx.router.push(STOCK_PAGES.edit, { id: String(release.id ?? ''), store_id: state.store_id, num: figureText(release.pub) })
+      return ctx.router.push(PAGES.publicationEdit, { id: String(release.id ?? ''), store_id: state.store_id, num: figureText(release.pub) })
     },
   }
 })

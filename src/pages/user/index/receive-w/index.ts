@@ -9,6 +9,7 @@ import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** After a switch the kind's button rests this long, so a double tap switches once. */
 export const SWITCH_REST_MS = 500
@@ -62,7 +63,7 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.publishedUnclaimed>) {
       state.store_id = query.store_id ?? ''
     },
     // each showing asks for the next page, keeping the rows already there

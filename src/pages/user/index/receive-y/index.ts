@@ -5,6 +5,7 @@ import type { LedgerCoupon } from '../../../../common/ledger'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '' })
@@ -18,7 +19,7 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.claimedUnused>) {
       state.store_id = query.store_id ?? ''
       void list.loadNext()
     },

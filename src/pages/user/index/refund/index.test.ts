@@ -3,6 +3,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { renderText } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 const coupon = (id: number, price: number | string) => ({ id, type_id: 1, type_id_text: '8', day: 15, expire_time: '2026-12-01', price })
 const reply = (rows: unknown[], total = rows.length, refund = '9.50') => ({ code: 1, data: { refund, data: { total, data: rows } } })
@@ -119,7 +120,7 @@ describe('claiming', () => {
     expect(server.sent('postFailureSubmit').map((r) => r.params)).toEqual([{ store_id: '7', id: '4,9' }])
     expect(fake.toasts).toEqual(['提交成功'])
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', '/pages/user/user/submit/index']])
+    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', PAGES.refundSubmitted.path]])
   })
 
   test('a refused claim shows its message; the marks stay', async () => {

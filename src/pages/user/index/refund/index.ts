@@ -3,12 +3,13 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
-import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** An expired coupon as the list gives it, with its mark on this screen. */
 export interface ExpiredCoupon {
@@ -84,13 +85,13 @@ export default definePage((ctx) => {
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       ctx.ui.toastText(outcome.msg)
       if (outcome.kind === 'refusal') return
-      keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.refundSubmitted)))
+      keepBusyUntil(ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(PAGES.refundSubmitted)))
     })
 
   return {
     state,
     list: list.state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.refund>) {
       state.store_id = query.store_id ?? ''
       void loadNext()
     },

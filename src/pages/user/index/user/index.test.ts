@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const shop = {
   id: 1,
@@ -81,9 +82,9 @@ describe('the profile shown', () => {
 
 describe('rows and the back arrow', () => {
   test.each([
-    ['location', 'JumpLocation', 500, ['push', '/pages/user/index/location/index']],
-    ['hours', 'JumpBusiness', 500, ['push', '/pages/user/index/business/index']],
-    ['photos', 'JumpPhotos', 0, ['push', '/pages/user/index/phono01/index']],
+    ['location', 'JumpLocation', 500, ['push', PAGES.location.path]],
+    ['hours', 'JumpBusiness', 500, ['push', PAGES.businessHours.path]],
+    ['photos', 'JumpPhotos', 0, ['push', PAGES.storePhotos.path]],
     ['back arrow', 'goBack', 500, ['back', '']],
   ] as const)('%s: navigates %i ms after the tap, once for a double tap', async (_case, action, delay, navigation) => {
     const { page, navigations } = await storePage()
@@ -105,10 +106,10 @@ describe('rows and the back arrow', () => {
     void page.goBack()
     await vi.advanceTimersByTimeAsync(500)
     await flush()
-    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/index/business/index'])
+    expect(navigations.map((n) => n.path)).toEqual([PAGES.businessHours.path])
     void page.JumpPhotos()
     await flush()
-    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/index/business/index', '/pages/user/index/phono01/index'])
+    expect(navigations.map((n) => n.path)).toEqual([PAGES.businessHours.path, PAGES.storePhotos.path])
   })
 
   test('a page closed before its delay ends navigates nowhere', async () => {

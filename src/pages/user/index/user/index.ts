@@ -7,10 +7,8 @@ import { recordOf, requestStoreRecord, thumbPathOf } from '../../../../common/st
 import { textOf } from '../../../../common/records'
 import type { StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
-const LOCATION_EDITOR = '/pages/user/index/location/index'
-const HOURS_EDITOR = '/pages/user/index/business/index'
-const PHOTOS_EDITOR = '/pages/user/index/phono01/index'
 /** The location and hours rows, and the back arrow, act this long after the tap. */
 const ROW_DELAY_MS = 500
 
@@ -63,8 +61,8 @@ export default definePage((ctx) => {
     },
     postInformation,
     goBack: () => navigate(ROW_DELAY_MS, () => ctx.router.back()),
-    JumpLocation: () => navigate(ROW_DELAY_MS, () => ctx.router.push(LOCATION_EDITOR)),
-    JumpBusiness: () => navigate(ROW_DELAY_MS, () => ctx.router.push(HOURS_EDITOR)),
-    JumpPhotos: () => navigate(0, () => ctx.router.push(PHOTOS_EDITOR)),
+    JumpLocation: () => navigate(ROW_DELAY_MS, () => ctx.router.push(PAGES.location)),
+    JumpBusiness: () => navigate(ROW_DELAY_MS, () => ctx.router.push(PAGES.businessHours)),
+    JumpPhotos: () => navigate(0, () => ctx.router.push(PAGES.storePhotos)),
   }
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const PHONE = '13800000001'
 
@@ -39,7 +40,7 @@ describe('resetting the password', () => {
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([['replace', '/pages/user/login/login-password/index']])
+    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([['replace', PAGES.passwordSignIn.path]])
   })
 
   test.each([

@@ -3,9 +3,9 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, passwordProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
-import { PASSWORD_SIGN_IN } from '../../../../common/sign-in'
 import { createVerCodeButton, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export const RESET_DELAY_MS = 500
 
@@ -31,7 +31,7 @@ export default definePage((ctx) => {
         ctx.ui.toastText(outcome.msg)
         // a success without data is no reset
         if (outcome.kind !== 'success' || outcome.data == null) return
-        keepBusyUntil(ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PASSWORD_SIGN_IN)))
+        keepBusyUntil(ctx.later(RESET_DELAY_MS, () => ctx.router.replace(PAGES.passwordSignIn)))
       },
     })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const PHONE = '13800000001'
 const signedIn = (audit_status: unknown, msg = '登录成功') => ({
@@ -82,7 +83,7 @@ describe('signing in', () => {
     vi.advanceTimersByTime(799)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([[kind, '/pages/user/index/my/index']])
+    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([[kind, PAGES.dashboard.path]])
   })
 
   test('the button stays busy until the dashboard is open', async () => {

@@ -5,18 +5,14 @@ import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
 import {
-  agreementUrl,
   dashboardOpening,
-  DASHBOARD,
-  FORGET,
-  PASSWORD_SIGN_IN,
-  REGISTER,
   SIGN_IN_DELAY_MS,
   signedInUser,
   tellServerOfIos,
 } from '../../../../common/sign-in'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -57,8 +53,8 @@ export default definePage((ctx) => {
         if (!how) return
         // only a merchant without a shop hears the server's greeting
         if (how === 'push') ctx.ui.toastText(outcome.msg)
-        ctx.router.prefetch(DASHBOARD)
-        keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
+        ctx.router.prefetch(PAGES.dashboard)
+        keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](PAGES.dashboard)))
       },
     })
   }
@@ -70,9 +66,9 @@ export default definePage((ctx) => {
       if (!tellServerOfIos(ctx)) state.appSystem = 2
     },
     login,
-    openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
-    toPasswordSignIn: () => ctx.router.replace(PASSWORD_SIGN_IN),
-    toRegister: () => ctx.router.push(REGISTER),
-    toForget: () => ctx.router.push(FORGET),
+    openAgreement: (type: 1 | 2) => ctx.router.push(PAGES.agreement, { type }),
+    toPasswordSignIn: () => ctx.router.replace(PAGES.passwordSignIn),
+    toRegister: () => ctx.router.push(PAGES.register),
+    toForget: () => ctx.router.push(PAGES.forget),
   }
 })

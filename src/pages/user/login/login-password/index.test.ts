@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createFakePlatform } from '../../../../platform/fake'
 import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
-const DASHBOARD = '/pages/user/index/my/index'
+const DASHBOARD = PAGES.dashboard.path
 
 function signInPage(options: { platform?: 'android' | 'ios' } = {}) {
   const mounted = mountPage(setup, { fake: createFakePlatform({ platform: options.platform }) })

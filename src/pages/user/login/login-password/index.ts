@@ -5,17 +5,13 @@ import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, passwordProblem, phoneProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
 import {
-  agreementUrl,
-  CODE_SIGN_IN,
   dashboardOpening,
-  DASHBOARD,
-  FORGET,
-  REGISTER,
   SIGN_IN_DELAY_MS,
   signedInUser,
   tellServerOfIos,
 } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -44,8 +40,8 @@ export default definePage((ctx) => {
         state.audit_status = (userinfo.audit_status as string | number | undefined) ?? ''
         const how = dashboardOpening(userinfo.audit_status)
         // a screen closed in the meantime must not open the dashboard over another one
-        if (how) ctx.router.prefetch(DASHBOARD)
-        if (how) keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](DASHBOARD)))
+        if (how) ctx.router.prefetch(PAGES.dashboard)
+        if (how) keepBusyUntil(ctx.later(SIGN_IN_DELAY_MS, () => ctx.router[how](PAGES.dashboard)))
       },
     })
   }
@@ -56,9 +52,9 @@ export default definePage((ctx) => {
       tellServerOfIos(ctx)
     },
     login,
-    openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
-    toCodeSignIn: () => ctx.router.replace(CODE_SIGN_IN),
-    toRegister: () => ctx.router.push(REGISTER),
-    toForget: () => ctx.router.push(FORGET),
+    openAgreement: (type: 1 | 2) => ctx.router.push(PAGES.agreement, { type }),
+    toCodeSignIn: () => ctx.router.replace(PAGES.codeSignIn),
+    toRegister: () => ctx.router.push(PAGES.register),
+    toForget: () => ctx.router.push(PAGES.forget),
   }
 })

@@ -2,11 +2,11 @@
 // The password sign-in as drawn: the fields are sent as what they say, and each link opens its own screen.
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { agreementUrl } from '../../../../common/sign-in'
 import { mountPage } from '../../../../testing/page-harness'
 import { fieldNamed, tap, typeInto } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -31,11 +31,11 @@ describe('the password sign-in as drawn', () => {
   })
 
   test.each([
-    ['验证码登录', 'replace', '/pages/user/login/login-code/index'],
-    ['注册账号', 'push', '/pages/user/login/register/index'],
-    ['忘记密码', 'push', '/pages/user/login/forget/index'],
-    ['《用户注册协议》', 'push', agreementUrl(1)],
-    ['《隐私政策》', 'push', agreementUrl(2)],
+    ['验证码登录', 'replace', PAGES.codeSignIn.path],
+    ['注册账号', 'push', PAGES.register.path],
+    ['忘记密码', 'push', PAGES.forget.path],
+    ['《用户注册协议》', 'push', PAGES.agreement.path + '?type=1'],
+    ['《隐私政策》', 'push', PAGES.agreement.path + '?type=2'],
   ])('%s opens its screen (%s %s)', async (link, kind, url) => {
     const { navigations } = signIn()
     await tap(link)

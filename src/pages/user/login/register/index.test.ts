@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const PHONE = '13912345678'
 const registered = (data: unknown = { userinfo: { mobile: PHONE, user_token: 'tok-new', audit_status: -1 } }) => ({
@@ -55,7 +56,7 @@ describe('registering', () => {
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([['push', '/pages/user/index/my/index']])
+    expect(navigations.map(({ kind, path }) => [kind, path])).toEqual([['push', PAGES.dashboard.path]])
   })
 
   test.each([

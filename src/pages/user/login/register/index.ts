@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, passwordProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
-import { agreementUrl, CODE_SIGN_IN, DASHBOARD, signedInUser } from '../../../../common/sign-in'
+import { signedInUser } from '../../../../common/sign-in'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export const REGISTERED_DELAY_MS = 500
 
@@ -50,7 +51,7 @@ export default definePage((ctx) => {
         if (!userinfo) return
         ctx.app.updateUserInfo(userinfo)
         // pushed whatever the audit state: the dashboard routes a new account to the application
-        keepBusyUntil(ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(DASHBOARD)))
+        keepBusyUntil(ctx.later(REGISTERED_DELAY_MS, () => ctx.router.push(PAGES.dashboard)))
       },
     })
   }
@@ -59,7 +60,7 @@ export default definePage((ctx) => {
     state,
     codeButton,
     register,
-    openAgreement: (type: 1 | 2) => ctx.router.push(agreementUrl(type)),
-    toCodeSignIn: () => ctx.router.replace(CODE_SIGN_IN),
+    openAgreement: (type: 1 | 2) => ctx.router.push(PAGES.agreement, { type }),
+    toCodeSignIn: () => ctx.router.replace(PAGES.codeSignIn),
   }
 })

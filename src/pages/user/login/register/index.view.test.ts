@@ -2,11 +2,11 @@
 // Registration as drawn: the three fields are sent as what they say; the links open their own screens.
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { agreementUrl } from '../../../../common/sign-in'
 import { mountPage } from '../../../../testing/page-harness'
 import { fieldNamed, tap, typeInto } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
@@ -32,9 +32,9 @@ describe('registration as drawn', () => {
   })
 
   test.each([
-    ['登录', 'replace', '/pages/user/login/login-code/index'],
-    ['《用户注册协议》', 'push', agreementUrl(1)],
-    ['《隐私政策》', 'push', agreementUrl(2)],
+    ['登录', 'replace', PAGES.codeSignIn.path],
+    ['《用户注册协议》', 'push', PAGES.agreement.path + '?type=1'],
+    ['《隐私政策》', 'push', PAGES.agreement.path + '?type=2'],
   ])('%s opens its screen (%s %s)', async (link, kind, url) => {
     const { navigations } = registration()
     await tap(link)

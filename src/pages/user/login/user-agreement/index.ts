@@ -6,6 +6,7 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { memberAt } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export function agreementTitle(type: string): string {
   if (type === '1') return t('注册协议')
@@ -30,7 +31,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: QueryOf<typeof PAGES.agreement>) {
       const type = query.type ?? ''
       ctx.setTitle(agreementTitle(type))
       void load(type)

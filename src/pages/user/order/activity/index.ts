@@ -8,6 +8,7 @@ import { outcomeOf } from '../../../../common/outcome'
 import { createPagedList } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** The description box takes at most this many characters. */
 const APPLY_REASON_MAX_LENGTH = 600
@@ -69,7 +70,7 @@ export default definePage((ctx) => {
     list: list.state,
     maxLength: APPLY_REASON_MAX_LENGTH,
     hasReply: (entry: ActivityApplication) => entry.reply !== undefined && entry.reply !== null && entry.reply !== '',
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.activities>) {
       state.store_id = query.store_id ?? ''
       void list.loadNext()
       void postAgreement()

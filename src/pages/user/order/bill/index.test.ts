@@ -3,6 +3,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { renderText } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 const purchase = { remark: '购买特价券8折 x100', order_type: 1, order_sn: 'PO2026', aid: 31, create_time: '2026-03-02 10:00', change_money: '-200.00' }
 const refund = (state: number, reason = '') => ({ remark: '失效券退款', order_type: 2, refund_status_mg: state, reason, create_time: '2026-03-05 09:00', change_money: '+3.50' })
@@ -88,7 +89,7 @@ describe('the entries', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', '/pages/user/order/details-order/index', { store_id: '5', aid: '31' }]])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.orderDetails.path, { store_id: '5', aid: '31' }]])
   })
 
   test.each([

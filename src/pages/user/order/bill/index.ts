@@ -9,8 +9,8 @@ import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
-const ORDER_DETAILS = '/pages/user/order/details-order/index'
 const OPEN_DETAILS_DELAY_MS = 500
 
 /** One movement of the month. */
@@ -111,7 +111,7 @@ export default definePage((ctx) => {
     openDetails: (entry: BillEntry) =>
       whileBusy(state, (keepBusyUntil) => {
         if (!isPurchase(entry)) return
-        keepBusyUntil(ctx.later(OPEN_DETAILS_DELAY_MS, () => ctx.router.push(ORDER_DETAILS, { store_id: state.store_id, aid: entry.aid ?? '' })))
+        keepBusyUntil(ctx.later(OPEN_DETAILS_DELAY_MS, () => ctx.router.push(PAGES.orderDetails, { store_id: state.store_id, aid: entry.aid ?? '' })))
       }),
     /** Why a refund failed, in the popup. */
     showReason(entry: BillEntry) {

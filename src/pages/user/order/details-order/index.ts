@@ -6,6 +6,7 @@ import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { asRecord } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 interface OrderDetails {
   /** the coupon bought: its discount figure and the purchase limit per order */
@@ -36,7 +37,7 @@ export default definePage((ctx) => {
     },
     /** A value as shown: empty while there is none. */
     show: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.orderDetails>) {
       state.store_id = query.store_id ?? ''
       state.aid = query.aid ?? ''
       void postDetails()

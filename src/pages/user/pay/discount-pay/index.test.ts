@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup, { PAY_METHOD } from './index'
+import { PAGES } from '../../../../router/routes'
 
 const options = [
   { id: 11, num: 10, price: '18.00' },
@@ -78,7 +79,7 @@ describe('paying', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', '/pages/user/pay/pay/index']])
+    expect(navigations.map((n) => [n.kind, n.url])).toEqual([['replace', PAGES.stockPaid.path]])
   })
 
   test.each(['cancelled', 'failed'] as const)('a payment %s: no message, no navigation, the choices stay, paying again is possible', async (outcome) => {
@@ -163,7 +164,7 @@ describe('a payment that ended without an outcome', () => {
     expect(page.state.unsettled).not.toBeNull()
   })
 
-  const paid = [['replace', '/pages/user/pay/pay/index']]
+  const paid = [['replace', PAGES.stockPaid.path]]
   test.each([
     ['shown again', 'unknown', { orders: 1, toasts: [], navigations: [], unsettled: true }],
     ['paid again', 'unknown', { orders: 1, toasts: ['支付结果确认中…'], navigations: [], unsettled: true }],

@@ -7,13 +7,14 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
-import { STOCK_NAVIGATE_DELAY_MS, STOCK_PAGES } from '../../../../common/coupon-stock'
+import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
 import { withStoreId } from '../../../../common/store-id'
 import type { PaymentRequest, WxPayOrderInfo } from '../../../../platform'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 /** A quantity of the kind that can be bought, at the option's own price. */
 export interface BuyOption {
@@ -64,7 +65,7 @@ export default definePage((ctx) => {
       state.list = recordsIn<BuyOption>(options.data)
     })
 
-  const openResult = () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(STOCK_PAGES.paid))
+  const openResult = () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.replace(PAGES.stockPaid))
 
   /**
    * How the payment without an outcome stands now, by the payment service's word: paid opens
@@ -131,7 +132,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.stockOrder>) {
       state.id = query.id ?? ''
       // the two chains run side by side
       void loadOptions()

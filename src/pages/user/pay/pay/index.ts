@@ -2,9 +2,8 @@
 // started from, "回到首页" opens a fresh dashboard as the only page. It sends no request.
 import { reactive } from 'vue'
 import { navigateOnce } from '../../../../common/busy'
-import { STOCK_PAGES } from '../../../../common/coupon-stock'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
@@ -17,8 +16,8 @@ export default definePage((ctx) => {
     // the overview beneath is fresh at every show, so buying again and again adds no page;
     // a result opened without it beneath has the overview take its place
     JumpCoupons: () =>
-      once(async () => (await ctx.router.backTo(STOCK_PAGES.overview)) || ctx.router.replace(STOCK_PAGES.overview)),
+      once(async () => (await ctx.router.backTo(PAGES.stockOverview)) || ctx.router.replace(PAGES.stockOverview)),
     // a cleared stack: however many purchases came before, the dashboard is the only page
-    JumpHome: () => once(() => ctx.router.relaunch(DASHBOARD)),
+    JumpHome: () => once(() => ctx.router.relaunch(PAGES.dashboard)),
   }
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const record = (audit_status: number | string, extra = {}) => ({ code: 1, data: { id: 2, name: '晨光烘焙坊', audit_status, ...extra } })
 
@@ -28,12 +29,12 @@ describe('audit state', () => {
     const { page, server, navigations } = await open({ static: '0' })
     server.reply('postTenantsInformation', record('1'))
     await page.refresh()
-    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: '/pages/user/index/my/index' })])
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: PAGES.dashboard.path })])
   })
 
   test('approved by the time the page opens: the dashboard opens at once', async () => {
     const { navigations } = await open({ static: '0' }, record(1))
-    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: '/pages/user/index/my/index' })])
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: PAGES.dashboard.path })])
   })
 
   test('pending: a rejection meanwhile turns the page to the rejected state with its reason', async () => {
@@ -60,7 +61,7 @@ describe('audit state', () => {
     const { page, navigations } = await open({ static: '2' }, record(2, { audit_note: '营业执照照片不清晰' }))
     expect(page.state).toMatchObject({ static: 2, audit_note: '营业执照照片不清晰' })
     await page.resubmit()
-    expect(navigations).toEqual([expect.objectContaining({ kind: 'replace', url: '/pages/user/user/authentication/index' })])
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'replace', url: PAGES.entryApplication.path })])
   })
 
   test('signing out asks first, then forgets the token and opens SMS sign-in 500 ms later', async () => {
@@ -80,6 +81,6 @@ describe('audit state', () => {
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: '/pages/user/login/login-code/index' })])
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'relaunch', url: PAGES.codeSignIn.path })])
   })
 })

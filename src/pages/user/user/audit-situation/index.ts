@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import { whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { asRecord } from '../../../../common/records'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { confirmSignOut } from '../../../../common/sign-out'
-import { ENTRY_APPLICATION, requestStoreRecord } from '../../../../common/store-record'
+import { requestStoreRecord } from '../../../../common/store-record'
 import { AuditState, type StoreRecord } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 type AuditRecord = StoreRecord & { audit_note?: string }
 
@@ -36,13 +36,13 @@ export default definePage((ctx) => {
 
   return {
     state,
-    async onLoad(query) {
+    async onLoad(query: QueryOf<typeof PAGES.auditState>) {
       state.static = Number(query.static) === AuditState.rejected ? AuditState.rejected : AuditState.pending
       // for the shop name and the platform's reason; the page shows the query's state meanwhile
       const record = await fetchRecord()
       if (!record) return
       // approved in the meantime: nothing to wait for
-      if (Number(record.audit_status) === AuditState.approved) return void ctx.router.relaunch(DASHBOARD)
+      if (Number(record.audit_status) === AuditState.approved) return void ctx.router.relaunch(PAGES.dashboard)
       apply(record)
     },
     // busy until the reply is handled and any page it opens has opened
@@ -53,13 +53,13 @@ export default definePage((ctx) => {
         ctx.ui.hideLoading()
         if (!record) return ctx.ui.toastText(t('查询失败，请稍后重试'))
         const status = Number(record.audit_status)
-        if (status === AuditState.approved) return ctx.router.relaunch(DASHBOARD)
-        if (status === AuditState.none) return ctx.router.replace(ENTRY_APPLICATION)
+        if (status === AuditState.approved) return ctx.router.relaunch(PAGES.dashboard)
+        if (status === AuditState.none) return ctx.router.replace(PAGES.entryApplication)
         apply(record)
         if (status === AuditState.pending) ctx.ui.toastText(t('您的申请仍在审核中，请耐心等待'))
       }),
     resubmit() {
-      return ctx.router.replace(ENTRY_APPLICATION)
+      return ctx.router.replace(PAGES.entryApplication)
     },
     signOut() {
       return confirmSignOut(ctx)

@@ -6,6 +6,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import { tap } from '../../../../testing/taps'
 import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 
@@ -22,7 +23,7 @@ describe('the audit state as drawn', () => {
   test('rejected: 重新提交 reopens the entry application', async () => {
     const { navigations } = await audit('2')
     await tap('重新提交')
-    expect(navigations.map((navigation) => [navigation.kind, navigation.path])).toEqual([['replace', '/pages/user/user/authentication/index']])
+    expect(navigations.map((navigation) => [navigation.kind, navigation.path])).toEqual([['replace', PAGES.entryApplication.path]])
   })
 
   test('pending: 刷新审核状态 asks for the record again', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flush, openOnStoreRecord } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const pictures = (...ids: number[]) => ids.map((id) => ({ id, path: `https://api.test/upload/${id}.png` }))
 const stored = (id: number) => ({ code: 1, data: pictures(id) })
@@ -147,7 +148,7 @@ describe('entry application', () => {
     vi.advanceTimersByTime(499)
     expect(navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(navigations).toEqual([expect.objectContaining({ kind: 'replace', url: '/pages/user/user/audit-situation/index?static=0' })])
+    expect(navigations).toEqual([expect.objectContaining({ kind: 'replace', url: PAGES.auditState.path + '?static=0' })])
   })
 
   test('picture lists go as their ids joined by ","', async () => {

@@ -4,18 +4,16 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
-import { MAP_PICKER, PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
+import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import type { PickedCategory } from '../../../../router/events'
 import { createPictureList } from '../../../../common/picture-list'
-import { AUDIT_SITUATION, recordOf, requestStoreRecord } from '../../../../common/store-record'
+import { recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { outcomeOf } from '../../../../common/outcome'
 import { asPictureList, AuditState, pictureIds, type StoreRecord } from '../../../../common/types'
 import { validate } from '../../../../common/validate'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
-export const CATEGORY_PICKER = '/pages/user/user/cate-three/index'
-export const ENTRY_AGREEMENT = '/pages/user/login/user-agreement/index?type=6'
-export const SUBMITTED_TARGET = `${AUDIT_SITUATION}?static=0`
 export const SUBMITTED_DELAY_MS = 500
 export const PHOTO_LIMIT = 8
 
@@ -125,7 +123,7 @@ export default definePage((ctx) => {
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       if (outcome.kind === 'refusal') return ctx.ui.toastText(outcome.msg)
       ctx.ui.toastText(t('提交申请成功'))
-      keepBusyUntil(ctx.later(SUBMITTED_DELAY_MS, () => ctx.router.replace(SUBMITTED_TARGET)))
+      keepBusyUntil(ctx.later(SUBMITTED_DELAY_MS, () => ctx.router.replace(PAGES.auditState, { static: 0 })))
     })
   }
 
@@ -141,13 +139,13 @@ export default definePage((ctx) => {
       void loadRecord()
     },
     chooseCategory() {
-      return ctx.router.push(CATEGORY_PICKER)
+      return ctx.router.push(PAGES.categoryPicker)
     },
     chooseAddress() {
-      return ctx.router.push(MAP_PICKER)
+      return ctx.router.push(PAGES.mapPicker)
     },
     openAgreement() {
-      return ctx.router.push(ENTRY_AGREEMENT)
+      return ctx.router.push(PAGES.agreement, { type: 6 })
     },
     toggleAgree() {
       state.is_select_agree = !state.is_select_agree

@@ -5,9 +5,9 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test } from 'vitest'
 import { openOnStoreRecord } from '../../../../testing/page-harness'
 import { controlNamed, controlsNamed, fieldNamed, tap, typeInto } from '../../../../testing/taps'
-import { MAP_PICKER } from '../../../../common/picked-place'
-import setup, { CATEGORY_PICKER, ENTRY_AGREEMENT } from './index'
+import setup from './index'
 import View from './index.vue'
+import { PAGES } from '../../../../router/routes'
 
 enableAutoUnmount(afterEach)
 
@@ -68,9 +68,9 @@ describe('the entry application as drawn', () => {
   })
 
   test.each([
-    [/^店铺分类/, CATEGORY_PICKER],
-    [/^店铺地址/, MAP_PICKER],
-    ['《商家认证协议》', ENTRY_AGREEMENT],
+    [/^店铺分类/, PAGES.categoryPicker.path],
+    [/^店铺地址/, PAGES.mapPicker.path],
+    ['《商家认证协议》', PAGES.agreement.path + '?type=6'],
   ])('%s opens %s', async (row, url) => {
     const { navigations } = await entry()
     await tap(row)

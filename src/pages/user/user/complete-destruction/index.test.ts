@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { navigation } from '../../../../router/page-stack'
 import { buildUrl, parseUrl } from '../../../../router/query'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -22,17 +24,17 @@ test.each([
   const { open, page, ctx, navigations } = mountPage(setup)
   // the dashboard takes a while to open
   let opened!: (done: boolean) => void
-  ctx.router.relaunch = async (url, params) => {
+  ctx.router.relaunch = navigation(async (url, params) => {
     navigations.push({ kind: 'relaunch', ...parseUrl(buildUrl(url, params)), url })
     return new Promise<boolean>((resolve) => (opened = resolve))
-  }
+  })
   open({ time: 't' })
   const first = page[taps[0]]()
   void page[taps[1]]()
   expect(page.state.is_click).toBe(true)
   opened(true)
   await first
-  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', '/pages/user/index/my/index', query]])
+  expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['relaunch', PAGES.dashboard.path, query]])
 })
 
 describe('the next customer’s coupon scanned with the gun here', () => {
@@ -52,14 +54,14 @@ describe('the next customer’s coupon scanned with the gun here', () => {
     await flush()
     expect(server.sent('postEliminate').map((request) => [request.method, request.params])).toEqual([['GET', { vcode: 'PL 2&3', store_id: '1' }]])
     expect(fake.loading.visible).toBe('识别中...')
-    expect(prefetches).toEqual(['/pages/user/user/destruction/index'])
+    expect(prefetches).toEqual([PAGES.confirmation.path])
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     // no relaunch: the dashboard beneath comes to the front and the confirmation opens over it
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['backTo', '/pages/user/index/my/index', {}],
-      ['push', '/pages/user/user/destruction/index', { result: 'PL 2&3', gun: '1' }],
+      ['backTo', PAGES.dashboard.path, {}],
+      ['push', PAGES.confirmation.path, { result: 'PL 2&3', gun: '1' }],
     ])
   })
 

@@ -3,11 +3,11 @@
 // fresh dashboard.
 import { reactive } from 'vue'
 import { navigateOnce, whileBusy } from '../../../../common/busy'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { storeIdKeeper } from '../../../../common/store-id'
-import { CONFIRM_WRITE_OFF, lookUpCode, NEXT_WRITE_OFF, showRecognising, tillRequests } from '../../../../common/write-off'
+import { lookUpCode, NEXT_WRITE_OFF, showRecognising, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   // is_click: a button's navigation or the next coupon's lookup is under way; a tap or a scan meanwhile does nothing
@@ -22,8 +22,8 @@ export default definePage((ctx) => {
       showRecognising(ctx, true)
       if (!(await storeId.ensure())) return
       await lookUpCode(ctx, { method: 'GET', vcode: code, store_id: state.store_id, byGun: true }, keepBusyUntil, (query) => {
-        void ctx.router.backTo(DASHBOARD)
-        return ctx.router.push(CONFIRM_WRITE_OFF, query)
+        void ctx.router.backTo(PAGES.dashboard)
+        return ctx.router.push(PAGES.confirmation, query)
       })
     })
   })
@@ -38,8 +38,8 @@ export default definePage((ctx) => {
       state.kind = query.kind ?? ''
     },
     // the same fresh dashboard, with the choice of scan or typed code already open
-    nextWriteOff: () => navigateOnce(state, () => ctx.router.relaunch(DASHBOARD, NEXT_WRITE_OFF)),
+    nextWriteOff: () => navigateOnce(state, () => ctx.router.relaunch(PAGES.dashboard, NEXT_WRITE_OFF)),
     // a cleared stack: no page of the write-off stays behind the dashboard
-    backHome: () => navigateOnce(state, () => ctx.router.relaunch(DASHBOARD)),
+    backHome: () => navigateOnce(state, () => ctx.router.relaunch(PAGES.dashboard)),
   }
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { buildUrl, parseUrl } from '../../../../router/query'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 const KIND = '8折'
 const DETAILS = {
@@ -73,7 +74,7 @@ describe('loading the coupon', () => {
 
   test('a code with "&" and "?" put into the path by the router reaches the server unchanged', async () => {
     const code = 'PL 特价&券?no=7%off'
-    const { query } = parseUrl(buildUrl('/pages/user/user/destruction/index', { result: code }))
+    const { query } = parseUrl(buildUrl(PAGES.confirmation.path, { result: code }))
     const { open, server } = confirmation()
     open(query)
     await flush()
@@ -122,7 +123,7 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', '/pages/user/user/complete-destruction/index', { time: '2026-12-23 11:38:05', result: 'PL20261223001', kind: KIND }],
+      ['push', PAGES.writeOffDone.path, { time: '2026-12-23 11:38:05', result: 'PL20261223001', kind: KIND }],
     ])
   })
 
@@ -211,7 +212,7 @@ describe('"确认核销": the checks in their order, then the write-off', () => 
     await vi.advanceTimersByTimeAsync(500)
     expect(server.sent('postEliminateDetermine')).toHaveLength(1)
     expect([fake.toasts, fake.signalsPlayed]).toEqual([['核销成功'], ['success']])
-    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/user/complete-destruction/index'])
+    expect(navigations.map((n) => n.path)).toEqual([PAGES.writeOffDone.path])
   })
 
   test('no reply: a toast and the button is free again', async () => {
@@ -238,7 +239,7 @@ describe('replies held at the till', () => {
 
   test.each([
     ['had written it off', { code: 0, msg: '该券已核销，不可以二次核销' }, '该券已核销，不可以二次核销', []],
-    ['never reached the server', { code: 1, msg: '核销成功', data: { time: '2026-12-23 11:38:05' } }, '核销成功', ['/pages/user/user/complete-destruction/index']],
+    ['never reached the server', { code: 1, msg: '核销成功', data: { time: '2026-12-23 11:38:05' } }, '核销成功', [PAGES.writeOffDone.path]],
   ] as const)('a write-off whose reply was lost %s: at 10 s the no-reply toast, the button free; sent again it is answered once', async (_case, second, message, opened) => {
     const { open, page, fake, server, navigations } = confirmation()
     open({ result: 'PL1' })
@@ -278,7 +279,7 @@ describe('a scan gun at the till', () => {
     await flush()
     expect(server.sent('postEliminateDetermine').map((request) => request.params.vcode)).toEqual(['PL20261223001'])
     await vi.advanceTimersByTimeAsync(500)
-    expect(navigations.map((n) => n.path)).toEqual(['/pages/user/user/complete-destruction/index'])
+    expect(navigations.map((n) => n.path)).toEqual([PAGES.writeOffDone.path])
   })
 
   test('another coupon is refused with the way to confirm; nothing is written off', async () => {
@@ -331,7 +332,7 @@ test('once written off, "取消" and the back action wait for the success page',
   await page.cancel()
   expect(page.onBackPress()).toBe(true)
   await vi.advanceTimersByTimeAsync(500)
-  expect(navigations.map((n) => [n.kind, n.path])).toEqual([['push', '/pages/user/user/complete-destruction/index']])
+  expect(navigations.map((n) => [n.kind, n.path])).toEqual([['push', PAGES.writeOffDone.path]])
 })
 
 describe('the shop record got no reply at load', () => {

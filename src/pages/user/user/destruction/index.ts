@@ -8,9 +8,10 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { outcomeOf } from '../../../../common/outcome'
 import { asRecord, memberAt, textOf } from '../../../../common/records'
 import { discountLabelText } from '../../../../common/discount-label'
-import { refuseWriteOff, SCANNED_WITH_GUN, tillRequests, WRITE_OFF_DONE, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
+import { refuseWriteOff, SCANNED_WITH_GUN, tillRequests, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { signalTill } from '../../../../common/till-signals'
+import { PAGES } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 /** The `data` of `postDetermine`: the coupon as the confirmation shows it. */
@@ -108,11 +109,11 @@ export default definePage((ctx) => {
       ctx.ui.toastText(outcome.msg)
       signalTill(ctx.platform, 'success')
       // the flag stays set until the success page opens: the coupon is already used
-      ctx.router.prefetch(WRITE_OFF_DONE)
+      ctx.router.prefetch(PAGES.writeOffDone)
       // the success page shows the customer what was written off: the coupon's kind as shown here, and its code
       const kind = discountLabelText(coupon().type_id, coupon().type_id_text)
       const done = { time: state.time, result: state.result, ...(kind ? { kind } : {}) }
-      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(WRITE_OFF_DONE, done)))
+      keepBusyUntil(ctx.later(WRITE_OFF_PUSH_DELAY_MS, () => ctx.router.push(PAGES.writeOffDone, done)))
     })
 
   // at a till with a scan gun the merchant confirms without touching the screen: the same coupon

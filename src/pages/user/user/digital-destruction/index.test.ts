@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
+import { PAGES } from '../../../../router/routes'
 
 function digital(lookup?: unknown) {
   const mounted = mountPage(setup, { token: 'tok' })
@@ -19,12 +20,12 @@ describe('looking the typed code up', () => {
     await page.determine()
     expect(server.last('postEliminate')).toMatchObject({ method: 'POST', params: { vcode: 'PL20261223001', store_id: '1' } })
     // the confirmation page's code comes during the wait
-    expect(prefetches).toEqual(['/pages/user/user/destruction/index'])
+    expect(prefetches).toEqual([PAGES.confirmation.path])
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', '/pages/user/user/destruction/index', { result: 'PL20261223001' }],
+      ['push', PAGES.confirmation.path, { result: 'PL20261223001' }],
     ])
   })
 
@@ -98,7 +99,7 @@ test('a lookup held: at 10 s the no-reply toast, the code kept and "确定" free
   server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
   await page.determine()
   await vi.advanceTimersByTimeAsync(500)
-  expect(navigations.map((n) => [n.path, n.query])).toEqual([['/pages/user/user/destruction/index', { result: 'PL1' }]])
+  expect(navigations.map((n) => [n.path, n.query])).toEqual([[PAGES.confirmation.path, { result: 'PL1' }]])
 })
 
 describe('opened without a shop id', () => {

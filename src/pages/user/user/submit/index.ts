@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { navigateOnce } from '../../../../common/busy'
 import { STOCK_NAVIGATE_DELAY_MS } from '../../../../common/coupon-stock'
-import { DASHBOARD } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
+import { PAGES } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ is_click: false })
@@ -12,6 +12,6 @@ export default definePage((ctx) => {
     state,
     // nothing to load: the screen sends no request
     onLoad: () => undefined,
-    goHome: () => navigateOnce(state, () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(DASHBOARD))),
+    goHome: () => navigateOnce(state, () => ctx.later(STOCK_NAVIGATE_DELAY_MS, () => ctx.router.relaunch(PAGES.dashboard))),
   }
 })
