@@ -81,7 +81,7 @@ export const PAGES = {
   /** the message centre; `name`, when given, is its title */
   messages: page<{ name?: string }>('/pages/tab/cate/cate-three/index', { bar: 'system', title: '消息通知', pullDown: false }),
   /** `show`: the write-off choice opens at once; `scanned`: a code the gun scanned, looked up on arrival */
-  dashboard: page<{ show?: '1'; scanned?: string }>('/pages/user/index/my/index', {
+  dashboard: page<{ show?: '1' }>('/pages/user/index/my/index', {
     bar: 'own',
     title: '',
     pullDown: false,
