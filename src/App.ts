@@ -135,6 +135,7 @@ export async function launch(services: AppServices, opening: { addressed?: strin
   // No page of the app answers the link, so a tap opens nothing, as on the phone.
   const listen = (name: string, subscribe: () => Unsubscribe) => facilityStep(name, () => void services.listening.push(subscribe()))
   listen('push taps', () => platform.launch.onPushTap(() => void handleJump(stack, PUSH_TAP_LINK)))
+  if (app.token) facilityStep('cart', () => app.getCartList())
   // the dashboard's first replies travel while its code is still on the way
   if (app.token && !services.dashboardRequested) facilityStep('dashboard prefetch', () => prefetchDashboard(services.request))
   await stack.relaunch(PAGES.entry)

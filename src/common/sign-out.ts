@@ -10,6 +10,7 @@ export const SIGN_OUT_DELAY_MS = 500
 /** The merchant is signed out on this phone (memory and stored token); account cancellation stops here. */
 export function forgetSignIn(ctx: Pick<PageContext, 'app'>): void {
   ctx.app.logout()
+  void ctx.app.getCartList()
 }
 
 type SignOutContext = Pick<PageContext, 'app' | 'router' | 'later' | 'request'>

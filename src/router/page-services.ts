@@ -105,6 +105,8 @@ export interface AppState {
   /** Keeps the user record and begins the session with its token. */
   updateUserInfo(userinfo: UserInfo): void
   logout(): void
+  /** Run at launch with a stored sign-in and after sign-out, as the app's start-up and sign-out sequences have it; a merchant has no cart, so it fetches nothing. */
+  getCartList(): Promise<void>
 }
 
 export interface AppConfig {
@@ -112,8 +114,12 @@ export interface AppConfig {
   BASE_URL: string
   API_BASE_URL: string
   UPLOAD_IMAGE_URL: string
+  UPLOAD_VIDEO_URL: string
+  IMG_BASE_URL: string
+  SHAREURL: string
   SERIAL: string
   AMAP_KEY: string
+  WEBSOCKET: string
   AMAP_BASE_URL: string
   MAP_TILE_URL: string
   MAP_TILE_SUBDOMAINS: string

@@ -58,6 +58,28 @@ const TABLE: Row[] = [
   ['auditState', '/pages/user/user/audit-situation/index', 'system', '审核状态', false, undefined],
 ]
 
+/** The route list's rows that no screen opens. */
+const WITHOUT_SCREEN = [
+  '/pages/user/login/authorization-wx/index',
+  '/pages/user/index/scanning/index',
+  '/pages/user/index/address/index',
+  '/pages/tab/my/my/index',
+  '/pages/index/setting/about/index',
+  '/pages/index/setting/biological/index',
+  '/pages/index/setting/change-newphone/index',
+  '/pages/index/setting/change-pay-password/index',
+  '/pages/index/setting/language/index',
+  '/pages/index/setting/modify-change-password/index',
+  '/pages/index/setting/modify-password-verify-phone/index',
+  '/pages/index/setting/modify-password/index',
+  '/pages/index/setting/modify-pay-password/index',
+  '/pages/user/coupon/get_coupon/index',
+  '/pages/user/coupon/my-coupon/index',
+  '/pages/user/login/bind-phone/index',
+  '/pages/user/user/avatar-cropping/index',
+  '/pages/user/user/info/index',
+]
+
 describe('the route table', () => {
   test.each(TABLE)('%s is %s: bar %s, title "%s", pull-down %s, by address %s', (name, path, bar, title, pullDown, byAddress) => {
     const page = PAGES[name]
@@ -74,7 +96,13 @@ describe('the route table', () => {
 
   test('holds exactly these pages, each path once', () => {
     expect(Object.keys(PAGES).sort()).toEqual(TABLE.map(([name]) => name).sort())
-    expect([...routes.keys()].sort()).toEqual(TABLE.map(([, path]) => path).sort())
+    expect([...routes.keys()].sort()).toEqual([...TABLE.map(([, path]) => path), ...WITHOUT_SCREEN].sort())
+  })
+
+  test.each(WITHOUT_SCREEN)('%s is in the route list, and no page: a link to it opens nothing', (path) => {
+    expect(routes.get(path)?.path).toBe(path)
+    expect(pageAt(path)).toBeUndefined()
+    expect(targetOf(path)).toBeNull()
   })
 
   test('the sign-in screens slide in from the right, and only they', () => {

@@ -154,10 +154,39 @@ export type PageName = keyof typeof PAGES
 /** The link a tap on a push notification follows. No page of the app answers it, so the tap opens nothing. */
 export const PUSH_TAP_LINK = '/pages/service-message/message/message-type/index'
 
+/**
+ * Rows of the app's route list that no screen opens and that have no screen: the list names them,
+ * so they stay in it, but no page does, so a link or an address naming one opens nothing
+ * (`targetOf` finds no page there).
+ */
+export const ROUTES_WITHOUT_SCREEN: readonly RouteDef[] = [
+  { path: '/pages/user/login/authorization-wx/index', bar: 'own', title: '', pullDown: true, byAddress: 'signed-out' },
+  { path: '/pages/user/index/scanning/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/user/index/address/index', bar: 'own', title: '', pullDown: true },
+  { path: '/pages/tab/my/my/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/index/setting/about/index', bar: 'own', title: '关于我们', pullDown: false },
+  { path: '/pages/index/setting/biological/index', bar: 'system', title: '生物检测', pullDown: false },
+  { path: '/pages/index/setting/change-newphone/index', bar: 'own', title: '绑定新手机', pullDown: false },
+  { path: '/pages/index/setting/change-pay-password/index', bar: 'own', title: '支付密码', pullDown: false },
+  { path: '/pages/index/setting/language/index', bar: 'system', title: '语言', pullDown: false },
+  { path: '/pages/index/setting/modify-change-password/index', bar: 'own', title: '修改密码', pullDown: false },
+  { path: '/pages/index/setting/modify-password-verify-phone/index', bar: 'own', title: '验证码验证手机号', pullDown: false },
+  { path: '/pages/index/setting/modify-password/index', bar: 'own', title: '修改密码', pullDown: false },
+  { path: '/pages/index/setting/modify-pay-password/index', bar: 'own', title: '修改支付密码', pullDown: false },
+  { path: '/pages/user/coupon/get_coupon/index', bar: 'system', title: '领取优惠券', pullDown: true },
+  { path: '/pages/user/coupon/my-coupon/index', bar: 'own', title: '优惠券', pullDown: true },
+  { path: '/pages/user/login/bind-phone/index', bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' },
+  { path: '/pages/user/user/avatar-cropping/index', bar: 'own', title: '', pullDown: false },
+  { path: '/pages/user/user/info/index', bar: 'own', title: '个人资料', pullDown: false },
+]
+
 const byPath: ReadonlyMap<string, AnyPage> = new Map(Object.values(PAGES).map((entry): [string, AnyPage] => [entry.path, entry]))
 
-/** Every route of the app by its path. */
-export const routes: ReadonlyMap<string, RouteDef> = new Map([...byPath].map(([path, entry]): [string, RouteDef] => [path, entry.route]))
+/** Every route of the app by its path: its pages, then the rows without a screen. */
+export const routes: ReadonlyMap<string, RouteDef> = new Map([
+  ...[...byPath].map(([path, entry]): [string, RouteDef] => [path, entry.route]),
+  ...ROUTES_WITHOUT_SCREEN.map((route): [string, RouteDef] => [route.path, route]),
+])
 
 /** The page a path names, or undefined when it names none of the app's. */
 export function pageAt(path: string): AnyPage | undefined {

@@ -25,6 +25,8 @@ export function createAppState(session: Session, theme: ThemeSwitch): AppState {
       state.userInfo = null
       session.end()
     },
+    // a merchant has no cart: the launch and sign-out steps that run it find nothing to fetch
+    async getCartList() {},
   })
   return state
 }

@@ -66,17 +66,18 @@ describe('signing out', () => {
     expect(navigations).toEqual([])
   })
 
-  test('confirming: logout (the stored token goes with it); the next request goes without it; sign-in 500 ms later', async () => {
+  test('confirming: logout (the stored token goes with it), then getCartList; the next request goes without it; sign-in 500 ms later', async () => {
     const { page, fake, navigations, ctx, server } = settings()
     server.reply('postLogout', { code: 1, msg: '已退出登录' })
     const order: string[] = []
-    const { logout } = ctx.app
+    const { logout, getCartList } = ctx.app
     ctx.app.logout = () => (order.push('logout'), logout())
+    ctx.app.getCartList = () => (order.push('getCartList'), getCartList())
     const remove = fake.storage.remove
     fake.storage.remove = (key) => (order.push('remove ' + key), remove(key))
 
     await page.signOut()
-    expect(order).toEqual(['logout', 'remove user_token'])
+    expect(order).toEqual(['logout', 'remove user_token', 'getCartList'])
     expect(ctx.app.token).toBe('')
     server.reply('postStatistical', { code: 0, msg: '请先登录' })
     await ctx.request.post(apiUrls.postStatistical)
