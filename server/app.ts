@@ -12,6 +12,7 @@ import { AREAS } from './areas'
 import { signedInUser } from './account/sessions'
 import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
+import { builtPageScriptHashes } from '../scripts/inline-scripts'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { configuredLimits, settingProblems, settings, type Limits } from './settings'
 import { MAX_UPLOAD_BYTES } from './upload/endpoints'
@@ -166,7 +167,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isServedHost(request.headers.host, servedHosts)) return
     return reply.code(421).send(fail('请通过本机地址或已配置的地址访问'))
   })
-  addSecurityHeaders(app, servedBuildSources())
+  addSecurityHeaders(app, servedBuildSources(), builtPageScriptHashes(options.distDir))
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

@@ -19,8 +19,9 @@ export const DEMO_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"']/g, (char) => ENTITIES[char])
 
-export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  const appPolicy = contentSecurityPolicy(sources)
+/** `scriptHashes`: the built page's inline scripts (scripts/inline-scripts.ts). */
+export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources, scriptHashes: string[] = []): void {
+  const appPolicy = contentSecurityPolicy(sources, { scriptHashes })
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('content-security-policy')) void reply.header('content-security-policy', appPolicy)
     void reply.header('x-content-type-options', 'nosniff')
