@@ -37,6 +37,8 @@ const INSTALL_ONLY_ICONS = ['static/icon-512.png', 'static/icon-maskable-512.png
 
 // Everything the stand-in answers itself; the service worker leaves these to the network.
 const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
+/** Imported by the service worker: where the browser can, the server's paths do not pass through it at all. */
+const SERVER_ROUTES_SCRIPT = 'server-routes.js'
 
 
 export default defineConfig({
@@ -73,8 +75,8 @@ export default defineConfig({
         // (the web manifest is added by the plugin itself)
         globPatterns: ['**/*.{js,css,html,svg,png}'],
         // the map's and the scanner's code come after the first screen is idle (public/late-cache.js)
-        globIgnores: ['late-cache.js', ...LATE_PREFIXES.map((prefix) => prefix + '*'), ...INSTALL_ONLY_ICONS],
-        importScripts: ['late-cache.js'],
+        globIgnores: ['late-cache.js', SERVER_ROUTES_SCRIPT, ...LATE_PREFIXES.map((prefix) => prefix + '*'), ...INSTALL_ONLY_ICONS],
+        importScripts: ['late-cache.js', SERVER_ROUTES_SCRIPT],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),
@@ -84,6 +86,7 @@ export default defineConfig({
     }),
     earlyRequestsFirst(),
     pageLogoHashed(),
+    serverRoutesPastTheWorker(),
     // after the starter is in the page: the policy allows it by its hash
     contentPolicyMeta(),
     lateCacheList(),
@@ -175,23 +178,50 @@ function earlyRequestsFirst(): Plugin {
 }
 
 /**
- * The page's own logo (its favicon and the splash's picture) as a hashed file, cached for a year:
- * the browser looks the favicon up again at every page change, and a picture that must be
- * revalidated costs a round trip each time.
+ * The page's own logo as hashed files, cached for a year: the favicon (the browser looks it up
+ * again at every page change, and a picture that must be revalidated costs a round trip each
+ * time) and the splash's picture, the icon's drawing itself (a tenth of the picture's bytes, on
+ * the launch's line beside its code).
  */
 function pageLogoHashed(): Plugin {
-  const LOGO = 'static/logo.png'
-  let fileName = ''
+  const FAVICON = '"./static/logo.png"'
+  const SPLASH = /(<div id="splash"[^>]*><img src=)"\.\/static\/logo\.png"/
+  let favicon = ''
+  let drawing = ''
   return {
     name: 'pelorin-page-logo-hashed',
     apply: 'build',
     generateBundle() {
-      const reference = this.emitFile({ type: 'asset', name: 'logo.png', source: readFileSync(resolve('public', LOGO)) })
-      fileName = this.getFileName(reference)
+      favicon = this.getFileName(this.emitFile({ type: 'asset', name: 'logo.png', source: readFileSync(resolve('public/static/logo.png')) }))
+      drawing = this.getFileName(this.emitFile({ type: 'asset', name: 'logo.svg', source: readFileSync(resolve('scripts/app-icon.svg')) }))
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.split(`"./${LOGO}"`).join(`"./${fileName}"`),
+      handler: (html) => html.replace(SPLASH, `$1"./${drawing}"`).split(FAVICON).join(`"./${favicon}"`),
+    },
+  }
+}
+
+/**
+ * server-routes.js: the service worker's static routes (Chromium's `addRoutes`), by which a
+ * request to the server's paths goes to the network without waking the worker: an API request
+ * of a page the worker controls leaves as soon as one of an uncontrolled page. Without static
+ * routes the worker's own rules leave these requests to the network all the same.
+ */
+function serverRoutesPastTheWorker(): Plugin {
+  const source = `// the server's paths go to the network without passing through this worker, where the browser can
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return
+  const paths = ${JSON.stringify(SERVER_PATHS)}
+  const rules = paths.flatMap((path) => [path, path + '/*']).map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }))
+  event.waitUntil(Promise.resolve(event.addRoutes(rules)).catch((error) => console.warn('no static routes', error)))
+})
+`
+  return {
+    name: 'pelorin-server-routes-past-the-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SERVER_ROUTES_SCRIPT, source })
     },
   }
 }
