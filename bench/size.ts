@@ -88,7 +88,7 @@ try {
 
   const install = await firstInstallBytes(standIn.origin, late)
   console.log(`first install on the wire (sign-in, dashboard, precache and late cache complete, headers included): ${kb(install.total)} (goal ≤ 400 KB)`)
-  console.log(`  until the service worker is active ${kb(install.toPrecached)}, then ${kb(install.total - install.toPrecached)}; headers ${kb(install.headers)} of it`)
+  console.log(`  the late files ${kb(install.late)} of it; headers ${kb(install.headers)} of it`)
   console.log(`encodings sent for the page, scripts and styles: ${[...encodings].join(', ')}`)
   console.log(`machine load (1, 5, 15 min): ${loadavg().map((load) => load.toFixed(2)).join(', ')}`)
 } finally {
@@ -100,15 +100,16 @@ async function firstInstallBytes(origin: string, late: string[]) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await phoneContext(browser, 'allow')
-    let active = false
-    const before: Promise<{ body: number; headers: number }>[] = []
-    const after: typeof before = []
+    const lateUrls = new Set(late.map((file) => new URL(file, origin + '/').href))
+    const install: Promise<{ body: number; headers: number; late: boolean }>[] = []
     context.on('requestfinished', (request) => {
-      const sizes = request.sizes().then(
-        (sizes) => ({ body: sizes.responseBodySize, headers: sizes.responseHeadersSize }),
-        () => ({ body: 0, headers: 0 }),
+      const isLate = lateUrls.has(request.url())
+      install.push(
+        request.sizes().then(
+          (sizes) => ({ body: sizes.responseBodySize, headers: sizes.responseHeadersSize, late: isLate }),
+          () => ({ body: 0, headers: 0, late: isLate }),
+        ),
       )
-      ;(active ? after : before).push(sizes)
     })
     const page = await context.newPage()
     await page.goto(origin + '/')
@@ -117,7 +118,6 @@ async function firstInstallBytes(origin: string, late: string[]) {
     await waitForRoute(page, '/pages/user/index/my/index')
     // active: its install, the precache, is complete
     await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, { timeout: 30000 })
-    active = true
     // then the late files, once the first screen is idle
     await page.waitForFunction(
       async (files) => {
@@ -128,15 +128,10 @@ async function firstInstallBytes(origin: string, late: string[]) {
       late,
       { timeout: 30000, polling: 250 },
     )
-    const settled = async (list: typeof before) => (await Promise.all(list)).reduce((sum, size) => ({ body: sum.body + size.body, headers: sum.headers + size.headers }), { body: 0, headers: 0 })
-    const first = await settled(before)
-    const then = await settled(after)
+    const sizes = await Promise.all(install)
     await context.close()
-    return {
-      toPrecached: first.body + first.headers,
-      total: first.body + first.headers + then.body + then.headers,
-      headers: first.headers + then.headers,
-    }
+    const sum = (list: typeof sizes) => list.reduce((total, size) => total + size.body + size.headers, 0)
+    return { total: sum(sizes), late: sum(sizes.filter((size) => size.late)), headers: sizes.reduce((total, size) => total + size.headers, 0) }
   } finally {
     await browser.close()
   }
