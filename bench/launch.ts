@@ -49,9 +49,10 @@ interface Launch {
 
 const transfer = (bytes: number) => (bytes / DOWN_BYTES_PER_S) * 1000
 
-// Drawn means: in the layout, and the splash no longer covers it.
+// Drawn means: in the layout, and the splash no longer covers it. The text is read first: a
+// layout forced in every frame while the figures are on their way would slow the launch it times.
 const SPLASH_GONE = `(() => { const s = document.getElementById('splash'); return !s || s.classList.contains('splash--closing') })()`
-const DASHBOARD_FIGURES = `${SPLASH_GONE} && [...document.querySelectorAll('.dash-tile__number')].some((n) => n.getClientRects().length && n.textContent.trim() !== '')`
+const DASHBOARD_FIGURES = `${SPLASH_GONE} && [...document.querySelectorAll('.dash-tile__number')].some((n) => n.textContent.trim() !== '' && n.getClientRects().length)`
 
 /** Page, script file, record, figures: each waits for the one before. */
 const scriptFileFloor = (r: Received) => 4 * ROUND_TRIP_MS + transfer(r.page + r.code + r.replies) + FRAME_MS
@@ -79,7 +80,7 @@ const LAUNCHES: Launch[] = [
   {
     name: 'without a sign-in, to password sign-in',
     token: false,
-    goal: `${SPLASH_GONE} && [...document.querySelectorAll('button[type=submit]')].some((b) => b.getClientRects().length && b.textContent.includes('登录'))`,
+    goal: `${SPLASH_GONE} && [...document.querySelectorAll('button[type=submit]')].some((b) => b.textContent.includes('登录') && b.getClientRects().length)`,
     floor: (r) => 2 * ROUND_TRIP_MS + transfer(r.page + r.code) + FRAME_MS,
     goalRatio: 1.2,
   },
