@@ -35,6 +35,9 @@ export async function benchStandIn(distDir: string) {
   const db = openDatabase(join(dataDir, 'pelorin.sqlite'), AREAS, systemClock)
   const app = await buildServer({ db, uploadDir: join(dataDir, 'uploads'), distDir })
   await app.listen({ port: 0, host: '127.0.0.1' })
+  // every byte the stand-in writes to its connections: replies as they go on the wire, headers included
+  const sockets = new Set<import('node:net').Socket>()
+  app.server.on('connection', (socket) => sockets.add(socket))
   const address = app.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const signIn = await fetch(origin + '/api' + apiUrls.postPassword, {
@@ -47,6 +50,7 @@ export async function benchStandIn(distDir: string) {
   return {
     origin,
     token,
+    sentBytes: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     async close() {
       await app.close()
       db.close()

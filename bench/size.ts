@@ -86,32 +86,21 @@ try {
   const late: string[] = JSON.parse(readFileSync(join(outDir, 'late-cache.json'), 'utf8'))
   console.log(`late cache, as sent: ${kb(await sumSent(late))} in ${late.length} files`)
 
-  const install = await firstInstallBytes(standIn.origin, late)
-  console.log(`first install on the wire (sign-in, dashboard, precache and late cache complete, headers included): ${kb(install.total)} (goal ≤ 400 KB)`)
-  console.log(`  the late files ${kb(install.late)} of it; headers ${kb(install.headers)} of it`)
+  const install = await firstInstallBytes(standIn.origin, late, standIn.sentBytes)
+  console.log(`first install on the wire (sign-in, dashboard, precache and late cache complete, headers included): ${kb(install)} (goal ≤ 400 KB)`)
   console.log(`encodings sent for the page, scripts and styles: ${[...encodings].join(', ')}`)
   console.log(`machine load (1, 5, 15 min): ${loadavg().map((load) => load.toFixed(2)).join(', ')}`)
 } finally {
   await standIn.close()
 }
 
-/** Every byte a phone receives installing the app: its page's requests and its service worker's alike. */
-async function firstInstallBytes(origin: string, late: string[]) {
+/** Every byte a phone receives installing the app, its page's requests and its service worker's alike, counted where the stand-in sends them. */
+async function firstInstallBytes(origin: string, late: string[], sentBytes: () => number) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const context = await phoneContext(browser, 'allow')
-    const lateUrls = new Set(late.map((file) => new URL(file, origin + '/').href))
-    const install: Promise<{ body: number; headers: number; late: boolean }>[] = []
-    context.on('requestfinished', (request) => {
-      const isLate = lateUrls.has(request.url())
-      install.push(
-        request.sizes().then(
-          (sizes) => ({ body: sizes.responseBodySize, headers: sizes.responseHeadersSize, late: isLate }),
-          () => ({ body: 0, headers: 0, late: isLate }),
-        ),
-      )
-    })
     const page = await context.newPage()
+    const before = sentBytes()
     await page.goto(origin + '/')
     await waitForRoute(page, '/pages/user/login/login-password/index')
     await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
@@ -128,10 +117,9 @@ async function firstInstallBytes(origin: string, late: string[]) {
       late,
       { timeout: 30000, polling: 250 },
     )
-    const sizes = await Promise.all(install)
+    const total = sentBytes() - before
     await context.close()
-    const sum = (list: typeof sizes) => list.reduce((total, size) => total + size.body + size.headers, 0)
-    return { total: sum(sizes), late: sum(sizes.filter((size) => size.late)), headers: sizes.reduce((total, size) => total + size.headers, 0) }
+    return total
   } finally {
     await browser.close()
   }
