@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { createHash } from 'node:crypto'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -24,12 +23,22 @@ const LAUNCH_SCREENS = [
 /** The launch's first script: built on its own as a plain script (see earlyRequestsFirst). */
 const EARLY_ENTRY = 'src/shell/early-entry.ts'
 
-/** Built files that the service worker caches after the first screen is idle rather than at install. */
-const LATE_PREFIXES = ['assets/map-', 'assets/scanner-']
-const LATE_FILE_URL = /\/assets\/(map|scanner)-[^/]+\.(js|css)$/
+/**
+ * Files that the service worker caches after the first screen is idle rather than at install:
+ * the map's and the scanner's code, the map picker's pictures, and the kit's icon font (a style
+ * sheet of its own, drawn from by the picture viewer alone).
+ */
+const LATE_PREFIXES = ['assets/map-', 'assets/scanner-', 'assets/icon-font-', 'static/choose_address_']
+const LATE_FILE_URL = /\/(assets\/(map|scanner|icon-font)-[^/]+\.(js|css)|static\/choose_address_[^/]+\.png)$/
+/** The kit's icon font in a style sheet (a data: URL), so that sheet is named for it. */
+const HOLDS_ICON_FONT = /@font-face\s*{[^}]*font-family:\s*["']?vant-icon/
+/** Pictures the browser fetches itself when the app is installed to the home screen. */
+const INSTALL_ONLY_ICONS = ['static/icon-512.png', 'static/icon-maskable-512.png']
 
 // Everything the stand-in answers itself; the service worker leaves these to the network.
 const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/download']
+/** Imported by the service worker: where the browser can, the server's paths do not pass through it at all. */
+const SERVER_ROUTES_SCRIPT = 'server-routes.js'
 
 
 export default defineConfig({
@@ -37,7 +46,6 @@ export default defineConfig({
     vue(),
     noRemoteIconFont(),
     iconFontOnlyWhereDrawn(),
-    contentPolicyMeta(),
     VitePWA({
       // registered by the web shell once the first screen is up (src/shell/service-worker.ts)
       injectRegister: false,
@@ -67,8 +75,8 @@ export default defineConfig({
         // (the web manifest is added by the plugin itself)
         globPatterns: ['**/*.{js,css,html,svg,png}'],
         // the map's and the scanner's code come after the first screen is idle (public/late-cache.js)
-        globIgnores: ['late-cache.js', ...LATE_PREFIXES.map((prefix) => prefix + '*')],
-        importScripts: ['late-cache.js'],
+        globIgnores: ['late-cache.js', SERVER_ROUTES_SCRIPT, ...LATE_PREFIXES.map((prefix) => prefix + '*'), ...INSTALL_ONLY_ICONS],
+        importScripts: ['late-cache.js', SERVER_ROUTES_SCRIPT],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: SERVER_PATHS.map((prefix) => new RegExp('^' + prefix + '(/|$)')),
@@ -77,6 +85,10 @@ export default defineConfig({
       },
     }),
     earlyRequestsFirst(),
+    pageLogoHashed(),
+    serverRoutesPastTheWorker(),
+    // after the starter is in the page: the policy allows it by its hash
+    contentPolicyMeta(),
     lateCacheList(),
     precompress(),
   ],
@@ -91,6 +103,10 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(manifest.version),
     __APP_VERSION_CODE__: JSON.stringify(Number(manifest.versionCode)),
+    // every component here (the kit's included) is written with setup(): Vue's options API stays out of the launch
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2020',
@@ -99,6 +115,10 @@ export default defineConfig({
       // the page loader imports every page lazily; the launch screens are meant to be in the launch chunk
       checks: { ineffectiveDynamicImport: false },
       output: {
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css')) && HOLDS_ICON_FONT.test(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+            ? 'assets/icon-font-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
           groups: [
@@ -117,16 +137,16 @@ export default defineConfig({
 })
 
 /**
- * The built page's first script: the early entry built on its own as a plain (not module) script,
- * after the app's scripts (found and fetched first) and before the styles (it need not wait for
- * them): it runs as soon as it has arrived, while the page is still being read, before the app's
- * module. The dev server has main.ts start it.
+ * The built page's starter: the early entry built on its own as a plain script and written into
+ * the page itself, after the app's scripts (found and fetched first) and before the styles (it
+ * need not wait for them, nor they for it): it runs as soon as the page has arrived, while the
+ * styles and the app's code are still on their way. The page's policy allows it by its hash.
+ * The dev server has main.ts start it.
  */
 function earlyRequestsFirst(): Plugin {
   let mode = 'production'
   let define: Record<string, string> = {}
   let code = ''
-  let fileName = ''
   return {
     name: 'pelorin-early-requests-first',
     apply: 'build',
@@ -147,16 +167,61 @@ function earlyRequestsFirst(): Plugin {
         },
       })
       const outputs = (Array.isArray(built) ? built : [built]) as Array<{ output: Array<{ type: string; code?: string }> }>
-      code = outputs[0].output.find((file) => file.type === 'chunk')?.code ?? ''
-      fileName = `assets/early-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: code })
+      // nothing in it may end the page's script element early
+      code = (outputs[0].output.find((file) => file.type === 'chunk')?.code ?? '').trim().replace(/<\/(script)/gi, '<\\/$1')
     },
     transformIndexHtml: {
       order: 'post',
-      // after the app's scripts, so they are found and fetched first; before the styles, which it need not wait for
-      handler: (html) => html.replace(/(\s*)<link rel="stylesheet"/, `$1<script src="./${fileName}"></script>$1<link rel="stylesheet"`),
+      handler: (html) => html.replace(/(\s*)<link rel="stylesheet"/, (_match, space: string) => `${space}<script>${code}</script>${space}<link rel="stylesheet"`),
+    },
+  }
+}
+
+/**
+ * The page's own logo as hashed files, cached for a year: the favicon (the browser looks it up
+ * again at every page change, and a picture that must be revalidated costs a round trip each
+ * time) and the splash's picture, the icon's drawing itself (a tenth of the picture's bytes, on
+ * the launch's line beside its code).
+ */
+function pageLogoHashed(): Plugin {
+  const FAVICON = '"./static/logo.png"'
+  const SPLASH = /(<div id="splash"[^>]*><img src=)"\.\/static\/logo\.png"/
+  let favicon = ''
+  let drawing = ''
+  return {
+    name: 'pelorin-page-logo-hashed',
+    apply: 'build',
+    generateBundle() {
+      favicon = this.getFileName(this.emitFile({ type: 'asset', name: 'logo.png', source: readFileSync(resolve('public/static/logo.png')) }))
+      drawing = this.getFileName(this.emitFile({ type: 'asset', name: 'logo.svg', source: readFileSync(resolve('scripts/app-icon.svg')) }))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(SPLASH, `$1"./${drawing}"`).split(FAVICON).join(`"./${favicon}"`),
+    },
+  }
+}
+
+/**
+ * server-routes.js: the service worker's static routes (Chromium's `addRoutes`), by which a
+ * request to the server's paths goes to the network without waking the worker: an API request
+ * of a page the worker controls leaves as soon as one of an uncontrolled page. Without static
+ * routes the worker's own rules leave these requests to the network all the same.
+ */
+function serverRoutesPastTheWorker(): Plugin {
+  const source = `// the server's paths go to the network without passing through this worker, where the browser can
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return
+  const paths = ${JSON.stringify(SERVER_PATHS)}
+  const rules = paths.flatMap((path) => [path, path + '/*']).map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: 'network' }))
+  event.waitUntil(Promise.resolve(event.addRoutes(rules)).catch((error) => console.warn('no static routes', error)))
+})
+`
+  return {
+    name: 'pelorin-server-routes-past-the-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SERVER_ROUTES_SCRIPT, source })
     },
   }
 }
@@ -167,7 +232,8 @@ function lateCacheList(): Plugin {
     name: 'pelorin-late-cache-list',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((file) => LATE_PREFIXES.some((prefix) => file.startsWith(prefix)))
+      const pictures = readdirSync(resolve('public/static')).map((name) => 'static/' + name)
+      const files = [...Object.keys(bundle), ...pictures].filter((file) => LATE_PREFIXES.some((prefix) => file.startsWith(prefix)))
       this.emitFile({ type: 'asset', fileName: 'late-cache.json', source: JSON.stringify(files.sort()) })
     },
   }

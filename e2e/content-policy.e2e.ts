@@ -4,11 +4,13 @@ import { phoneContext, standInPerFile, takePolicyViolations, topPage } from './s
 
 const run = standInPerFile({ beforeAll, afterAll })
 
-test('an injected inline script and a foreign image are blocked and reported; the app itself runs', async () => {
+test('an injected inline script and a foreign image are blocked and reported; the app and its inline starter run', async () => {
   const context = await phoneContext(run.browser())
   const page = await context.newPage()
   await page.goto(run.standIn().url)
   await topPage(page).getByPlaceholder('请输入手机号').waitFor()
+  // the page's own starter, written inside it, runs under the policy
+  expect(takePolicyViolations()).toEqual([])
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script')
     script.textContent = 'window.injected = true'

@@ -3,9 +3,10 @@
 // serve the shipped build without the stand-in's headers.
 import { loadEnv, type Plugin } from 'vite'
 import { contentSecurityPolicy } from '../src/common/content-policy'
+import { inlineScriptHashes } from './inline-scripts'
 
 export function contentPolicyMeta(): Plugin {
-  let policy = ''
+  let policyOf: (html: string) => string = () => ''
   return {
     name: 'pelorin-content-policy-meta',
     apply: 'build',
@@ -14,16 +15,17 @@ export function contentPolicyMeta(): Plugin {
       // the API host the build talks to, chosen as the app's config chooses it
       const isDev = Number(env.VITE_IS_DEV ?? 1)
       const apiBaseUrl = isDev === 2 ? env.VITE_MOCK_HOST : isDev === 1 ? env.VITE_DEV_HOST : env.VITE_PRODUCT_HOST
-      policy = contentSecurityPolicy(
-        { apiBaseUrl, websocketUrl: env.VITE_WEBSOCKET, amapBaseUrl: env.VITE_AMAP_BASE_URL, mapTileUrl: env.VITE_MAP_TILE_URL },
-        { frameAncestors: false },
-      )
+      policyOf = (html) =>
+        contentSecurityPolicy(
+          { apiBaseUrl, websocketUrl: env.VITE_WEBSOCKET, amapBaseUrl: env.VITE_AMAP_BASE_URL, mapTileUrl: env.VITE_MAP_TILE_URL },
+          { frameAncestors: false, scriptHashes: inlineScriptHashes(html) },
+        )
     },
     transformIndexHtml: {
       order: 'post',
-      // right after the charset, so it covers everything the page loads
+      // right after the charset, so it covers everything the page loads; the page's own inline scripts by their hashes
       handler: (html) =>
-        html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+        html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policyOf(html).replace(/"/g, '&quot;')}" />`),
     },
   }
 }

@@ -13,6 +13,7 @@ import { signedInUser } from './account/sessions'
 import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
 import { checkParams, DEFAULT_TEXT_MAX } from './schema'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
+import { builtPageScriptHashes } from '../scripts/inline-scripts'
 import { isLoopbackName, isServedHost } from './served-hosts'
 import { isAppContentType, isOwnOrigin } from './request-origin'
 import { configuredLimits, settingProblems, settings, type Limits } from './settings'
@@ -176,7 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined
     if (api && hasBody && !isAppContentType(request.headers['content-type'])) return reply.code(200).send(fail('请求格式错误'))
   })
-  addSecurityHeaders(app, servedBuildSources())
+  addSecurityHeaders(app, servedBuildSources(), builtPageScriptHashes(options.distDir))
 
   // bodies come as JSON, form-encoded or multipart, never as plain text
   app.removeContentTypeParser('text/plain')

@@ -24,17 +24,18 @@ export const escapeHtml = (value: unknown) => String(value ?? '').replace(/[&<>"
 const isDocument = (contentType: unknown) => /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(String(contentType ?? ''))
 
 /** The policy of the app's page (one place, so that what the page needs is added here). */
-export function appPagePolicy(sources: PolicySources): string {
-  return contentSecurityPolicy(sources)
+export function appPagePolicy(sources: PolicySources, scriptHashes: string[] = []): string {
+  return contentSecurityPolicy(sources, { scriptHashes })
 }
 
 /**
  * `nosniff` on every reply; the page's policy, the frame rule and the referrer policy on
  * documents only (the app's page, the demo pages: a route may set its own policy). Scripts,
- * styles, pictures, fonts, the manifest and API replies go without them.
+ * styles, pictures, fonts, the manifest and API replies go without them. `scriptHashes`: the
+ * built page's inline scripts (scripts/inline-scripts.ts).
  */
-export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  const pagePolicy = appPagePolicy(sources)
+export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources, scriptHashes: string[] = []): void {
+  const pagePolicy = appPagePolicy(sources, scriptHashes)
   app.addHook('onSend', async (_request, reply, payload) => {
     void reply.header('x-content-type-options', 'nosniff')
     if (isDocument(reply.getHeader('content-type'))) {

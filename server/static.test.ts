@@ -9,7 +9,11 @@ import { seededDatabase } from './testing/harness'
 import { IMMUTABLE, REVALIDATE } from './static'
 
 const SCRIPT = 'console.log("the code of the app")\n'.repeat(40)
-const PAGE = '<!doctype html><title>app</title>'
+// its starter written inside it, the app's code in a file
+const PAGE = '<!doctype html><title>app</title><script>var inline = 1;</script><script type="module" src="./assets/index-AbC123.js"></script>'
+/** The published example: the SHA-256 of `var inline = 1;`, as a policy source. */
+const STARTER_SOURCE = "'sha256-B2yPHKaXnvFWtRChIbabYmUBFZdVfKKXHbWtWidDVF8='"
+
 
 // a build as Vite writes it: hashed assets, the page, the service worker, pictures, compressed copies
 function fakeBuild(): string {
@@ -68,6 +72,11 @@ describe('serving the built app', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toContain(type)
     expect(reply.headers['cache-control']).toBe(REVALIDATE)
+  })
+
+  test("the page's policy allows its inline starter by its hash, and no other inline script", async () => {
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(policy.split('; ').find((directive) => directive.startsWith('script-src '))).toBe(`script-src 'self' ${STARTER_SOURCE}`)
   })
 
   test('the page itself comes compressed too', async () => {

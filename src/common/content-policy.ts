@@ -24,16 +24,17 @@ export function sourceOf(address: string | undefined): string | null {
 
 /**
  * The policy's directives; `frameAncestors` is false for the meta tag, where browsers ignore it.
+ * `scriptHashes` allow the page's own inline scripts (`'sha256-…'`), and those alone.
  * Vant's icon font comes as a data: URL; picked photos are blob: URLs, shown and read for upload.
  */
-export function contentSecurityPolicy(sources: PolicySources, options: { frameAncestors?: boolean } = {}): string {
+export function contentSecurityPolicy(sources: PolicySources, options: { frameAncestors?: boolean; scriptHashes?: string[] } = {}): string {
   const extra = (address: string | undefined) => {
     const source = sourceOf(address)
     return source ? ' ' + source : ''
   }
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...(options.scriptHashes ?? [])].join(' '),
     "style-src 'self'",
     `connect-src 'self' blob:${extra(sources.apiBaseUrl)}${extra(sources.websocketUrl)}${extra(sources.amapBaseUrl)}`,
     `img-src 'self' data: blob:${extra(sources.apiBaseUrl)}${extra(sources.mapTileUrl)}`,
