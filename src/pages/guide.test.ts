@@ -144,8 +144,8 @@ function literalColour(value: string, byName: boolean): string | undefined {
   if (!byName) return undefined
   return plain.match(/[a-z]+/gi)?.find((word) => NAMED_COLOURS.has(word.toLowerCase()) && !/[\w-]/.test(plain[plain.indexOf(word) - 1] ?? ''))
 }
-/** An attribute that takes a colour, where a bare word is a colour's name. */
-const COLOUR_ATTRIBUTE = /^:?(?:color|fill|stroke|stop-color|flood-color|lighting-color|background|[\w-]*-color)$/i
+/** An attribute or prop that takes a colour (`fill`, `stroke`, `style`, the kit's `color`, `active-color`, ...). */
+const COLOUR_ATTRIBUTE = /^(?::|v-bind:)?(?:fill|stroke|style|background|[\w-]*color)$/i
 
 const literalColours: Rule = (path, text) => {
   const faults: string[] = []
@@ -164,7 +164,8 @@ const literalColours: Rule = (path, text) => {
   if (path.endsWith('.vue')) {
     const template = source.replace(/<style\b[\s\S]*?<\/style>/g, blank)
     for (const attribute of template.matchAll(/\s([:@#\w.-]+)="([^"]*)"/g)) {
-      const colour = literalColour(attribute[2], COLOUR_ATTRIBUTE.test(attribute[1]))
+      if (!COLOUR_ATTRIBUTE.test(attribute[1])) continue
+      const colour = literalColour(attribute[2], true)
       if (colour) faults.push(`${path}:${lineAt(source, attribute.index + 1)}: ${attribute[1]}="${colour}" (a colour of its own: use a variable of styles/theme.css)`)
     }
   }
@@ -229,7 +230,8 @@ describe('each rule names a planted fault by file and line', () => {
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
     ['a hex colour in a style', literalColours, 'src/pages/a/index.vue', '<template><p class="a" /></template>\n<style scoped>\n.a { color: var(--text); }\n.b { border: 1px solid #eee; }\n</style>', 'src/pages/a/index.vue:4'],
     ['a colour by name', literalColours, 'src/pages/a/index.vue', '<style>\n/* white on black */\n.a { white-space: nowrap; background: white; }\n</style>', 'src/pages/a/index.vue:3'],
-    ['a colour in the markup', literalColours, 'src/pages/a/index.vue', '<template>\n  <svg><path stroke="currentColor" /><circle fill="#fff1f0" /></svg>\n</template>', 'src/pages/a/index.vue:2'],
+    ['a colour in the markup', literalColours, 'src/pages/a/index.vue', '<template>\n  <a href="#add">x</a><svg><path stroke="currentColor" /><circle fill="#fff1f0" /></svg>\n</template>', 'src/pages/a/index.vue:2'],
+    ['a colour in a bound prop', literalColours, 'src/pages/a/index.vue', '<template>\n  <Loading color="var(--on-theme)" />\n  <Loading :color="busy ? \'white\' : \'var(--text)\'" />\n</template>', 'src/pages/a/index.vue:3'],
     ['a colour in a stylesheet', literalColours, 'src/styles/parts.css', '.a { color: var(--text); }\n.b { box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); }', 'src/styles/parts.css:2'],
     ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
   ] as const)('%s', (_, rule, path, text, where) => {
