@@ -150,6 +150,58 @@ const pagePathsWrittenOut: Rule = (path, text, read) => {
     .map((match) => `${path}:${lineAt(code, match.index)}: the page ${match[2]} written out (name it by PAGES, router/routes.ts)`)
 }
 
+/** The colours CSS knows by name (`transparent` and `currentColor` are no colour of their own). */
+const NAMED_COLOURS = new Set(
+  `aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown burlywood cadetblue
+  chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan darkgoldenrod darkgray darkgreen darkgrey
+  darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue darkslategray
+  darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen
+  fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki
+  lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen
+  lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime
+  limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue
+  mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive
+  olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum
+  powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver
+  skyblue slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white
+  whitesmoke yellow yellowgreen`.split(/\s+/),
+)
+/** A colour written out in a value: hex, a colour function (unless it only mixes theme variables), or a name. */
+function literalColour(value: string, byName: boolean): string | undefined {
+  const plain = value.replace(/--[\w-]+/g, '')
+  const written = /(?:^|[^\w&-])(#[0-9a-f]{3,8})(?![\w-])|\b((?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(\s*(?!var\()[^)]*\))/i.exec(plain)
+  if (written) return written[1] ?? written[2]
+  if (!byName) return undefined
+  return plain.match(/[a-z]+/gi)?.find((word) => NAMED_COLOURS.has(word.toLowerCase()) && !/[\w-]/.test(plain[plain.indexOf(word) - 1] ?? ''))
+}
+/** An attribute or prop that takes a colour (`fill`, `stroke`, `style`, the kit's `color`, `active-color`, ...). */
+const COLOUR_ATTRIBUTE = /^(?::|v-bind:)?(?:fill|stroke|style|background|[\w-]*color)$/i
+
+const literalColours: Rule = (path, text) => {
+  const faults: string[] = []
+  const blank = (part: string) => part.replace(/[^\n]/g, ' ')
+  // line numbers stay the file's: comments and the script are blanked, not cut out
+  const source = text.replace(/<!--[\s\S]*?-->/g, blank).replace(/<script\b[\s\S]*?<\/script>/g, blank)
+  const styles = path.endsWith('.css') ? [[source, 0] as const] : [...source.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => [m[1], m.index + m[0].indexOf('>') + 1] as const)
+  for (const [css, offset] of styles) {
+    const code = css.replace(/\/\*[\s\S]*?\*\//g, blank)
+    for (const declaration of code.matchAll(/([\w-]+)\s*:([^;{}]*)(?=[;}])/g)) {
+      if (declaration[1].startsWith('--')) continue
+      const colour = literalColour(declaration[2], true)
+      if (colour) faults.push(`${path}:${lineAt(source, offset + declaration.index)}: ${declaration[1]}: ${colour} (a colour of its own: use a variable of styles/theme.css)`)
+    }
+  }
+  if (path.endsWith('.vue')) {
+    const template = source.replace(/<style\b[\s\S]*?<\/style>/g, blank)
+    for (const attribute of template.matchAll(/\s([:@#\w.-]+)="([^"]*)"/g)) {
+      if (!COLOUR_ATTRIBUTE.test(attribute[1])) continue
+      const colour = literalColour(attribute[2], true)
+      if (colour) faults.push(`${path}:${lineAt(source, attribute.index + 1)}: ${attribute[1]}="${colour}" (a colour of its own: use a variable of styles/theme.css)`)
+    }
+  }
+  return faults
+}
+
 /** Each rule and the files it reads. */
 const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolean }> = [
   { name: 'imports run downward', rule: upwardImports, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
@@ -163,6 +215,7 @@ const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolea
   { name: 'screens open popups through OverlayPopup', rule: kitPopups, applies: (path) => /^src\/(pages|components)\/.*\.(ts|vue)$/.test(path) },
   { name: 'the server is reached through the request client', rule: requestsBesideTheClient, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
   { name: 'every page is named once', rule: pagePathsWrittenOut, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
+  { name: 'colours come from the theme', rule: literalColours, applies: (path) => /^src\/.*\.(vue|css)$/.test(path) && path !== 'src/styles/theme.css' },
 ]
 
 function sourceFiles(dir: string): string[] {
@@ -212,6 +265,11 @@ describe('each rule names a planted fault by file and line', () => {
     ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
     ['a page path beside the table', pagePathsWrittenOut, 'src/pages/a/index.test.ts', "// '/pages/user/index/pin/index' in a comment\nexpect(url).toBe(`/pages/user/index/pin/index?store_id=1`)\nhandleJump(router, '/pages/nowhere/index')", 'src/pages/a/index.test.ts:2'],
+    ['a hex colour in a style', literalColours, 'src/pages/a/index.vue', '<template><p class="a" /></template>\n<style scoped>\n.a { color: var(--text); }\n.b { border: 1px solid #eee; }\n</style>', 'src/pages/a/index.vue:4'],
+    ['a colour by name', literalColours, 'src/pages/a/index.vue', '<style>\n/* white on black */\n.a { white-space: nowrap; background: white; }\n</style>', 'src/pages/a/index.vue:3'],
+    ['a colour in the markup', literalColours, 'src/pages/a/index.vue', '<template>\n  <a href="#add">x</a><svg><path stroke="currentColor" /><circle fill="#fff1f0" /></svg>\n</template>', 'src/pages/a/index.vue:2'],
+    ['a colour in a bound prop', literalColours, 'src/pages/a/index.vue', '<template>\n  <Loading color="var(--on-theme)" />\n  <Loading :color="busy ? \'white\' : \'var(--text)\'" />\n</template>', 'src/pages/a/index.vue:3'],
+    ['a colour in a stylesheet', literalColours, 'src/styles/parts.css', '.a { color: var(--text); }\n.b { box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); }', 'src/styles/parts.css:2'],
     ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
     ['an upload beside the client', requestsBesideTheClient, 'src/common/x.ts', "// not http.upload( in a comment\nawait ctx.platform.http.upload({ url })", 'src/common/x.ts:2'],
     ['a fetch in a page', requestsBesideTheClient, 'src/pages/a/index.ts', "const list = {\n  fetch(page) {},\n}\nconst reply = await fetch(url)", 'src/pages/a/index.ts:4'],
