@@ -73,6 +73,7 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
 }
 
 /** Control characters no screen lets a merchant type; line breaks and tabs are typed text. */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 /**

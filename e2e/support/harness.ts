@@ -15,6 +15,7 @@ import { AREAS } from '../../server/areas'
 import type { Db } from '../../server/area'
 import { DEMO_ACCOUNTS, settings } from '../../server/settings'
 import { apiUrls } from '../../src/common/api-urls'
+import type { BrowserTestHook } from '../../src/testing/browser-hook'
 
 // E2E_DIST lets several builds be tested side by side
 export const DIST = resolve(process.env.E2E_DIST ?? 'dist')
@@ -115,6 +116,18 @@ export async function waitForRoute(page: Page, path: string, timeout = 10000) {
 }
 
 /** The visible top page, so lookups do not reach the pages kept alive (hidden) below it. */
+type HookedWindow = { __pelorinTest: BrowserTestHook }
+
+/** The route of the page on top, as the stand-in build's test hook reports it. */
+export async function hookedTop(page: Page): Promise<string> {
+  return (await page.evaluate(() => (window as unknown as HookedWindow).__pelorinTest.top())) ?? ''
+}
+
+/** Opens `url` through the test hook's navigation (pushed on `under`, if given); false when nothing opened. */
+export function hookedOpen(page: Page, url: string, under?: string): Promise<boolean> {
+  return page.evaluate(([url, under]) => (window as unknown as HookedWindow).__pelorinTest.open(url, under), [url, under] as const)
+}
+
 export function topPage(page: Page) {
   return page.getByRole('main')
 }

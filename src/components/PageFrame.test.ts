@@ -13,7 +13,7 @@ import PageFrame from './PageFrame.vue'
 
 const LIST_PAGE = '/pages/user/user/cate-three/index' // a route with pull-down on
 
-const view = defineComponent({ props: { page: Object }, setup: () => () => h('p', 'rows') })
+const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('p', 'rows') })
 
 /** The app's view over a real page stack whose one page is a counting model. */
 async function appWith(model: PageModel) {
