@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
-import { inPool, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage } from './support/harness'
+import { hookedTop, inPool, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage } from './support/harness'
 import { DARK_LUMINANCE, openScreen, pageBackgroundLuminance, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
 import { apiUrls } from '../src/common/api-urls'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
@@ -88,7 +88,7 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing on any screen under %s c
       const { context, page } = await phone(scheme, accountFor(screen))
       try {
         await open(page, screen)
-        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const landed = await hookedTop(page)
         if (landed !== pathOf(screen.url)) return [`${screen.url} did not open (${landed} instead)`]
         const found = await violations(page, screen.url)
         return scheme === 'dark' ? [...found, ...(await darkPage(page, screen, accountFor(screen)))] : found

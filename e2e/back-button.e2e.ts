@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
-import { pictureViewer, screenshot, signedInPhone, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { hookedOpen, pictureViewer, screenshot, signedInPhone, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CUMULATIVE = '/pages/user/index/cumulative/index'
@@ -23,7 +23,7 @@ async function signedIn(): Promise<Page> {
 
 /** Opens `path` over the dashboard, as its tile would. */
 async function openOverDashboard(page: Page, path: string) {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [path, DASHBOARD] as const)
+  await hookedOpen(page, path, DASHBOARD)
   await waitForRoute(page, path)
 }
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { apiUrls, type EndpointName } from '../src/common/api-urls'
-import { inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
+import { hookedOpen, hookedTop, inPool, phoneContext, signedInStandInPerFile, storedSignIn, topPage } from './support/harness'
 import { pathOf, SCREENS, type Screen } from './support/screens'
 
 const LATE_MS = 20000
@@ -141,18 +141,18 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
   try {
     await page.goto(run.standIn().url)
     await page.waitForFunction(() => '__pelorinTest' in window)
-    const opened = await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+    const opened = await hookedOpen(page, screen.url, screen.under)
     if (!opened) return { errors, opened, landed: '', answered: false }
     await sleep(late ? LATE_MS + 1500 : 1200)
     await settle(page)
     // a screen may give way to another (the dashboard sends an unknown shop to the application)
-    const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+    const landed = await hookedTop(page)
     const onTop = SCREENS.find((candidate) => candidate.url === screen.url && pathOf(candidate.url) === landed) ??
       SCREENS.find((candidate) => pathOf(candidate.url) === landed)
     if (!onTop) return { errors, opened, landed, answered: false }
     if (onTop.button === null) return { errors, opened, landed, answered: true }
     await page.evaluate(() => {
-      const w = window as any
+      const w = window as unknown as { __changes: number }
       w.__changes = 0
       new MutationObserver(() => void w.__changes++).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
       addEventListener('hashchange', () => void w.__changes++)
@@ -168,7 +168,7 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
       return { errors, opened, landed, answered: shownInstead }
     }
     await sleep(800)
-    const changes = (await page.evaluate(() => (window as any).__changes)) as number
+    const changes = await page.evaluate(() => (window as unknown as { __changes: number }).__changes)
     await settle(page)
     return { errors, opened, landed, answered: changes > 0 || requests > before }
   } finally {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { inPool, screenshot, signedInStandInPerFile, topPage, waitForRoute } from './support/harness'
+import { hookedTop, inPool, screenshot, signedInStandInPerFile, topPage, waitForRoute } from './support/harness'
 import { unreachableControls } from './support/reach'
 import { openScreen, pathOf, SCREENS, sweepPhone } from './support/screens'
 
@@ -25,7 +25,7 @@ test('held sideways, every control of every screen can be scrolled to and tapped
         await open(page, screen)
         // the check must have had the screen's main button to look at, unless the screen gave way
         // to another (an approved shop's audit state opens the dashboard)
-        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const landed = await hookedTop(page)
         const mainButton = typeof screen.button === 'string' ? topPage(page).getByRole('button', { name: screen.button, exact: true }) : null
         if (landed === pathOf(screen.url) && mainButton && !(await mainButton.count()) && !screen.orShows) return `${screen.url}: no "${screen.button}"`
         const unreachable = await unreachableControls(page.locator('body'))

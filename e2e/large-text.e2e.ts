@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
-import { inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage, waitForRoute } from './support/harness'
+import { hookedTop, inPool, phoneContext, screenshot, signedInStandInPerFile, SMALL_PHONE, topPage, waitForRoute } from './support/harness'
 import { unreachableControls } from './support/reach'
 import { openScreen, pathOf, SCREENS, sweepPhone, type Screen } from './support/screens'
 import { animationsDone, chineseGlyphsFullWidth, setTextSize, textFaults } from './support/text-fit'
@@ -45,7 +45,7 @@ async function sweep(viewport: { width: number; height: number }, textPercent: n
         await open(page, screen)
         await screenshot(page, shotName(shots, screen.url))
         const found: string[] = []
-        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const landed = await hookedTop(page)
         const mainButton = typeof screen.button === 'string' ? topPage(page).getByRole('button', { name: screen.button, exact: true }) : null
         if (landed === pathOf(screen.url) && mainButton && !(await mainButton.count()) && !screen.orShows) found.push(`no "${screen.button}"`)
         found.push(...(await textFaults(page, (SMALLEST_TEXT_PX * textPercent) / 100)))

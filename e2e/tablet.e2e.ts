@@ -4,7 +4,7 @@
 // they read well. Screens are listed in e2e/support/screens.ts.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { inPool, screenshot, signedInStandInPerFile, topPage } from './support/harness'
+import { hookedTop, inPool, screenshot, signedInStandInPerFile, topPage } from './support/harness'
 import { openScreen, pathOf, SCREENS, sweepPhone } from './support/screens'
 
 const TABLETS = [
@@ -128,7 +128,7 @@ test('on a tablet, every screen fills the window and keeps its content to a cent
       try {
         await openScreen(page, screen)
         // a screen may give way to another by design (an approved shop's audit state opens the dashboard)
-        const landed = (await page.evaluate(() => (window as any).__pelorinTest.top())) as string
+        const landed = await hookedTop(page)
         const faults = layoutFaults(landed, await layoutOf(page))
         return faults.length ? `${screen.url} at ${viewport.width}x${viewport.height}: ${faults.join('; ')}` : ''
       } finally {

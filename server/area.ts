@@ -62,7 +62,7 @@ interface EndpointOptions<Schema extends TObject> {
 }
 
 /** Needs a signed-in caller; anyone else is answered "请先登录" with SESSION_ENDED_CODE before `handle` runs. */
-export interface SignedInEndpoint<Params = any> {
+export interface SignedInEndpoint<Params = unknown> {
   auth: true
   methods?: Method[]
   params: TObject
@@ -70,7 +70,7 @@ export interface SignedInEndpoint<Params = any> {
 }
 
 /** Open to anyone, signed in or not. */
-export interface PublicEndpoint<Params = any> {
+export interface PublicEndpoint<Params = unknown> {
   auth: false
   methods?: Method[]
   params: TObject

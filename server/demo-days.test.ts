@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { EndpointName } from '../src/common/api-urls'
 import { DAY_MS, formatDateTime, monthOf, monthSpan, startOfDay, type Clock } from './clock'
-import { clockAt, signedInStandIn, type StandIn } from './testing/harness'
+import { type Loose, clockAt, signedInStandIn, type StandIn } from './testing/harness'
 
 /** Awkward moments, in China time: the first minutes of a year and of a month, a leap day, a month's last minute. */
 const MOMENTS = [
@@ -42,8 +42,8 @@ describe.each(MOMENTS)('seeded at %s', (_moment, iso) => {
     return { year: String(asked.year), month: String(asked.month).padStart(2, '0') }
   }
   /** Every row of a paged list, ten a page as the app asks. */
-  const allRows = async (name: EndpointName, rowsAt: (data: any) => any[], params: Record<string, unknown> = {}) => {
-    const rows: any[] = []
+  const allRows = async (name: EndpointName, rowsAt: (data: Loose) => Loose[], params: Record<string, unknown> = {}) => {
+    const rows: Loose[] = []
     for (let page = 1; page < 20; page++) {
       const found = rowsAt(await call(name, { ...params, page, list_rows: 10 }))
       rows.push(...found)
@@ -116,7 +116,7 @@ describe.each(MOMENTS)('seeded at %s', (_moment, iso) => {
     const cumulative = await call('postCumulativeEliminate', { ...monthBack(0), page: 1, list_rows: 10 })
     expect((await call('postDayEliminate', {}, 'GET')).data.total).toBe(figures.today_verify)
     expect(cumulative.total).toBe(figures.all_verify)
-    expect(cumulative.all.reduce((sum: number, entry: any) => sum + entry.num, 0)).toBe(figures.all_verify)
+    expect(cumulative.all.reduce((sum: number, entry: Loose) => sum + entry.num, 0)).toBe(figures.all_verify)
     expect(claimed).toHaveLength(figures.not_verify)
     expect(unclaimed.reduce((sum, row) => sum + row.cget_num, 0)).toBe(figures.not_get)
     expect(figures).toMatchObject({ all_verify: 45, not_verify: 8, not_get: 40, can_pub: 188, can_refund: 6, today_view: 34, money_all: '881.00' })

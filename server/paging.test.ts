@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { EndpointName } from '../src/common/api-urls'
 import { monthOf } from './clock'
 import { MAX_PAGE } from './paging'
-import { clockAt, signedInStandIn, type StandIn } from './testing/harness'
+import { type Loose, clockAt, signedInStandIn, type StandIn } from './testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -23,7 +23,7 @@ const month = () => {
 }
 
 /** Each list with its rows, as a reply holds them. */
-const LISTS: Array<[EndpointName, () => Record<string, unknown>, (data: any) => unknown[]]> = [
+const LISTS: Array<[EndpointName, () => Record<string, unknown>, (data: Loose) => unknown[]]> = [
   ['postDayEliminate', () => ({}), (data) => data.data.data],
   ['postCumulativeEliminate', month, (data) => data.month.data],
   ['postNotEliminate', () => ({}), (data) => data.data],

@@ -10,6 +10,7 @@ import { afterEach, expect, test } from 'vitest'
 import { apiUrls } from '../src/common/api-urls'
 import { backupDatabase } from './backup'
 import { DEMO_ACCOUNTS, settings } from './settings'
+import type { Loose } from './testing/harness'
 
 const running: ChildProcess[] = []
 afterEach(() => running.splice(0).forEach((child) => child.exitCode === null && child.kill('SIGKILL')))
@@ -39,7 +40,7 @@ async function startProcess(dataDir: string) {
       headers: { 'content-type': 'application/json', 'user-token': token },
       body: JSON.stringify(payload),
     })
-    return (await response.json()) as { code: number; msg: string; data: any }
+    return (await response.json()) as { code: number; msg: string; data: Loose }
   }
   return { child, exited, call, output: () => output }
 }

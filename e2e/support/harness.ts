@@ -115,6 +115,19 @@ export async function waitForRoute(page: Page, path: string, timeout = 10000) {
 }
 
 /** The visible top page, so lookups do not reach the pages kept alive (hidden) below it. */
+/** The stand-in build's test hook (src/testing/browser-hook.ts), as a page script reaches it. */
+type HookedWindow = { __pelorinTest: { open(url: string, under?: string): Promise<boolean>; top(): string | undefined } }
+
+/** The route of the page on top, as the stand-in build's test hook reports it. */
+export async function hookedTop(page: Page): Promise<string> {
+  return (await page.evaluate(() => (window as unknown as HookedWindow).__pelorinTest.top())) ?? ''
+}
+
+/** Opens `url` through the test hook's navigation (pushed on `under`, if given); false when nothing opened. */
+export function hookedOpen(page: Page, url: string, under?: string): Promise<boolean> {
+  return page.evaluate(([url, under]) => (window as unknown as HookedWindow).__pelorinTest.open(url, under), [url, under] as const)
+}
+
 export function topPage(page: Page) {
   return page.getByRole('main')
 }

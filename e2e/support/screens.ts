@@ -4,7 +4,7 @@
 // (`under`) and a text it may show instead of its button by design (`orShows`). Screens are
 // opened by the page stack's own navigation with a stored sign-in of the demo shop (`sweepPhone`, `openScreen`).
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { phoneContext, storedSignIn, topPage, type RunningStandIn } from './harness'
+import { hookedOpen, phoneContext, storedSignIn, topPage, type RunningStandIn } from './harness'
 
 export interface Screen {
   url: string
@@ -106,7 +106,7 @@ export async function sweepPhone(
 
 /** Opens `screen` by the page stack's own navigation (pushed over `under`), and gives its replies and slide-in their time. */
 export async function openScreen(page: Page, screen: Pick<Screen, 'url' | 'under'>): Promise<void> {
-  await page.evaluate(([url, under]) => (window as any).__pelorinTest.open(url, under), [screen.url, screen.under] as const)
+  await hookedOpen(page, screen.url, screen.under)
   await page.waitForTimeout(1200)
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { signedInStandIn, type StandIn } from '../testing/harness'
+import { type Loose, signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -12,7 +12,7 @@ const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unkno
 describe('activity applications', () => {
   test('the demo record holds the platform’s answers; a new application comes first, waiting for audit', async () => {
     const before = (await call('postActivityRecord', { page: 1 })).data.data
-    expect(before.map((entry: any) => [entry.audit_status_text, entry.reply !== ''])).toEqual([
+    expect(before.map((entry: Loose) => [entry.audit_status_text, entry.reply !== ''])).toEqual([
       ['审核中', false],
       ['未通过', true],
       ['已通过', true],

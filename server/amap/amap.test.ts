@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { reverseGeocodeResults, tipsOf } from '../../src/platform/web/geocoder'
-import { startStandIn, type StandIn } from '../testing/harness'
+import { type Loose, startStandIn, type StandIn } from '../testing/harness'
 import { inputTips, regeo } from './service'
 
 let standIn: StandIn
@@ -29,8 +29,8 @@ describe('AMap stand-in', () => {
 
   test('input tips find places by name and add a district tip without address and a tip without a point', async () => {
     const body = await get(`/amap/v3/assistant/inputtips?key=${KEY}&keywords=${encodeURIComponent('王府井')}`)
-    const named = body.tips.filter((tip: any) => typeof tip.location === 'string')
-    expect(named.map((tip: any) => tip.name)).toEqual(['王府井百货大楼', '新东安广场', '王府井小吃街'])
+    const named = body.tips.filter((tip: Loose) => typeof tip.location === 'string')
+    expect(named.map((tip: Loose) => tip.name)).toEqual(['王府井百货大楼', '新东安广场', '王府井小吃街'])
     expect(named[0]).toMatchObject({ district: '北京市东城区', address: '王府井大街255号' })
     expect(body.tips.at(-1)).toMatchObject({ name: '王府井', location: [] })
     const district = await get(`/amap/v3/assistant/inputtips?key=${KEY}&keywords=${encodeURIComponent('朝阳区')}`)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { monthOf } from '../clock'
-import { clockAt, signedInStandIn, type StandIn } from '../testing/harness'
+import { type Loose, clockAt, signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -24,13 +24,13 @@ describe('the bill', () => {
   test('over the last months: purchases every month, refunds in every state, totals of what was paid and refunded', async () => {
     const months = await Promise.all([0, 1, 2, 3].map(billOf))
     const entries = months.flatMap((month) => month.data.data)
-    expect(months.every((month) => month.data.data.some((entry: any) => entry.order_type === 1))).toBe(true)
+    expect(months.every((month) => month.data.data.some((entry: Loose) => entry.order_type === 1))).toBe(true)
     expect(new Set(entries.filter((entry) => entry.order_type === 2).map((entry) => entry.refund_status_mg))).toEqual(new Set([0, 1, 2]))
     expect(entries.find((entry) => entry.refund_status_mg === 2).reason).not.toBe('')
     // only a refunded claim counts into the month's refunds
     for (const month of months) {
-      const refunded = month.data.data.filter((entry: any) => entry.order_type === 2 && entry.refund_status_mg === 1)
-      expect(Number(month.money.refund)).toBeCloseTo(refunded.reduce((sum: number, entry: any) => sum + Number(entry.change_money), 0))
+      const refunded = month.data.data.filter((entry: Loose) => entry.order_type === 2 && entry.refund_status_mg === 1)
+      expect(Number(month.money.refund)).toBeCloseTo(refunded.reduce((sum: number, entry: Loose) => sum + Number(entry.change_money), 0))
     }
     // every paid purchase is in the bill: the months add up to the dashboard's figure
     const paid = months.reduce((sum, month) => sum + Number(month.money.buy), 0)
@@ -38,7 +38,7 @@ describe('the bill', () => {
   })
 
   test('a purchase’s order: what was bought, at what price, how it was paid', async () => {
-    const purchase = (await billOf(1)).data.data.find((entry: any) => entry.remark === '购买8折特价券40张')
+    const purchase = (await billOf(1)).data.data.find((entry: Loose) => entry.remark === '购买8折特价券40张')
     const details = await call('postDetails', { aid: purchase.aid })
     expect(details).toMatchObject({ code: 1, data: { coupon: { name: '8' }, price: '2.00', order_sn: purchase.order_sn, num: 40, pay_money: '80.00', pay_type: '微信支付' } })
     expect(purchase).toMatchObject({ remark: '购买8折特价券40张', change_money: '-80.00' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { monthOf } from '../clock'
 import { DEMO_COUPONS } from '../stock/coupons'
-import { clockAt, signedInStandIn, type StandIn } from '../testing/harness'
+import { type Loose, clockAt, signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -23,8 +23,8 @@ function monthBack(back: number): { year: string; month: string } {
 }
 
 /** Every row of a paged list, page by page as the app asks. */
-async function allRows(name: Parameters<StandIn['call']>[0], rowsAt: (data: any) => any[], params: Record<string, unknown> = {}) {
-  const rows: any[] = []
+async function allRows(name: Parameters<StandIn['call']>[0], rowsAt: (data: Loose) => Loose[], params: Record<string, unknown> = {}) {
+  const rows: Loose[] = []
   for (let page = 1; page < 50; page++) {
     const reply = await call(name, { ...params, page, list_rows: 10 })
     expect(reply.code).toBe(1)

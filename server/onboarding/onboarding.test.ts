@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { startStandIn, uploadedPicture, type StandIn } from '../testing/harness'
+import { type Loose, startStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 beforeEach(async () => void (standIn = await startStandIn()))
@@ -34,9 +34,9 @@ describe('entry application', () => {
     expect(reply).toMatchObject({ code: 1, msg: '提交申请成功' })
     const record = (await standIn.call('postTenantsInformation', {}, { token })).data
     expect(record).toMatchObject({ audit_status: 0, name: '张记面馆', category_id_text: '餐饮美食 小吃快餐', detail: application.detail })
-    expect(record.thumb.map((p: any) => p.id)).toEqual([mine])
+    expect(record.thumb.map((p: Loose) => p.id)).toEqual([mine])
     // another merchant's picture and an unknown id are left out
-    expect(record.environment_img.map((p: any) => p.id)).toEqual([demo])
+    expect(record.environment_img.map((p: Loose) => p.id)).toEqual([demo])
     expect((await standIn.call('postTenants', application, { token })).msg).toBe('您的入驻申请正在审核中，请勿重复提交')
   })
 

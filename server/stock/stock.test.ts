@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { signedInStandIn, type StandIn } from '../testing/harness'
+import { type Loose, signedInStandIn, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -15,7 +15,7 @@ afterEach(() => standIn.close())
 const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') =>
   standIn.call(name, { store_id: storeId, ...params }, { token, method })
 const batches = async () => (await call('postCouponsSave', { page: 1, list_rows: 50 })).data.data as Array<Record<string, number | string>>
-const publications = async () => (await call('postCouponsRecord', { page: 1, list_rows: 50 }, 'GET')).data.data as Array<Record<string, any>>
+const publications = async () => (await call('postCouponsRecord', { page: 1, list_rows: 50 }, 'GET')).data.data as Array<Record<string, Loose>>
 const figures = async () => (await call('postStatistical')).data.count
 const payService = async (action: 'lookup' | 'confirm' | 'status', body: unknown) =>
   (await standIn.app.inject({ method: 'POST', url: `/pay/${action}`, payload: body as object })).json()

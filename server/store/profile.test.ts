@@ -1,7 +1,7 @@
 import { SESSION_ENDED_CODE } from '../../src/common/session-ended'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
+import { type Loose, signedInStandIn, uploadedPicture, type StandIn } from '../testing/harness'
 
 let standIn: StandIn
 let token: string
@@ -72,7 +72,7 @@ describe('the place (type 2), an application for the audit', () => {
     await change(place)
     await change({ ...place, detail: '北京市东城区王府井大街255号王府井百货大楼4层' })
     const own = (await record()).id
-    const mine = waiting().filter((row: any) => row.store_id === own)
+    const mine = waiting().filter((row: Loose) => row.store_id === own)
     expect(mine).toEqual([expect.objectContaining({ detail: '北京市东城区王府井大街255号王府井百货大楼4层' })])
   })
 
@@ -87,7 +87,7 @@ describe('the place (type 2), an application for the audit', () => {
   ])('%o is refused with "%s"', async (wrong, msg) => {
     expect(await change({ ...place, ...wrong })).toMatchObject({ code: 0, msg })
     const own = (await record()).id
-    expect(waiting().filter((row: any) => row.store_id === own)).toEqual([])
+    expect(waiting().filter((row: Loose) => row.store_id === own)).toEqual([])
   })
 
   test('a detail of exactly 150 characters is taken', async () => {
@@ -131,17 +131,17 @@ describe('the place (type 2), an application for the audit', () => {
     expect(foreign.statusCode).toBe(403)
     await decide(id, 'reject')
     expect((await record()).address).toBe('北京市东城区王府井大街138号')
-    expect(waiting().some((row: any) => row.detail === place.detail)).toBe(false)
+    expect(waiting().some((row: Loose) => row.detail === place.detail)).toBe(false)
   })
 })
 
 describe('photos (type 3)', () => {
   test('the caller’s uploads and demo pictures are saved in the order sent', async () => {
-    const held = (await record()).environment_img.map((p: any) => p.id)
+    const held = (await record()).environment_img.map((p: Loose) => p.id)
     const mine = uploadedPicture(standIn.db, DEMO_ACCOUNTS.approved)
     const ids = [mine, held[2], held[0]].join(',')
     expect(await standIn.call('postEnvironment', { type: 3, environment_img: ids }, { token })).toMatchObject({ code: 1, msg: '保存成功' })
-    expect((await record()).environment_img.map((p: any) => p.id).join(',')).toBe(ids)
+    expect((await record()).environment_img.map((p: Loose) => p.id).join(',')).toBe(ids)
   })
 
   test.each([

@@ -12,6 +12,10 @@ import { systemClock, type Clock } from '../clock'
 import { databaseFromImage, openDatabase } from '../db'
 import { DEMO_ACCOUNTS, settings } from '../settings'
 
+/** A reply, or a part of one, as the tests read it: loosely, since each test's assertions are what check its shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one loose type the stand-in tests share
+export type Loose = any
+
 export interface StandIn {
   app: FastifyInstance
   db: Db
@@ -20,7 +24,7 @@ export interface StandIn {
   consoleLines: string[]
   /** the delays replies were held back by (slowed sign-ins); a test's stand-in does not wait them */
   pauses: number[]
-  call(name: EndpointName, params?: Record<string, unknown>, options?: { token?: string; method?: 'GET' | 'POST' }): Promise<any>
+  call(name: EndpointName, params?: Record<string, unknown>, options?: { token?: string; method?: 'GET' | 'POST' }): Promise<Loose>
   signIn(mobile: string, password?: string): Promise<string>
   close(): Promise<void>
 }

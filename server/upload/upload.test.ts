@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS } from '../settings'
-import { signedInStandIn, startStandIn, type StandIn } from '../testing/harness'
+import { type Loose, signedInStandIn, startStandIn, type StandIn } from '../testing/harness'
 import { MAX_UPLOAD_BYTES, NOT_A_PICTURE, QUOTA_FULL, TOO_MANY_PIXELS, UPLOAD_PATH } from './endpoints'
 import { removeUnreferencedUploads } from './sweep'
 import { MAX_SIDE, SCREEN_SIDE } from './picture-codec'
@@ -102,7 +102,7 @@ async function withMarkupInside(kind: 'png' | 'jpeg' | 'webp' | 'gif'): Promise<
 }
 
 /** What the stand-in stored and serves for a reply's picture. */
-async function storedOf(reply: any) {
+async function storedOf(reply: Loose) {
   const file = reply.data[0].path.split('/upload/')[1]
   const bytes = readFileSync(join(standIn.uploadDir, file))
   const served = await standIn.app.inject({ method: 'GET', url: '/upload/' + file })
@@ -124,7 +124,7 @@ describe('picture upload', () => {
     const stored = await storedOf(reply)
     const original = await sharp(bytes).metadata()
     expect(stored.metadata).toMatchObject({ format, width: original.width, height: original.height })
-    const row = standIn.db.prepare('SELECT mime, size, user_id, screen_file FROM pictures WHERE id = ?').get(picture.id) as any
+    const row = standIn.db.prepare('SELECT mime, size, user_id, screen_file FROM pictures WHERE id = ?').get(picture.id) as Loose
     // as small as a screen already: no second copy
     expect(row).toMatchObject({ mime, size: stored.bytes.length, screen_file: null })
     expect(readdirSync(standIn.uploadDir).some((name) => name.includes('evil'))).toBe(false)
@@ -157,7 +157,7 @@ describe('picture upload', () => {
     const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#3a7' } }).jpeg().toBuffer()
     const reply = await send(photo)
     expect(reply.code).toBe(1)
-    const row = standIn.db.prepare('SELECT file, screen_file, size FROM pictures WHERE id = ?').get(reply.data[0].id) as any
+    const row = standIn.db.prepare('SELECT file, screen_file, size FROM pictures WHERE id = ?').get(reply.data[0].id) as Loose
     const full = readFileSync(join(standIn.uploadDir, row.file))
     const screen = readFileSync(join(standIn.uploadDir, row.screen_file))
     expect(await sharp(full).metadata()).toMatchObject({ width: 2400, height: 1800 })
@@ -171,10 +171,10 @@ describe('picture upload', () => {
       const id = uploaded.data[0].id
       expect(await shop.call('postListAdd', { store_id: storeId, name: '大图', thumb: id, detail: id }, { token: shopToken })).toMatchObject({ code: 1 })
       const list = (await shop.call('postGoodsList', { store_id: storeId, page: 1 }, { token: shopToken })).data.data
-      const screenFile = (shop.db.prepare('SELECT screen_file FROM pictures WHERE id = ?').get(id) as any).screen_file
-      expect(list.find((good: any) => good.name === '大图').thumb).toMatch(new RegExp(`/upload/${screenFile}$`))
+      const screenFile = (shop.db.prepare('SELECT screen_file FROM pictures WHERE id = ?').get(id) as Loose).screen_file
+      expect(list.find((good: Loose) => good.name === '大图').thumb).toMatch(new RegExp(`/upload/${screenFile}$`))
       // the good itself, opened for editing, shows the whole picture
-      const goodId = list.find((good: any) => good.name === '大图').id
+      const goodId = list.find((good: Loose) => good.name === '大图').id
       const opened = await shop.call('postEditorShoping', { store_id: storeId, goods_id: goodId }, { token: shopToken })
       expect(opened.data.data.thumb_img[0].path).toBe(uploaded.data[0].path)
     } finally {

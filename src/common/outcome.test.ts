@@ -6,7 +6,9 @@ import { outcomeOf } from './outcome'
 import { createRequestClient } from './request'
 import { createSession } from './session'
 
-function client(reply: (server: ReturnType<typeof createFakePlatform>['server']) => void) {
+type FakeServer = ReturnType<typeof createFakePlatform>['server']
+
+function client(reply: (server: FakeServer) => void) {
   const fake = createFakePlatform()
   reply(fake.server)
   return createRequestClient({ config: testConfig, session: createSession(fake.storage), http: fake.http })
@@ -26,8 +28,8 @@ describe('what became of a request', () => {
   })
 
   test.each([
-    ['no connection', (server: any) => server.noReply('postEliminate')],
-    ['a body that is not JSON', (server: any) => server.reply('postEliminate', '<html>502</html>')],
+    ['no connection', (server: FakeServer) => server.noReply('postEliminate')],
+    ['a body that is not JSON', (server: FakeServer) => server.reply('postEliminate', '<html>502</html>')],
   ])('%s is no reply', async (_case, script) => {
     const request = client(script)
     expect(await outcomeOf(request.post(apiUrls.postEliminate, {}))).toEqual({ kind: 'no-reply' })

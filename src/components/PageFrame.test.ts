@@ -14,7 +14,7 @@ import { PAGES } from '../router/routes'
 
 const LIST_PAGE = PAGES.categoryPicker // a route with pull-down on
 
-const view = defineComponent({ props: { page: Object }, setup: () => () => h('p', 'rows') })
+const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('p', 'rows') })
 
 /** The app's view over a real page stack whose one page is a counting model. */
 async function appWith(model: PageModel) {

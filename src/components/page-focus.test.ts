@@ -14,9 +14,9 @@ import { PAGES } from '../router/routes'
 const DETAIL = PAGES.messageDetail // system bar "消息详情"
 const REMINDERS = PAGES.couponReminders // system bar "失效券提醒"
 
-const withOpener = defineComponent({ props: { page: Object }, setup: () => () => h('button', { type: 'button' }, '打开') })
+const withOpener = defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('button', { type: 'button' }, '打开') })
 const withAnswerBox = defineComponent({
-  props: { page: Object },
+  props: { page: { type: Object, required: true } },
   setup: () => () => h('textarea', { 'aria-label': '请输入要回复的内容' }),
   mounted() {
     ;(this.$el as HTMLElement).focus()

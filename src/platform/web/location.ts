@@ -4,7 +4,7 @@ import type { Coordinates } from '../index'
 
 const LOCATION_TIMEOUT_MS = 10000
 const EARTH_RADIUS = 6378245.0
-const ECCENTRICITY_SQUARED = 0.00669342162296594323
+const ECCENTRICITY_SQUARED = 0.006693421622965943
 
 export function outOfChina({ latitude, longitude }: Coordinates): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { ReverseGeocodeResult } from '../../../platform'
+import type { PickedPlace } from '../../../router/events'
 import { flush, mountPage } from '../../../testing/page-harness'
 import setup from './index'
 
@@ -23,7 +24,7 @@ async function open(query: Record<string, string> = {}) {
   mounted.fake.location.answer = { latitude: 39.908692, longitude: 116.397477 }
   mounted.fake.geocoder.reverseAnswer = (point) => regeo('天安门', '北京市东城区东长安街', point)
   mounted.fake.geocoder.tipsAnswer = tips
-  const returned: Array<{ name: string; payload: any }> = []
+  const returned: Array<{ name: string; payload: PickedPlace }> = []
   for (const name of ['customChooseLocation', 'pickedForTest']) {
     // a name from the query is listened on like the default one
     mounted.ctx.events.on(name as 'customChooseLocation', (payload) => returned.push({ name, payload }))
