@@ -1,5 +1,5 @@
 // The slow phone every benchmark runs on, the build it measures and the stand-in that serves it.
-// Phone profile: 150 ms round trip, 1.6 Mbps down, 4x slower CPU.
+// Phone profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x slower CPU, 390x844 at dpr 3.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,6 +16,7 @@ import { apiUrls } from '../src/common/api-urls'
 export const RUNS = 5
 export const ROUND_TRIP_MS = 150
 export const DOWN_BYTES_PER_S = 1.6e6 / 8
+export const UP_BYTES_PER_S = 750e3 / 8
 export const CPU_SLOWDOWN = 4
 
 /** BENCH_DIST=dir measures an existing mock build instead of building one. */
@@ -53,8 +54,8 @@ export async function benchStandIn(distDir: string) {
 
 export function phoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'block'): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
@@ -70,7 +71,7 @@ export async function slowPhone(context: BrowserContext, page: Page): Promise<vo
     offline: false,
     latency: ROUND_TRIP_MS,
     downloadThroughput: DOWN_BYTES_PER_S,
-    uploadThroughput: DOWN_BYTES_PER_S,
+    uploadThroughput: UP_BYTES_PER_S,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
