@@ -1,0 +1,14 @@
+// Work that must not hold up the frame in hand: focus, which lays the screen out when asked
+// mid-build, and costly set-ups a tap should not wait for. An animation frame runs before its
+// frame's layout and paint; a task queued from it runs after them, when the layout is fresh.
+
+/** Runs `task` once the next frame is drawn (at once in the next task where there are no frames). */
+export function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
+}
+
+/** Focuses what `target` finds once the next frame is drawn, without scrolling to it. */
+export function focusAfterPaint(target: () => HTMLElement | null | undefined): void {
+  afterPaint(() => target()?.focus({ preventScroll: true }))
+}
