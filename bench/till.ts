@@ -231,7 +231,8 @@ timedSteps.forEach(({ customer, step }, index) => {
   if (customer !== lastCustomer) console.log(customer + ':')
   lastCustomer = customer
   const ms = median(runs.map((run) => run[index].ms))
-  const replyBytes = median(runs.map((run) => run[index].replyBytes))
+  // a step that waits for no reply is charged none of the replies that arrive meanwhile
+  const replyBytes = step.requests ? median(runs.map((run) => run[index].replyBytes)) : 0
   const tapPaint = median(runs.map((run) => run[index].tapPaintMs))
   const floor = step.requests * ROUND_TRIP_MS + (replyBytes / DOWN_BYTES_PER_S) * 1000 + step.delayMs + FRAME_MS
   const ratio = ms / floor
