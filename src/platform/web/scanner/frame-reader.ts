@@ -3,6 +3,9 @@
 // handed over as pictures, or as pixels where the worker cannot draw them), and the page's own
 // thread only where the browser has no workers, or the worker fails.
 import workerUrl from './scanner-worker?worker&url'
+// built, the decoder is one self-contained classic script, which every engine runs as a worker and
+// as a page script alike; served from source (development) it is a module
+const WORKER_TYPE: WorkerType = import.meta.env.DEV ? 'module' : 'classic'
 import { PAGE_DECODER_KEY, type FrameAnswer, type FrameRequest } from './frame-message'
 
 /** Frames are scaled down to this longest side before decoding, which keeps each try short. */
@@ -210,6 +213,7 @@ function loadPageDecoder(): Promise<PixelDecoder> {
   if (ready) return Promise.resolve(ready)
   return new Promise((resolve, reject) => {
     const script = document.createElement('script')
+    if (WORKER_TYPE === 'module') script.type = 'module'
     script.src = workerUrl
     script.onload = () => {
       const decode = left()
@@ -226,7 +230,7 @@ function browserEnvironment(): ReaderEnvironment {
   const canBitmap = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function'
   return {
     BarcodeDetector: typeof detector?.getSupportedFormats === 'function' ? detector : undefined,
-    startWorker: typeof Worker === 'function' ? () => new Worker(workerUrl) as unknown as WorkerLike : undefined,
+    startWorker: typeof Worker === 'function' ? () => new Worker(workerUrl, { type: WORKER_TYPE }) as unknown as WorkerLike : undefined,
     bitmapOf: canBitmap
       ? (source, width, height) => createImageBitmap(source as ImageBitmapSource, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' })
       : undefined,
