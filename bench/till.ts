@@ -10,11 +10,11 @@
 //   - "继续核销", until the dashboard shows the write-off choice for the next customer.
 // Each tap comes LOOK_MS after its button shows, as a merchant's would, and is a touch. A step is
 // timed from the touch's first event (touchstart / pointerdown) to the end of the paint of the
-// first frame that shows its goal. Its floor: its requests one after the other at the round trip
-// (the lookup, the shop record and the details; the write-off), the replies' bytes at the
-// bandwidth, its fixed delays (500 ms before the confirmation and before the success page), and
-// one frame drawn. The page's own code counts nothing: it can be at hand before the tap or
-// fetched during the delay.
+// first frame that shows its goal (looked at after that frame's layout, before its paint). Its
+// floor: its requests one after the other at the round trip (the lookup, the shop record and the
+// details; the write-off), the replies' bytes at the bandwidth, its fixed delays (500 ms before
+// the confirmation and before the success page), and one frame drawn. The page's own code counts
+// nothing: it can be at hand before the tap or fetched during the delay.
 // Beside each step: the tap's own wait for its next paint (the longest event of the tap, as the
 // browser's event timing reports it; under 16 ms is not reported).
 import { chromium, type Page } from 'playwright-core'
@@ -135,23 +135,40 @@ function inPageClock(): string {
   return `(() => {
     const goals = { ${goals.join(', ')} }
     const bench = { tapAt: 0, doneAt: 0, armed: false, goals, taps: [] }
+    // the goal is looked at in every frame after its layout, just before its paint (after every
+    // animation frame callback, the page's own included): a resize observer on a speck that each
+    // frame resizes
+    const speck = document.createElement('div')
+    speck.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
+    let looking = null
+    const painted = () => {
+      // this frame shows the goal: its paint follows the observer, in the same task; a message
+      // posted now is handled after it
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        bench.doneAt = performance.now()
+        console.debug(${JSON.stringify(STEP_DONE_MESSAGE)})
+      }
+      channel.port2.postMessage(0)
+    }
+    new ResizeObserver(() => {
+      if (looking && bench.tapAt && goals[looking]()) {
+        looking = null
+        painted()
+      }
+    }).observe(speck)
+    const nextFrame = () => {
+      if (!looking) return
+      speck.style.width = speck.style.width === '1px' ? '2px' : '1px'
+      requestAnimationFrame(nextFrame)
+    }
     bench.arm = (key) => {
       bench.tapAt = 0
       bench.doneAt = 0
       bench.armed = true
-      const check = () => {
-        if (bench.tapAt && goals[key]()) {
-          // this frame shows the goal: its layout and paint follow the animation frame, in the
-          // same task; a message posted now is handled after them
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => {
-            bench.doneAt = performance.now()
-            console.debug(${JSON.stringify(STEP_DONE_MESSAGE)})
-          }
-          channel.port2.postMessage(0)
-        } else requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
+      if (!speck.isConnected) document.documentElement.appendChild(speck)
+      looking = key
+      requestAnimationFrame(nextFrame)
     }
     const start = (event) => {
       if (!bench.armed) return

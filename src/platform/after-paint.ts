@@ -8,7 +8,13 @@ export function afterPaint(task: () => void): void {
   else setTimeout(task, 0)
 }
 
-/** Focuses what `target` finds once the next frame is drawn, without scrolling to it. */
-export function focusAfterPaint(target: () => HTMLElement | null | undefined): void {
-  afterPaint(() => target()?.focus({ preventScroll: true }))
+/**
+ * Focuses what `target` finds in the next animation frame, without scrolling to it: the screen is
+ * built by then, so the style the focus needs is the one that frame works out anyway, once, and
+ * the focus shows in the same paint as the screen (a field's caret with its page).
+ */
+export function focusInNextFrame(target: () => HTMLElement | null | undefined): void {
+  const focus = () => target()?.focus({ preventScroll: true })
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(focus)
+  else setTimeout(focus, 0)
 }
