@@ -151,3 +151,39 @@ export function storeSignIn(token: string | null): void {
 export function viewportSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
 }
+
+/**
+ * Hands a QR code (its `size` x `size` modules, 1 for dark) to the scanner's built decoder in a
+ * worker at `url`, as pixels and as a picture; what came back each way (an error: the worker failed).
+ */
+export async function decodeInWorker(url: string, modules: number[], size: number): Promise<{ fromPixels: unknown; fromPicture: unknown }> {
+  const scale = 6
+  const quiet = 4
+  const side = (size + 2 * quiet) * scale
+  const canvas = document.createElement('canvas')
+  canvas.width = canvas.height = side
+  const pen = canvas.getContext('2d')!
+  pen.fillStyle = '#fff'
+  pen.fillRect(0, 0, side, side)
+  pen.fillStyle = '#000'
+  modules.forEach((dark, index) => {
+    if (dark) pen.fillRect((quiet + (index % size)) * scale, (quiet + Math.floor(index / size)) * scale, scale, scale)
+  })
+  const worker = new Worker(url)
+  const ask = (request: object, transfer: Transferable[]) =>
+    new Promise<unknown>((resolve) => {
+      worker.onmessage = (event) => resolve(event.data)
+      worker.onerror = () => resolve({ error: 'the worker failed' })
+      setTimeout(() => resolve({ error: 'no answer' }), 10000)
+      worker.postMessage(request, transfer)
+    })
+  const pixels = pen.getImageData(0, 0, side, side).data
+  const fromPixels = await ask({ id: 1, width: side, height: side, thorough: false, pixels: pixels.buffer }, [pixels.buffer])
+  let fromPicture: unknown = { error: 'no createImageBitmap' }
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(canvas)
+    fromPicture = await ask({ id: 2, width: side, height: side, thorough: false, bitmap }, [bitmap])
+  }
+  worker.terminate()
+  return { fromPixels, fromPicture }
+}

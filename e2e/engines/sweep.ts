@@ -1,7 +1,8 @@
 // The sweep each engine runs (WebKit, the engine of every browser on an iPhone, and Gecko;
 // Chromium has the whole browser suite): every screen opens with content and no page error,
-// password sign-in reaches the dashboard's figures, a typed code is written off, and an app
-// opened once opens again from its service worker with the stand-in gone. One stand-in and one
+// password sign-in reaches the dashboard's figures, a typed code is written off, the scanner's
+// decoder reads a code in a worker, and an app opened once opens again from its service worker
+// with the stand-in gone. One stand-in and one
 // browser session serve the file; each screen is a fresh launch. The drivers report no page
 // errors of their own here: the stand-in build's first script records them in the page
 // (src/testing/page-errors.ts), and every step reads them.
@@ -11,7 +12,8 @@ import { DEMO_ACCOUNTS, settings } from '../../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../../server/stock/coupons'
 import { demoToken, startServedApp, type RunningStandIn } from '../support/harness'
 import { pathOf, SCREENS, type Screen } from '../support/screens'
-import { appState, findOnTopPage, lateFilesKept, openByHook, storeSignIn, workerActivated, type AppState } from './in-page'
+import QRCode from 'qrcode'
+import { appState, decodeInWorker, findOnTopPage, lateFilesKept, openByHook, storeSignIn, workerActivated, type AppState } from './in-page'
 import { until, type Phone } from './phones'
 
 const SIGN_IN = '/pages/user/login/login-password/index'
@@ -150,6 +152,21 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await phone.tap({ role: 'button', name: '继续核销' })
     await onRoute(DASHBOARD)
     await until(dashboardToday, (today) => today === before + 1, `"${TODAY_TILE}" one up from ${before}`)
+    expect(await errorsNow()).toEqual([])
+  })
+
+  test("the scanner's decoder reads a code in this engine's worker: from pixels, and from a picture or by saying it cannot draw one", async () => {
+    await launch(null)
+    await onRoute(SIGN_IN)
+    const late = (await fetch(standIn.url + 'late-cache.json').then((reply) => reply.json())) as string[]
+    const decoder = late.find((file) => file.includes('scanner-worker'))
+    expect(decoder).toBeDefined()
+    const code = DEMO_COUPONS.open[2]
+    const { modules } = QRCode.create(code, { errorCorrectionLevel: 'M' })
+    const { fromPixels, fromPicture } = await phone.run(decodeInWorker, standIn.url + decoder, Array.from(modules.data), modules.size)
+    expect(fromPixels).toEqual({ id: 1, text: code })
+    // a worker without a canvas of its own asks for pixels, which the scanner then sends
+    expect([{ id: 2, text: code }, { id: 2, text: null, cannotDraw: true }]).toContainEqual(fromPicture)
     expect(await errorsNow()).toEqual([])
   })
 

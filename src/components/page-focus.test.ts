@@ -30,11 +30,16 @@ async function appOf(views: Record<string, Component>) {
   })
   await services.stack.relaunch(DETAIL, { id: '1' })
   const wrapper = mount(AppView, { props: { services }, attachTo: document.body })
-  await flushPromises()
+  await drawn()
   return { services, wrapper }
 }
 
 const focused = () => document.activeElement as HTMLElement | null
+/** The replies handled and the next frame painted: focus moves once the page is on screen. */
+async function drawn() {
+  await flushPromises()
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
 
 let unmount = () => {}
 afterEach(() => unmount())
@@ -48,11 +53,11 @@ describe('focus on the top page', () => {
     const opener = wrapper.find('button:not([aria-label])').element as HTMLElement
     opener.focus()
     await services.stack.push(REMINDERS)
-    await flushPromises()
+    await drawn()
     expect([focused()?.tagName, focused()?.textContent]).toEqual(['H1', '失效券提醒'])
 
     await services.stack.back()
-    await flushPromises()
+    await drawn()
     expect(focused()).toBe(opener)
   })
 
@@ -60,7 +65,7 @@ describe('focus on the top page', () => {
     const { services, wrapper } = await appOf({ [REMINDERS.path]: withAnswerBox })
     unmount = () => wrapper.unmount()
     await services.stack.push(REMINDERS)
-    await flushPromises()
+    await drawn()
     expect(focused()?.getAttribute('aria-label')).toBe('请输入要回复的内容')
   })
 
@@ -69,7 +74,7 @@ describe('focus on the top page', () => {
     unmount = () => wrapper.unmount()
     // the dashboard draws its own head, with no title
     await services.stack.relaunch(PAGES.dashboard)
-    await flushPromises()
+    await drawn()
     const frame = focused()!
     expect([frame.getAttribute('role'), frame.querySelector('h1')]).toEqual(['main', null])
     expect(frame.matches('[data-focus-given]')).toBe(true)

@@ -3,6 +3,8 @@
 // closes, and then it goes back to the control that opened it. Overlays over overlays hold in
 // turn: only the newest one on screen holds.
 
+import { afterPaint } from './after-paint'
+
 const FOCUSABLE = [
   'button:not([disabled])',
   'a[href]',
@@ -12,7 +14,7 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',')
 
-/** How many turns the overlay is given to draw itself before focus gives up on moving in. */
+/** How many drawn frames the overlay is given to show itself before focus gives up on moving in. */
 const DRAW_TRIES = 20
 
 interface Hold {
@@ -88,14 +90,16 @@ export function holdFocus(container: () => HTMLElement | null | undefined): () =
   }
   let released = false
   let tries = 0
+  // each try comes after a frame is painted: focus asked while the overlay is being built would
+  // lay the screen out in the middle of the frame
   const enter = () => {
     if (released || holds[holds.length - 1] !== hold) return
     const element = container()
     if (element?.isConnected) moveInto(element)
     // not drawn yet, or still hidden by its opening
-    if (!element?.contains(document.activeElement) && ++tries < DRAW_TRIES) setTimeout(enter, 16)
+    if (!element?.contains(document.activeElement) && ++tries < DRAW_TRIES) afterPaint(enter)
   }
-  enter()
+  afterPaint(enter)
   return () => {
     if (released) return
     released = true

@@ -8,7 +8,10 @@ import { openOverlay } from './overlay-host'
 
 afterEach(() => void (document.body.innerHTML = ''))
 
-test('open: mounted at the end of the page, on the stack, focus inside; close gives back and focus; remove unmounts, each once', () => {
+/** Focus moves into an overlay once the frame that shows it is painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+test('open: mounted at the end of the page, on the stack, focus inside; close gives back and focus; remove unmounts, each once', async () => {
   const opener = document.body.appendChild(document.createElement('button'))
   opener.focus()
   const stack = createOverlayStack()
@@ -22,6 +25,7 @@ test('open: mounted at the end of the page, on the stack, focus inside; close gi
   const host = document.body.lastElementChild!
   expect(host.querySelector('[role="dialog"]')).not.toBeNull()
   expect(stack.size).toBe(1)
+  await painted()
   expect(host.contains(document.activeElement)).toBe(true)
 
   expect(stack.back(undefined)).toBe(true)
@@ -41,7 +45,7 @@ test('open: mounted at the end of the page, on the stack, focus inside; close gi
   expect(unmounts).toBe(1)
 })
 
-test('an overlay the kit draws itself holds focus in the box it names and mounts nothing', () => {
+test('an overlay the kit draws itself holds focus in the box it names and mounts nothing', async () => {
   const stack = createOverlayStack()
   const before = document.body.childElementCount
   const box = document.body.appendChild(document.createElement('div'))
@@ -49,6 +53,7 @@ test('an overlay the kit draws itself holds focus in the box it names and mounts
   box.appendChild(document.createElement('button'))
   const overlay = openOverlay(stack, { onBack: () => undefined, box: () => document.querySelector<HTMLElement>('.kit-dialog') })
   expect(document.body.childElementCount).toBe(before + 1)
+  await painted()
   expect(box.contains(document.activeElement)).toBe(true)
   expect(overlay.view).toBeUndefined()
   overlay.remove()

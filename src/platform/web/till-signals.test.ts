@@ -28,6 +28,8 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean; wakes
   const speakers = { speakers: true }
   const clock = { ms: 1000 }
   const waking: Array<() => void> = []
+  // what waits for the frame in hand to be drawn
+  const afterPaint: Array<() => void> = []
 
   class StubContext {
     state = 'suspended'
@@ -73,11 +75,16 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean; wakes
     vibrate: options.vibrate === false ? undefined : (pattern) => void buzzes.push(pattern),
     gestures,
     now: () => clock.ms,
+    afterPaint: (task) => void afterPaint.push(task),
   }
   const signals = createWebTillSignals(env)
   const notes = () => made.flatMap((context) => context.notes)
+  /** the frame in hand is drawn */
+  const painted = () => afterPaint.splice(0).forEach((task) => task())
+  /** a tap or key, and the frame that answers it drawn */
   async function gesture(type = 'pointerdown') {
     gestures.dispatchEvent(new Event(type))
+    painted()
     await Promise.resolve()
   }
   /** the browser's audio wakes, `ms` after now */
@@ -87,7 +94,7 @@ function browser(options: { audio?: 'none' | 'refused'; vibrate?: boolean; wakes
     await Promise.resolve()
     await Promise.resolve()
   }
-  return { signals, made, buzzes, notes, gesture, wakeAfter }
+  return { signals, made, buzzes, notes, gesture, wakeAfter, gestures, painted }
 }
 
 describe('the till signals in the browser', () => {
@@ -108,6 +115,23 @@ describe('the till signals in the browser', () => {
     expect(made[0].resumes).toBe(1)
     signals.success()
     expect(notes().length).toBeGreaterThan(0)
+  })
+
+  test('the first tap waits for no audio: it is made once the answer is drawn; a later tap wakes it in its own handler', async () => {
+    const { made, gestures, painted } = browser()
+    gestures.dispatchEvent(new Event('pointerdown'))
+    gestures.dispatchEvent(new Event('pointerup'))
+    expect(made).toEqual([])
+    painted()
+    expect(made).toHaveLength(1)
+    await Promise.resolve()
+    // put to sleep (the app in the background): the next tap wakes it before its handler returns
+    made[0].state = 'suspended'
+    const resumed = made[0].resumes
+    gestures.dispatchEvent(new Event('touchend'))
+    expect(made[0].resumes).toBe(resumed + 1)
+    painted()
+    expect(made).toHaveLength(1)
   })
 
   test('a tone is a train of short notes, each wired to the speakers, that rises from silence and falls back to it', async () => {

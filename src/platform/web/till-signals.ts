@@ -1,7 +1,11 @@
 // The till's answer out loud: tones drawn by Web Audio (no sound files) and a buzz through the
-// vibration API. Browsers let a page sound only after a gesture, so the audio starts at the
-// merchant's first tap or key; a browser without either facility simply stays silent or still.
+// vibration API. Browsers let a page sound only after a gesture, so the audio is made after the
+// merchant's first tap or key, once that tap's answer is drawn (making it costs a slow phone
+// tens of milliseconds, which the tap must not wait for), and every later tap or key wakes it if
+// it sleeps (WebKit lets audio start only within a gesture; waking is cheap). A browser without
+// either facility simply stays silent or still.
 import type { TillSignalKind, TillSignals } from '../index'
+import { afterPaint } from '../after-paint'
 
 /** One note of a signal: its pitch and its length. */
 export interface SignalNote {
@@ -71,6 +75,8 @@ export interface SignalEnvironment {
   gestures: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
   /** milliseconds on a steady clock */
   now: () => number
+  /** runs the task once the frame in hand is drawn: after the answer to the tap is on screen */
+  afterPaint: (task: () => void) => void
 }
 
 /** The events a browser counts as the gesture that lets a page sound (a touch counts at its end). */
@@ -80,23 +86,43 @@ const LISTEN = { capture: true, passive: true } as const
 function browserEnvironment(): SignalEnvironment {
   const audio = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
   const vibrate = typeof navigator.vibrate === 'function' ? (pattern: number[]) => navigator.vibrate(pattern) : undefined
-  return { AudioContext: audio, vibrate, gestures: window, now: () => performance.now() }
+  return { AudioContext: audio, vibrate, gestures: window, now: () => performance.now(), afterPaint }
 }
 
 export function createWebTillSignals(env: SignalEnvironment = browserEnvironment()): TillSignals {
   let context: AudioContextLike | null = null
+  let making = false
 
   const stopListening = () => GESTURES.forEach((type) => env.gestures.removeEventListener(type, onGesture, LISTEN))
 
-  // the context is made once, at the first gesture; later gestures only wake it when the
-  // browser has put it to sleep again (the app in the background, a phone call)
-  function onGesture() {
+  function wake(audio: AudioContextLike) {
+    if (audio.state !== 'running') audio.resume().catch(() => undefined)
+  }
+
+  function make() {
     try {
-      context ??= env.AudioContext ? new env.AudioContext() : null
+      context = env.AudioContext ? new env.AudioContext() : null
       if (!context) return stopListening()
-      if (context.state !== 'running') context.resume().catch(() => undefined)
+      // browsers that count the page's earlier gesture let it start here; WebKit waits for the next one
+      wake(context)
     } catch {
       // a browser that refuses audio: the till stays silent
+      context = null
+      stopListening()
+    }
+  }
+
+  // the context is made once, after the first gesture; later gestures only wake it when it sleeps
+  // (never started, or put to sleep again: the app in the background, a phone call)
+  function onGesture() {
+    if (!context) {
+      if (!making) env.afterPaint(make)
+      making = true
+      return
+    }
+    try {
+      wake(context)
+    } catch {
       context = null
       stopListening()
     }

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import { describe, expect, test } from 'vitest'
-import { cameraFailureMessage, decodePixels, openCamera } from './decode'
+import { cameraFailureMessage, openCamera } from './decode'
+import { decodePixels } from './pixels'
 
 /** RGBA pixels of a QR code, `scale` pixels a module, with a quiet zone of four modules. */
 function qrPixels(text: string, scale = 4, invert = false) {

@@ -1,36 +1,5 @@
-// Reading QR codes out of pixels: camera frames and album pictures, with jsQR.
-import jsQR from 'jsqr'
+// The album's pictures and the camera: what the scanner reads its frames from.
 import { t } from '../../i18n'
-
-/** Frames are scaled down to this longest side before decoding, which keeps each try short. */
-export const FRAME_MAX_SIDE = 720
-const PICTURE_MAX_SIDE = 1280
-
-export function decodePixels(data: Uint8ClampedArray, width: number, height: number, thorough = false): string | null {
-  // camera frames are tried fast; a picture gets the inverted try too
-  const code = jsQR(data, width, height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })
-  return code && code.data !== '' ? code.data : null
-}
-
-/** Draws a video frame or a picture into the canvas, scaled to fit, and decodes it. */
-export function decodeDrawable(
-  canvas: HTMLCanvasElement,
-  source: CanvasImageSource,
-  sourceWidth: number,
-  sourceHeight: number,
-  thorough = false,
-): string | null {
-  if (!sourceWidth || !sourceHeight) return null
-  const scale = Math.min(1, (thorough ? PICTURE_MAX_SIDE : FRAME_MAX_SIDE) / Math.max(sourceWidth, sourceHeight))
-  const width = Math.round(sourceWidth * scale)
-  const height = Math.round(sourceHeight * scale)
-  canvas.width = width
-  canvas.height = height
-  const context = canvas.getContext('2d', { willReadFrequently: true })
-  if (!context) return null
-  context.drawImage(source, 0, 0, width, height)
-  return decodePixels(context.getImageData(0, 0, width, height).data, width, height, thorough)
-}
 
 export function loadPicture(file: File): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
