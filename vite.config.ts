@@ -40,7 +40,6 @@ const SERVER_PATHS = ['/api', '/upload', '/amap', '/tiles', '/demo', '/pay', '/d
 /** Imported by the service worker: where the browser can, the server's paths do not pass through it at all. */
 const SERVER_ROUTES_SCRIPT = 'server-routes.js'
 
-
 export default defineConfig({
   plugins: [
     vue(),
@@ -116,23 +115,20 @@ export default defineConfig({
       checks: { ineffectiveDynamicImport: false },
       output: {
         assetFileNames: (asset) =>
-          asset.names.some((name) => name.endsWith('.css')) && HOLDS_ICON_FONT.test(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
+          asset.names.some((name) => name.endsWith('.css')) &&
+          HOLDS_ICON_FONT.test(typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source))
             ? 'assets/icon-font-[hash][extname]'
             : 'assets/[name]-[hash][extname]',
         // the launch screens and what they import travel as one file beside the entry script
         codeSplitting: {
-          groups: [
-            { name: 'launch', priority: 1, test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) },
-          ],
+          groups: [{ name: 'launch', priority: 1, test: (id: string) => LAUNCH_SCREENS.some((module) => id.split('?')[0].endsWith(module)) }],
         },
       },
     },
   },
   server: {
     // `npm run dev`: the stand-in answers the API behind Vite's hot reload
-    proxy: Object.fromEntries(
-      SERVER_PATHS.map((prefix) => [prefix, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`]),
-    ),
+    proxy: Object.fromEntries(SERVER_PATHS.map((prefix) => [prefix, `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`])),
   },
 })
 
@@ -172,7 +168,8 @@ function earlyRequestsFirst(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/(\s*)<link rel="stylesheet"/, (_match, space: string) => `${space}<script>${code}</script>${space}<link rel="stylesheet"`),
+      handler: (html) =>
+        html.replace(/(\s*)<link rel="stylesheet"/, (_match, space: string) => `${space}<script>${code}</script>${space}<link rel="stylesheet"`),
     },
   }
 }

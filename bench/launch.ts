@@ -62,11 +62,7 @@ const LAUNCHES: Launch[] = [
     name: 'with a stored sign-in, to the dashboard figures',
     token: true,
     goal: DASHBOARD_FIGURES,
-    floor: (r) =>
-      ROUND_TRIP_MS +
-      transfer(r.page) +
-      Math.max(ROUND_TRIP_MS + transfer(r.code + r.replies), 2 * ROUND_TRIP_MS + transfer(r.replies)) +
-      FRAME_MS,
+    floor: (r) => ROUND_TRIP_MS + transfer(r.page) + Math.max(ROUND_TRIP_MS + transfer(r.code + r.replies), 2 * ROUND_TRIP_MS + transfer(r.replies)) + FRAME_MS,
     goalRatio: 1.2,
   },
   {
@@ -102,9 +98,7 @@ async function measure(browser: Browser, launch: Launch) {
   }
   // the page says when it is done: polling it from here would evaluate the driver's own script
   // in the page, on the slow CPU, in the middle of the launch it measures
-  await context.addInitScript(
-    afterPaintOf(launch.goal, `(at) => { window.__launchDone = at; console.debug(${JSON.stringify(DONE_MESSAGE)}) }`),
-  )
+  await context.addInitScript(afterPaintOf(launch.goal, `(at) => { window.__launchDone = at; console.debug(${JSON.stringify(DONE_MESSAGE)}) }`))
   const page = await context.newPage()
   await slowPhone(context, page)
   const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE_MESSAGE, timeout: 30000 })
@@ -157,4 +151,9 @@ try {
   await standIn.close()
 }
 for (const line of summary) console.log(line)
-console.log(`machine load (1, 5, 15 min): ${(await import('node:os')).loadavg().map((load) => load.toFixed(2)).join(', ')}`)
+console.log(
+  `machine load (1, 5, 15 min): ${(await import('node:os'))
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')}`,
+)

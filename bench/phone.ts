@@ -92,7 +92,9 @@ export function sentFile(origin: string, pathname: string): Promise<{ bytes: num
       let bytes = 0
       reply.on('data', (chunk: Buffer) => (bytes += chunk.length))
       reply.on('end', () =>
-        reply.statusCode === 200 ? resolve({ bytes, encoding: String(reply.headers['content-encoding'] ?? 'identity') }) : reject(new Error(`${pathname}: ${reply.statusCode}`)),
+        reply.statusCode === 200
+          ? resolve({ bytes, encoding: String(reply.headers['content-encoding'] ?? 'identity') })
+          : reject(new Error(`${pathname}: ${reply.statusCode}`)),
       )
     })
     get.on('error', reject)

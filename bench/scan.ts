@@ -134,7 +134,7 @@ async function scanOnce(page: Page): Promise<Scan> {
         : resources.some((entry) => entry.name.includes('scanner-worker'))
           ? 'a worker'
           : 'the page, in the scanner chunk'
-      if (!lookup || !cardAt) throw new Error(`no lookup or no card seen: ${JSON.stringify({ cardAt, tapAt, lookup: lookup?.startTime, })}`)
+      if (!lookup || !cardAt) throw new Error(`no lookup or no card seen: ${JSON.stringify({ cardAt, tapAt, lookup: lookup?.startTime })}`)
       return { inViewToLookup: lookup.startTime - cardAt, tapToLookup: lookup.startTime - tapAt, way, estimated }
     },
     { lookupPath: '/api' + apiUrls.postEliminate, frameMs: 1000 / FPS },
@@ -152,7 +152,10 @@ async function oneRun(browser: Browser, distDir: string): Promise<Scan[]> {
     await slowPhone(context, page)
     await page.goto(standIn.origin + '/')
     await onRoute(page, DASHBOARD)
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('.dash-tile__number')).some((n) => n.textContent?.trim() !== ''), null, { timeout: 30000, polling: 100 })
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('.dash-tile__number')).some((n) => n.textContent?.trim() !== ''), null, {
+      timeout: 30000,
+      polling: 100,
+    })
     const first = await scanOnce(page)
     await page.getByRole('main').getByRole('button', { name: '返回' }).tap()
     await onRoute(page, DASHBOARD)
@@ -178,7 +181,13 @@ try {
   const tap = runs.map((run) => run[index].tapToLookup)
   console.log(`${name} (frames read by ${[...new Set(runs.map((run) => run[index].way))].join(', ')}):`)
   const estimated = runs.filter((run) => run[index].estimated).length
-  console.log(`  QR in view → lookup sent: ${inView.map(Math.round).join(', ')} ms${estimated ? ` (${estimated} from the frame's due time)` : ''}; median ${Math.round(median(inView))} ms (goal ≤ ${GOAL_MS})`)
+  console.log(
+    `  QR in view → lookup sent: ${inView.map(Math.round).join(', ')} ms${estimated ? ` (${estimated} from the frame's due time)` : ''}; median ${Math.round(median(inView))} ms (goal ≤ ${GOAL_MS})`,
+  )
   console.log(`  tap "扫码核销" → lookup sent: ${tap.map(Math.round).join(', ')} ms; median ${Math.round(median(tap))} ms`)
 })
-console.log(`machine load (1, 5, 15 min): ${loadavg().map((load) => load.toFixed(2)).join(', ')}`)
+console.log(
+  `machine load (1, 5, 15 min): ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')}`,
+)

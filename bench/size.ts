@@ -89,7 +89,11 @@ try {
   const install = await firstInstallBytes(standIn.origin, late, standIn.sentBytes)
   console.log(`first install on the wire (sign-in, dashboard, precache and late cache complete, headers included): ${kb(install)} (goal ≤ 400 KB)`)
   console.log(`encodings sent for the page, scripts and styles: ${[...encodings].join(', ')}`)
-  console.log(`machine load (1, 5, 15 min): ${loadavg().map((load) => load.toFixed(2)).join(', ')}`)
+  console.log(
+    `machine load (1, 5, 15 min): ${loadavg()
+      .map((load) => load.toFixed(2))
+      .join(', ')}`,
+  )
 } finally {
   await standIn.close()
 }

@@ -215,7 +215,11 @@ async function oneRun(browser: import('playwright-core').Browser, distDir: strin
         await page.waitForTimeout(LOOK_MS)
         timed.push(
           await timeTap(page, step.name, () => target.tap()).catch(async (error) => {
-            const seen = await page.evaluate(() => ({ hash: location.hash, bench: (window as unknown as { __bench: object }).__bench, focus: document.activeElement?.outerHTML }))
+            const seen = await page.evaluate(() => ({
+              hash: location.hash,
+              bench: (window as unknown as { __bench: object }).__bench,
+              focus: document.activeElement?.outerHTML,
+            }))
             throw new Error(`${step.name} never reached its goal: ${JSON.stringify(seen)}`, { cause: error })
           }),
         )
@@ -253,7 +257,9 @@ timedSteps.forEach(({ customer, step }, index) => {
   const tapPaint = median(runs.map((run) => run[index].tapPaintMs))
   const floor = step.requests * ROUND_TRIP_MS + (replyBytes / DOWN_BYTES_PER_S) * 1000 + step.delayMs + FRAME_MS
   const ratio = ms / floor
-  console.log(`  ${step.name}: ${runs.map((run) => Math.round(run[index].ms)).join(', ')} ms; tap to next paint ${runs.map((run) => Math.round(run[index].tapPaintMs)).join(', ')} ms`)
+  console.log(
+    `  ${step.name}: ${runs.map((run) => Math.round(run[index].ms)).join(', ')} ms; tap to next paint ${runs.map((run) => Math.round(run[index].tapPaintMs)).join(', ')} ms`,
+  )
   console.log(
     `    median ${Math.round(ms)} ms; floor ${Math.round(floor)} ms (${step.requests} requests, ${(replyBytes / 1024).toFixed(1)} KB of replies, ${step.delayMs} ms delay, one ${FRAME_MS.toFixed(1)} ms frame)`,
   )
@@ -262,4 +268,9 @@ timedSteps.forEach(({ customer, step }, index) => {
   )
 })
 for (const line of summary) console.log(line)
-console.log(`machine load (1, 5, 15 min): ${(await import('node:os')).loadavg().map((load) => load.toFixed(2)).join(', ')}`)
+console.log(
+  `machine load (1, 5, 15 min): ${(await import('node:os'))
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')}`,
+)

@@ -74,7 +74,11 @@ async function violations(page: Page, where: string, include?: string): Promise<
 /** Under dark colours: the page is dark, and photographed at both phone sizes. */
 async function darkPage(page: Page, screen: Screen, account: string | null): Promise<string[]> {
   const luminance = await pageBackgroundLuminance(page)
-  const name = screen.url.replace(/^\/pages\//, '').replace(/\/index(\?|$)/, '$1').replace(/[^\w-]+/g, '_') + (account ? '_' + account : '')
+  const name =
+    screen.url
+      .replace(/^\/pages\//, '')
+      .replace(/\/index(\?|$)/, '$1')
+      .replace(/[^\w-]+/g, '_') + (account ? '_' + account : '')
   await screenshot(page, 'dark-' + name)
   await page.setViewportSize(SMALL_PHONE)
   await page.waitForTimeout(300)
@@ -116,18 +120,55 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing in the main overlays und
   }
   try {
     await open(page, { url: DASHBOARD })
-    await check('the write-off popup', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
+    await check(
+      'the write-off popup',
+      () => main().getByRole('button', { name: '扫码核销' }).first().click(),
+      main().getByRole('dialog', { name: '选择核销方式' }),
+    )
     await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
-    await check('a dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
-    await check('the theme sheet', () => main().getByRole('button', { name: /^深色模式/ }).click(), page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '浅色' }) }))
+    await check(
+      'a dialog',
+      () =>
+        main()
+          .getByRole('button', { name: /清除缓存/ })
+          .click(),
+      page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }),
+    )
+    await check(
+      'the theme sheet',
+      () =>
+        main()
+          .getByRole('button', { name: /^深色模式/ })
+          .click(),
+      page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '浅色' }) }),
+    )
     await open(page, { url: '/pages/user/comments/management/index', under: DASHBOARD })
-    await check('the picture viewer', () => main().getByRole('button', { name: /^查看图片/ }).first().click(), page.getByRole('dialog').last())
+    await check(
+      'the picture viewer',
+      () =>
+        main()
+          .getByRole('button', { name: /^查看图片/ })
+          .first()
+          .click(),
+      page.getByRole('dialog').last(),
+    )
     await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
     await main().getByRole('radio').first().click()
-    await check('the payment sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+    await check(
+      'the payment sheet',
+      () =>
+        main()
+          .getByRole('button', { name: /立即支付/ })
+          .click(),
+      page.getByRole('dialog', { name: '支付' }),
+    )
     await open(page, { url: DASHBOARD })
     await main().getByRole('button', { name: '扫码核销' }).first().click()
-    await check('the scanner', () => main().getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click(), page.getByRole('dialog', { name: '扫一扫' }))
+    await check(
+      'the scanner',
+      () => main().getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click(),
+      page.getByRole('dialog', { name: '扫一扫' }),
+    )
   } finally {
     await context.close()
   }
@@ -136,10 +177,11 @@ test.each<Scheme>(['light', 'dark'])('axe finds nothing in the main overlays und
 
 test('focus goes to a new page’s title and into a popup, and comes back to what opened them', async () => {
   const { context, page } = await phone('light', null)
-  const focused = () => page.evaluate(() => {
-    const element = document.activeElement
-    return element ? `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent?.trim()}` : ''
-  })
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement
+      return element ? `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent?.trim()}` : ''
+    })
   try {
     await open(page, { url: DASHBOARD })
     const settings = topPage(page).getByRole('button', { name: '设置' })

@@ -33,9 +33,18 @@ const address = (target: string) => run.standIn().url + '#' + target
 const shown: Record<string, (page: Page) => Promise<unknown>> = {
   [SIGN_IN]: (page) => topPage(page).getByRole('button', { name: '登录' }).waitFor(),
   [REGISTER]: (page) => topPage(page).getByRole('button', { name: '注册' }).waitFor(),
-  [DASHBOARD]: (page) => topPage(page).getByRole('button', { name: /^累积核销（张）\s*\d/ }).waitFor(),
-  [SETTINGS]: (page) => topPage(page).getByRole('button', { name: /清除缓存/ }).waitFor(),
-  [LEDGER]: (page) => topPage(page).getByRole('button', { name: /选择月份/ }).waitFor(),
+  [DASHBOARD]: (page) =>
+    topPage(page)
+      .getByRole('button', { name: /^累积核销（张）\s*\d/ })
+      .waitFor(),
+  [SETTINGS]: (page) =>
+    topPage(page)
+      .getByRole('button', { name: /清除缓存/ })
+      .waitFor(),
+  [LEDGER]: (page) =>
+    topPage(page)
+      .getByRole('button', { name: /选择月份/ })
+      .waitFor(),
 }
 
 /** `path` on top, with its content, over `depth - 1` pages. */
@@ -76,7 +85,9 @@ test('a reload keeps the page on top with its query; back then returns to the da
   const page = await context.newPage()
   await page.goto(run.standIn().url)
   await shown[DASHBOARD](page)
-  await topPage(page).getByRole('button', { name: /^累积核销（张）/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /^累积核销（张）/ })
+    .click()
   await expectOnTop(page, LEDGER, 2)
   const before = page.url()
   expect(new URL(before).hash).toContain('store_id=')

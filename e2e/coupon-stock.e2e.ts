@@ -1,7 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { dashboardFigure, definitions, phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, topPage, waitForRoute } from './support/harness'
+import {
+  dashboardFigure,
+  definitions,
+  phoneContext,
+  screenshot,
+  signInWithPassword,
+  stackDepth,
+  standInPerTest,
+  topPage,
+  waitForRoute,
+} from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const OVERVIEW = '/pages/user/index/preferential-code/index'
@@ -42,7 +52,10 @@ async function shots(name: string) {
 const batchCards = () => topPage(page).getByRole('listitem').filter({ hasText: '购买总数' })
 const figureOf = async (card: number, label: string) => (await definitions(batchCards().nth(card)))[label]
 /** The kinds on sale: each has its "立即购买". */
-const offers = () => topPage(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: '立即购买' }) })
+const offers = () =>
+  topPage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: '立即购买' }) })
 const paymentSheet = () => page.getByRole('dialog', { name: '支付' })
 
 async function openOverview() {
@@ -55,13 +68,20 @@ async function openOverview() {
 async function startPayment(kind: number, quantity: string, method: '微信支付' | '支付宝支付', shot?: string) {
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, KINDS)
-  await offers().nth(kind).getByText(/每张\d/).waitFor()
+  await offers()
+    .nth(kind)
+    .getByText(/每张\d/)
+    .waitFor()
   if (shot) await shots(shot)
   await offers().nth(kind).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)
-  await topPage(page).getByRole('radio', { name: new RegExp(quantity) }).click()
+  await topPage(page)
+    .getByRole('radio', { name: new RegExp(quantity) })
+    .click()
   await topPage(page).getByRole('radio', { name: method }).click()
-  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /立即支付/ })
+    .click()
   const sheet = paymentSheet()
   await sheet.getByText(/¥\d+\.\d\d/).waitFor()
   return sheet
@@ -96,7 +116,9 @@ test('a merchant buys stock with WeChat Pay and with Alipay through the payment 
   expect(new URL(page.url()).hash).toContain(ORDER)
   expect(await topPage(page).getByRole('radio', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true')
   await shots('stock-order')
-  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /立即支付/ })
+    .click()
   await paymentSheet().getByText('¥20.00').waitFor()
   await paymentSheet().getByRole('button', { name: '确认支付' }).click()
   await waitForRoute(page, PAID)
@@ -143,7 +165,9 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   const startStock = (await dashboardFigures()).stock
   await openOverview()
   // the demo shop's 60 coupons of 6.8折, 37 of them not yet published
-  const batch = batchCards().filter({ hasText: '6.8折' }).filter({ hasText: /购买总数\s*60张/ })
+  const batch = batchCards()
+    .filter({ hasText: '6.8折' })
+    .filter({ hasText: /购买总数\s*60张/ })
   const unpub = async () => (await definitions(batch))['剩余未发布']
   expect(await unpub()).toBe('37张')
   await batch.getByRole('button', { name: '发布' }).click()
@@ -160,7 +184,9 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
   await waitForRoute(page, OVERVIEW)
   await expect.poll(unpub).toBe('33张')
   // the fully published batch keeps its "发布" dimmed (scrolled to, should it be on a later page)
-  const full = batchCards().filter({ hasText: '7.5折' }).filter({ hasText: /购买总数\s*12张/ })
+  const full = batchCards()
+    .filter({ hasText: '7.5折' })
+    .filter({ hasText: /购买总数\s*12张/ })
   await expect
     .poll(async () => {
       await topPage(page).evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
@@ -185,7 +211,9 @@ test('publishing from a batch lowers its unpub, and the publication is listed', 
 
 test('a merchant claims a refund for two expired coupons and lands on the confirmation', async () => {
   const start = await dashboardFigures()
-  await topPage(page).getByRole('button', { name: /失效券退款/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /失效券退款/ })
+    .click()
   await waitForRoute(page, REFUND)
   const top = topPage(page)
   const expired = top.getByRole('listitem').filter({ hasText: '失效时间' })

@@ -42,7 +42,9 @@ test('"深色" on a light phone and "浅色" on a dark one win, at once and at t
     // "浅色" outweighs a dark phone
     await page.emulateMedia({ colorScheme: 'dark' })
     await open(page, { url: SETTINGS })
-    await topPage(page).getByRole('button', { name: /^深色模式/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /^深色模式/ })
+      .click()
     await page.getByRole('button', { name: '浅色', exact: true }).click()
     await expect.poll(() => themeOf(page)).toEqual({ dark: false, bars: ['#ff5a2c', '#ff5a2c'] })
     await page.reload()
@@ -51,7 +53,9 @@ test('"深色" on a light phone and "浅色" on a dark one win, at once and at t
 
     // back to the phone's own setting, which is followed as it changes
     await open(page, { url: SETTINGS })
-    await topPage(page).getByRole('button', { name: /^深色模式/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /^深色模式/ })
+      .click()
     await page.getByRole('button', { name: '跟随系统', exact: true }).click()
     await expect.poll(() => themeOf(page)).toEqual({ dark: true, bars: ['#ff5a2c', '#1e1e1e'] })
     await page.emulateMedia({ colorScheme: 'light' })

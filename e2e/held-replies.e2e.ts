@@ -37,7 +37,13 @@ async function holdRequests(page: Page, path: string, how: 'kept' | 'answer drop
   return { held, release: () => page.unroute(matches) }
 }
 
-const counted = (sql: string, ...values: unknown[]) => (run.standIn().db.prepare(sql).get(...values) as { n: number }).n
+const counted = (sql: string, ...values: unknown[]) =>
+  (
+    run
+      .standIn()
+      .db.prepare(sql)
+      .get(...values) as { n: number }
+  ).n
 
 // the payment sheet
 
@@ -52,13 +58,20 @@ async function upToConfirmation(page: Page) {
   await waitForRoute(page, OVERVIEW)
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, KINDS)
-  const offers = topPage(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: '立即购买' }) })
-  await offers.nth(2).getByText(/每张\d/).waitFor()
+  const offers = topPage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: '立即购买' }) })
+  await offers
+    .nth(2)
+    .getByText(/每张\d/)
+    .waitFor()
   await offers.nth(2).getByRole('button', { name: '立即购买' }).click()
   await waitForRoute(page, ORDER)
   await topPage(page).getByRole('radio', { name: /20张/ }).click()
   await topPage(page).getByRole('radio', { name: '微信支付' }).click()
-  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /立即支付/ })
+    .click()
   await paymentSheet(page).getByText('¥58.00').waitFor()
 }
 
@@ -69,7 +82,11 @@ async function confirmUnanswered(page: Page) {
   await paymentSheet(page).getByText('支付结果确认中…').waitFor({ timeout: 15_000 })
   expect(Date.now() - tapped).toBeLessThan(15_000)
   // nothing claims it failed, and the way out is there
-  expect(await paymentSheet(page).getByText(/支付失败/).count()).toBe(0)
+  expect(
+    await paymentSheet(page)
+      .getByText(/支付失败/)
+      .count(),
+  ).toBe(0)
   expect(await paymentSheet(page).getByRole('button', { name: '返回商家' }).isEnabled()).toBe(true)
 }
 
@@ -94,7 +111,9 @@ test('a confirmation that never reaches the payment service: the merchant leaves
   expect(await late.json()).toMatchObject({ code: 1 })
 
   // paying again asks the payment service first: paid, so the result opens and no new order is made
-  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /立即支付/ })
+    .click()
   await waitForRoute(page, PAID)
   await topPage(page).getByText('支付成功', { exact: true }).waitFor()
   expect(await paymentSheet(page).count()).toBe(0)
@@ -158,46 +177,55 @@ test('the typed code’s lookup held: the no-reply message, the code still there
   await context.close()
 })
 
-test.each(['kept from the stand-in', 'handed on and its answer dropped'] as const)('"确认核销" %s: the no-reply message, then "确认核销" again writes the coupon off exactly once', async (how) => {
-  const { context, page } = await phone()
-  const code = how === 'kept from the stand-in' ? DEMO_COUPONS.open[1] : DEMO_COUPONS.open[2]
-  const { submit } = await typedCodeLookedUp(page, code)
-  await submit.click()
-  await waitForRoute(page, CONFIRM)
-  const top = topPage(page)
-  await expect.poll(() => top.getByText('老城根火锅', { exact: true }).count()).toBe(1)
-  await top.getByPlaceholder('请输入备注').fill('两位')
-  const before = writtenOff()
-  const writeOffs = await holdRequests(page, '/api' + apiUrls.postEliminateDetermine, how === 'kept from the stand-in' ? 'kept' : 'answer dropped')
-  const confirm = top.getByRole('button', { name: '确认核销' })
-  const tapped = Date.now()
-  await confirm.click()
-  await noReplyAfter(page, tapped)
-  // handed on, the coupon was written off though the phone never heard
-  expect(couponByCode(run.standIn().db, code)?.verified_at === null).toBe(how === 'kept from the stand-in')
-  await expect.poll(() => confirm.getAttribute('aria-busy')).toBe('false')
-  expect(await top.getByPlaceholder('请输入备注').inputValue()).toBe('两位')
-  await writeOffs.release()
-
-  await confirm.click()
-  if (how === 'kept from the stand-in') {
-    // the first never arrived: this one writes it off
-    await waitForRoute(page, DONE)
-    await topPage(page).getByText(`核销码：${code}`, { exact: true }).waitFor()
-  } else {
-    // the first wrote it off: the stand-in says it is used, and the page stays
-    await toastWith(page, '该券已核销，不可以二次核销').waitFor()
+test.each(['kept from the stand-in', 'handed on and its answer dropped'] as const)(
+  '"确认核销" %s: the no-reply message, then "确认核销" again writes the coupon off exactly once',
+  async (how) => {
+    const { context, page } = await phone()
+    const code = how === 'kept from the stand-in' ? DEMO_COUPONS.open[1] : DEMO_COUPONS.open[2]
+    const { submit } = await typedCodeLookedUp(page, code)
+    await submit.click()
     await waitForRoute(page, CONFIRM)
-  }
-  expect(writtenOff()).toBe(before + 1)
-  expect(couponByCode(run.standIn().db, code)).toMatchObject({ verify_note: '两位', verified_at: expect.any(Number) })
-  await context.close()
-})
+    const top = topPage(page)
+    await expect.poll(() => top.getByText('老城根火锅', { exact: true }).count()).toBe(1)
+    await top.getByPlaceholder('请输入备注').fill('两位')
+    const before = writtenOff()
+    const writeOffs = await holdRequests(page, '/api' + apiUrls.postEliminateDetermine, how === 'kept from the stand-in' ? 'kept' : 'answer dropped')
+    const confirm = top.getByRole('button', { name: '确认核销' })
+    const tapped = Date.now()
+    await confirm.click()
+    await noReplyAfter(page, tapped)
+    // handed on, the coupon was written off though the phone never heard
+    expect(couponByCode(run.standIn().db, code)?.verified_at === null).toBe(how === 'kept from the stand-in')
+    await expect.poll(() => confirm.getAttribute('aria-busy')).toBe('false')
+    expect(await top.getByPlaceholder('请输入备注').inputValue()).toBe('两位')
+    await writeOffs.release()
+
+    await confirm.click()
+    if (how === 'kept from the stand-in') {
+      // the first never arrived: this one writes it off
+      await waitForRoute(page, DONE)
+      await topPage(page).getByText(`核销码：${code}`, { exact: true }).waitFor()
+    } else {
+      // the first wrote it off: the stand-in says it is used, and the page stays
+      await toastWith(page, '该券已核销，不可以二次核销').waitFor()
+      await waitForRoute(page, CONFIRM)
+    }
+    expect(writtenOff()).toBe(before + 1)
+    expect(couponByCode(run.standIn().db, code)).toMatchObject({ verify_note: '两位', verified_at: expect.any(Number) })
+    await context.close()
+  },
+)
 
 test('the scan gun’s lookup held at the dashboard: the no-reply message; the same code scanned again opens its confirmation', async () => {
   const { context, page } = await phone()
   const code = DEMO_COUPONS.open[3]
-  await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /今日核销（张）/ })
+        .textContent(),
+    )
+    .toMatch(/\d/)
   const scan = async () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await page.keyboard.type(code + '\n', { delay: 10 })

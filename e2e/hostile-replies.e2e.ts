@@ -36,7 +36,10 @@ interface RowPath {
   inner?: string
 }
 
-const STORE_RECORD_PICTURES: RowPath[] = ['thumb', 'license_img', 'environment_img'].map((member) => ({ request: 'postTenantsInformation', at: ['data', member] }))
+const STORE_RECORD_PICTURES: RowPath[] = ['thumb', 'license_img', 'environment_img'].map((member) => ({
+  request: 'postTenantsInformation',
+  at: ['data', member],
+}))
 
 /** Each list screen's own row paths, by route; a new list screen joins by one row here. */
 const ROWS_AT: Record<string, RowPath[]> = {
@@ -147,7 +150,8 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
     await settle(page)
     // a screen may give way to another (the dashboard sends an unknown shop to the application)
     const landed = await hookedTop(page)
-    const onTop = SCREENS.find((candidate) => candidate.url === screen.url && pathOf(candidate.url) === landed) ??
+    const onTop =
+      SCREENS.find((candidate) => candidate.url === screen.url && pathOf(candidate.url) === landed) ??
       SCREENS.find((candidate) => pathOf(candidate.url) === landed)
     if (!onTop) return { errors, opened, landed, answered: false }
     if (onTop.button === null) return { errors, opened, landed, answered: true }
@@ -162,7 +166,10 @@ async function visit(screen: Screen, answer: (route: Route) => Promise<void>, la
       .getByRole('button', { name: onTop.button, exact: typeof onTop.button === 'string' })
       .first()
       .click({ timeout: 5000 })
-      .then(() => true, () => false)
+      .then(
+        () => true,
+        () => false,
+      )
     if (!tapped) {
       const shownInstead = onTop.orShows !== undefined && (await topPage(page).getByText(onTop.orShows).isVisible())
       return { errors, opened, landed, answered: shownInstead }
@@ -182,7 +189,12 @@ test('no screen throws on a hostile reply, and its main button still answers', {
   const runs = HOSTILE.flatMap(([kind, answer]) => SCREENS.map((screen) => ({ kind, screen, answer })))
   for (const screen of SCREENS) {
     const paths = ROWS_AT[pathOf(screen.url)]
-    if (paths) runs.push({ kind: `odd rows at ${paths.map((row) => `${row.request} ${row.at.join('.')}${row.inner ? `[].${row.inner}` : ''}`).join(', ')}`, screen, answer: oddRowsAt(paths) })
+    if (paths)
+      runs.push({
+        kind: `odd rows at ${paths.map((row) => `${row.request} ${row.at.join('.')}${row.inner ? `[].${row.inner}` : ''}`).join(', ')}`,
+        screen,
+        answer: oddRowsAt(paths),
+      })
   }
   const results = await inPool(
     runs.map((run) => async () => ({ kind: run.kind, url: run.screen.url, ...(await visit(run.screen, run.answer, run.answer === lateAnswer)) })),
@@ -190,6 +202,9 @@ test('no screen throws on a hostile reply, and its main button still answers', {
   )
   const faults = results
     .filter((result) => result.errors.length > 0 || !result.opened || !result.answered)
-    .map((result) => `${result.url} with ${result.kind}: ${result.opened ? '' : 'did not open; '}${result.answered ? '' : `button on ${result.landed || '?'} did not answer; `}${result.errors.join(' | ')}`)
+    .map(
+      (result) =>
+        `${result.url} with ${result.kind}: ${result.opened ? '' : 'did not open; '}${result.answered ? '' : `button on ${result.landed || '?'} did not answer; `}${result.errors.join(' | ')}`,
+    )
   expect(faults).toEqual([])
 })

@@ -109,15 +109,43 @@ test('held sideways, every overlay scrolls to its buttons', async () => {
   await open(page, { url: DASHBOARD })
   await check('write-off-choice', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
   await open(page, { url: '/pages/user/index/cumulative/index?store_id=1', under: DASHBOARD })
-  await check('month-picker', () => main().getByRole('button', { name: /选择月份/ }).click(), page.getByRole('dialog', { name: '选择月份' }))
+  await check(
+    'month-picker',
+    () =>
+      main()
+        .getByRole('button', { name: /选择月份/ })
+        .click(),
+    page.getByRole('dialog', { name: '选择月份' }),
+  )
   await open(page, { url: '/pages/user/index/business/index', under: '/pages/user/index/user/index' })
-  await check('hours-sheet', () => main().getByRole('button', { name: /每周时间/ }).click(), main().getByRole('dialog', { name: '每周时间' }))
+  await check(
+    'hours-sheet',
+    () =>
+      main()
+        .getByRole('button', { name: /每周时间/ })
+        .click(),
+    main().getByRole('dialog', { name: '每周时间' }),
+  )
   await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
-  await check('cache-dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+  await check(
+    'cache-dialog',
+    () =>
+      main()
+        .getByRole('button', { name: /清除缓存/ })
+        .click(),
+    page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }),
+  )
   await check('cancellation', () => main().getByRole('button', { name: '注销账号' }).click(), main().getByRole('dialog', { name: '提示' }))
   await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
   await main().getByRole('radio').first().click()
-  await check('pay-sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+  await check(
+    'pay-sheet',
+    () =>
+      main()
+        .getByRole('button', { name: /立即支付/ })
+        .click(),
+    page.getByRole('dialog', { name: '支付' }),
+  )
   expect(faults).toEqual([])
   await context.close()
 })

@@ -34,7 +34,12 @@ async function open(page: Page, screen: Pick<Screen, 'url' | 'under'>) {
   await animationsDone(page)
 }
 
-const shotName = (prefix: string, url: string) => prefix + pathOf(url).replace(/^\/pages\//, '').replace(/\/index$/, '').replace(/\//g, '-')
+const shotName = (prefix: string, url: string) =>
+  prefix +
+  pathOf(url)
+    .replace(/^\/pages\//, '')
+    .replace(/\/index$/, '')
+    .replace(/\//g, '-')
 
 /** Every screen at `viewport` with text at `textPercent`: its faults of text and reach, one line each. */
 async function sweep(viewport: { width: number; height: number }, textPercent: number, shots: string) {
@@ -65,15 +70,31 @@ async function sweep(viewport: { width: number; height: number }, textPercent: n
 
 // the check itself, on small pages that each show one fault (or a deliberate look that is none)
 test.each([
-  ['a name cut by a one-line ellipsis', '<p style="width:40px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">尤某某某某某某某</p>', 'cut: "尤某某某某某某某"'],
-  ['a wrapped text in a box of fixed height', '<p style="width:60px;height:20px;overflow:hidden">很长的一段文字会换行再换行</p>', 'cut: "很长的一段文字会换行再换行"'],
+  [
+    'a name cut by a one-line ellipsis',
+    '<p style="width:40px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">尤某某某某某某某</p>',
+    'cut: "尤某某某某某某某"',
+  ],
+  [
+    'a wrapped text in a box of fixed height',
+    '<p style="width:60px;height:20px;overflow:hidden">很长的一段文字会换行再换行</p>',
+    'cut: "很长的一段文字会换行再换行"',
+  ],
   ['a date wider than its column', '<p style="width:40px;white-space:nowrap">2026-12-25</p>', 'spills: "2026-12-25"'],
-  ['two texts in one place', '<div style="position:relative"><span style="position:absolute">使用人</span><span style="position:absolute">查看备注</span></div>', 'overlaps: "使用人" and "查看备注"'],
+  [
+    'two texts in one place',
+    '<div style="position:relative"><span style="position:absolute">使用人</span><span style="position:absolute">查看备注</span></div>',
+    'overlaps: "使用人" and "查看备注"',
+  ],
   ['a card drawn over a heading', '<p>欢迎使用</p><div style="position:relative;height:40px;margin-top:-30px;background:#fff"></div>', 'covered: "欢迎使用"'],
   ['a text that keeps its size', '<p style="font-size:8px">有效期</p>', 'too small (8px): "有效期"'],
   ['wrapped rows', '<p style="width:60px">很长的一段文字会换行</p>', null],
   ['a row that scrolls sideways', '<p style="width:60px;white-space:nowrap;overflow-x:auto">很长的一段文字</p>', null],
-  ['a preview of two lines', '<p style="width:60px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden">很长的一段文字会换行再换行</p>', null],
+  [
+    'a preview of two lines',
+    '<p style="width:60px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden">很长的一段文字会换行再换行</p>',
+    null,
+  ],
   ['a text for screen readers only', '<span style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)">很长的一段文字</span>', null],
 ])('the text check finds %s', async (_name, html, ...faults) => {
   const context = await phoneContext(run.browser(), { viewport: SMALL_PHONE })
@@ -170,15 +191,43 @@ test('at 200 % text on a 320 px phone, every overlay shows its texts whole and s
   const main = () => topPage(page)
 
   await open(page, { url: '/pages/user/index/cumulative/index?store_id=1', under: DASHBOARD })
-  await check('month-picker', () => main().getByRole('button', { name: /选择月份/ }).click(), page.getByRole('dialog', { name: '选择月份' }))
+  await check(
+    'month-picker',
+    () =>
+      main()
+        .getByRole('button', { name: /选择月份/ })
+        .click(),
+    page.getByRole('dialog', { name: '选择月份' }),
+  )
   await open(page, { url: '/pages/user/index/business/index', under: '/pages/user/index/user/index' })
-  await check('hours-sheet', () => main().getByRole('button', { name: /每周时间/ }).click(), main().getByRole('dialog', { name: '每周时间' }))
+  await check(
+    'hours-sheet',
+    () =>
+      main()
+        .getByRole('button', { name: /每周时间/ })
+        .click(),
+    main().getByRole('dialog', { name: '每周时间' }),
+  )
   await open(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
-  await check('cache-dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+  await check(
+    'cache-dialog',
+    () =>
+      main()
+        .getByRole('button', { name: /清除缓存/ })
+        .click(),
+    page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }),
+  )
   await check('cancellation', () => main().getByRole('button', { name: '注销账号' }).click(), main().getByRole('dialog', { name: '提示' }))
   await open(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: '/pages/user/index/preferential-code/index' })
   await main().getByRole('radio').first().click()
-  await check('pay-sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+  await check(
+    'pay-sheet',
+    () =>
+      main()
+        .getByRole('button', { name: /立即支付/ })
+        .click(),
+    page.getByRole('dialog', { name: '支付' }),
+  )
   expect(faults).toEqual([])
   await context.close()
 })

@@ -3,7 +3,18 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
-import { apiRequestLog, dashboardFigure, definitions, screenshot, signedInPhone, SMALL_PHONE, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
+import {
+  apiRequestLog,
+  dashboardFigure,
+  definitions,
+  screenshot,
+  signedInPhone,
+  SMALL_PHONE,
+  standInPerFile,
+  toastWith,
+  topPage,
+  waitForRoute,
+} from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 
@@ -11,7 +22,9 @@ const run = standInPerFile({ beforeAll, afterAll })
 
 async function signedIn(viewport = { width: 375, height: 812 }) {
   const phone = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.approved, landing: DASHBOARD, viewport })
-  await topPage(phone.page).getByRole('button', { name: /^今日核销（张）\s*\d/ }).waitFor()
+  await topPage(phone.page)
+    .getByRole('button', { name: /^今日核销（张）\s*\d/ })
+    .waitFor()
   return phone
 }
 
@@ -23,7 +36,10 @@ async function figure(page: Page, label: string): Promise<number> {
 
 const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 })
 /** The ledger's rows: each names its customer. */
-const rows = (page: Page) => topPage(page).getByRole('listitem').filter({ hasText: /使用人|领取人/ })
+const rows = (page: Page) =>
+  topPage(page)
+    .getByRole('listitem')
+    .filter({ hasText: /使用人|领取人/ })
 
 async function back(page: Page) {
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
@@ -32,7 +48,10 @@ async function back(page: Page) {
 /** Opens the month picker and picks the month `monthsBack` before the one the screen opened on (the phone's current month). */
 async function pickMonth(page: Page, monthsBack: number): Promise<string> {
   const face = topPage(page).getByRole('button', { name: /^选择月份/ })
-  const [shownYear, shownMonth] = ((await face.getAttribute('aria-label')) ?? '').replace(/^选择月份\s*/, '').split('-').map(Number)
+  const [shownYear, shownMonth] = ((await face.getAttribute('aria-label')) ?? '')
+    .replace(/^选择月份\s*/, '')
+    .split('-')
+    .map(Number)
   expect(shownMonth).toBeGreaterThan(0)
   await face.click()
   const sheet = page.getByRole('dialog', { name: '选择月份' })
@@ -58,15 +77,19 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   const unclaimed = await figure(page, '发布未领取')
   await screenshot(page, 'ledgers-dashboard')
 
-  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/pin/index')
   await expect.poll(() => title(page).textContent()).toBe(`今日核销(${today})`)
   // on a month's first day all of its write-offs are today's: more than a page, brought by the wheel
   await page.mouse.move(180, 400)
-  await expect.poll(async () => {
-    await page.mouse.wheel(0, 5000)
-    return rows(page).count()
-  }).toBe(today)
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 5000)
+      return rows(page).count()
+    })
+    .toBe(today)
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
   await screenshot(page, 'ledger-today')
   await back(page)
@@ -78,7 +101,13 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await rows(page).first().waitFor()
   await screenshot(page, 'ledger-cumulative')
   const picked = await pickMonth(page, 2)
-  await expect.poll(() => topPage(page).getByRole('button', { name: `选择月份 ${picked}`, exact: true }).count()).toBe(1)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: `选择月份 ${picked}`, exact: true })
+        .count(),
+    )
+    .toBe(1)
   await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
   // kind 4 is named by its own label, without "折"
   await expect.poll(() => topPage(page).getByText('招牌锅底免费', { exact: true }).count()).toBeGreaterThan(0)
@@ -86,13 +115,17 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await screenshot(page, 'ledger-cumulative-month')
   await back(page)
 
-  await topPage(page).getByRole('button', { name: /领取未核销/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /领取未核销/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/receive-y/index')
   await expect.poll(() => rows(page).count()).toBe(claimed)
   await screenshot(page, 'ledger-claimed')
   await back(page)
 
-  await topPage(page).getByRole('button', { name: /发布未领取/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /发布未领取/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/receive-w/index')
   const batches = topPage(page).getByRole('listitem').filter({ hasText: '未领取数量：' })
   await batches.first().waitFor()
@@ -116,7 +149,8 @@ test('on a tablet held upright the month’s write-offs fill the screen without 
   const requests = apiRequestLog(page)
   const pagesAsked = () => requests.filter((request) => request.path === apiUrls.postCumulativeEliminate).map((request) => Number(request.params.page))
   const rowCount = () => topPage(page).getByRole('listitem').count()
-  const frame = () => topPage(page).evaluate((element) => ({ scrollTop: element.scrollTop, scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }))
+  const frame = () =>
+    topPage(page).evaluate((element) => ({ scrollTop: element.scrollTop, scrollHeight: element.scrollHeight, clientHeight: element.clientHeight }))
   await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
   await waitForRoute(page, '/pages/user/index/cumulative/index')
   const monthTotal = topPage(page).getByText(/^本月核销：\d+张$/)
@@ -170,7 +204,9 @@ test('a coupon written off at the till is in today’s ledger and this month’s
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   await expect.poll(() => figure(page, '今日核销（张）')).toBe(before + 1)
 
-  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/pin/index')
   await expect.poll(() => title(page).textContent()).toBe(`今日核销(${before + 1})`)
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
@@ -187,13 +223,24 @@ test('a coupon written off at the till is in today’s ledger and this month’s
 
 test('the bill shows purchases with their orders and refunds in every state; activities take an application', async () => {
   const { context, page } = await signedIn(SMALL_PHONE)
-  await topPage(page).getByRole('button', { name: /账单明细/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /账单明细/ })
+    .click()
   await waitForRoute(page, '/pages/user/order/bill/index')
   const entries = topPage(page).getByRole('listitem')
   await entries.first().waitFor()
-  await expect.poll(() => topPage(page).getByText(/^总消费 ¥[\d.]+$/).count()).toBe(1)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByText(/^总消费 ¥[\d.]+$/)
+        .count(),
+    )
+    .toBe(1)
   await screenshot(page, 'bill-320')
-  await topPage(page).getByRole('button', { name: /^订单号：/ }).first().click()
+  await topPage(page)
+    .getByRole('button', { name: /^订单号：/ })
+    .first()
+    .click()
   await waitForRoute(page, '/pages/user/order/details-order/index')
   await expect.poll(async () => (await definitions(topPage(page).getByRole('region', { name: '订单详情' })))['订单号']).toMatch(/^PO/)
   await screenshot(page, 'order-details-320')
@@ -212,7 +259,9 @@ test('the bill shows purchases with their orders and refunds in every state; act
   await popup.waitFor({ state: 'hidden' })
   await back(page)
 
-  await topPage(page).getByRole('button', { name: /活动申请/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /活动申请/ })
+    .click()
   await waitForRoute(page, '/pages/user/order/activity/index')
   const record = topPage(page).getByRole('region', { name: '申请记录' }).getByRole('listitem')
   await expect.poll(() => record.count()).toBe(3)
@@ -233,17 +282,25 @@ test('stock bought and paid for is in this month’s bill, and its order shows w
   await waitForRoute(page, '/pages/user/index/preferential-code/index')
   await topPage(page).getByRole('button', { name: '购买特价券' }).click()
   await waitForRoute(page, '/pages/user/index/preferential-buy/index')
-  await topPage(page).getByRole('listitem').filter({ hasText: /^\s*8\s*折/ }).getByRole('button', { name: '立即购买' }).click()
+  await topPage(page)
+    .getByRole('listitem')
+    .filter({ hasText: /^\s*8\s*折/ })
+    .getByRole('button', { name: '立即购买' })
+    .click()
   await waitForRoute(page, '/pages/user/pay/discount-pay/index')
   await topPage(page).getByRole('radio', { name: /^10张/ }).click()
-  await topPage(page).getByRole('button', { name: /立即支付/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /立即支付/ })
+    .click()
   const sheet = page.getByRole('dialog', { name: '支付' })
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await waitForRoute(page, '/pages/user/pay/pay/index')
   await topPage(page).getByRole('button', { name: '回到首页' }).click()
   await waitForRoute(page, DASHBOARD)
 
-  await topPage(page).getByRole('button', { name: /账单明细/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /账单明细/ })
+    .click()
   await waitForRoute(page, '/pages/user/order/bill/index')
   const purchase = topPage(page).getByRole('listitem').filter({ hasText: '购买8折特价券10张' })
   await purchase.waitFor()

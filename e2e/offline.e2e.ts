@@ -61,7 +61,13 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
   await context.setOffline(false)
   await page.reload()
   await waitForRoute(page, DASHBOARD)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /今日核销（张）/ })
+        .textContent(),
+    )
+    .toMatch(/\d/)
   await context.setOffline(true)
   await topPage(page).getByRole('button', { name: '扫码核销', exact: true }).click()
   await topPage(page).getByRole('button', { name: '数字核销' }).click()
@@ -88,7 +94,13 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
     await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken(standIn))
     await page.reload()
     await waitForRoute(page, DASHBOARD)
-    await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .getByRole('button', { name: /今日核销（张）/ })
+          .textContent(),
+      )
+      .toMatch(/\d/)
     await context.setOffline(true)
 
     // the tiles whose screens need the shop id, and the stock tile that needs none
@@ -97,7 +109,10 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
       ['失效券退款', '/pages/user/index/refund/index'],
       ['特价券结存', '/pages/user/index/preferential-code/index'],
     ] as const) {
-      await topPage(page).getByRole('button', { name: new RegExp(tile) }).first().click()
+      await topPage(page)
+        .getByRole('button', { name: new RegExp(tile) })
+        .first()
+        .click()
       if (serviceWorkers === 'allow') {
         await waitForRoute(page, kept)
         await page.goBack()
@@ -123,7 +138,9 @@ test('offline before the shop record came, a tile that needs the shop id says th
   await context.setOffline(true)
   await page.reload()
   await waitForRoute(page, DASHBOARD)
-  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
   await expect.poll(() => toastWith(page, '网络异常，请稍后重试').count()).toBe(1)
   expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(DASHBOARD)
   await screenshot(page, 'offline-tile-tap')

@@ -84,8 +84,7 @@ test('a merchant without a shop applies with pictures, a category and a place fo
 
   const row = run
     .standIn()
-    .db
-    .prepare("SELECT audit_status, name, thumb, license_img, environment_img FROM stores WHERE mobile = ?")
+    .db.prepare('SELECT audit_status, name, thumb, license_img, environment_img FROM stores WHERE mobile = ?')
     .get(DEMO_ACCOUNTS.noApplication) as Record<string, unknown>
   expect(row).toMatchObject({ audit_status: 0, name: '张记面馆' })
   expect(String(row.environment_img).split(',')).toHaveLength(2)

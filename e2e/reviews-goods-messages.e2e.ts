@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
-import { drawnPicture, pictureViewer, screenshot, signedInPhone, standInPerFile, takePolicyViolations, toastWith, topPage, waitForRoute } from './support/harness'
+import {
+  drawnPicture,
+  pictureViewer,
+  screenshot,
+  signedInPhone,
+  standInPerFile,
+  takePolicyViolations,
+  toastWith,
+  topPage,
+  waitForRoute,
+} from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const REVIEWS = '/pages/user/comments/management/index'
@@ -23,7 +33,9 @@ async function choosePictures(page: Page, open: () => Promise<void>, labels: str
 
 test('a review is answered once from its box, and its photos open in the viewer', async () => {
   const { context, page } = await signedIn()
-  await topPage(page).getByRole('button', { name: /评价管理/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /评价管理/ })
+    .click()
   await waitForRoute(page, REVIEWS)
   const reviews = topPage(page)
   await expect.poll(() => reviews.getByRole('heading', { name: '评价管理(13)' }).count()).toBe(1)
@@ -70,7 +82,9 @@ test('a review is answered once from its box, and its photos open in the viewer'
 
 test('goods are added with pictures, edited, and two of them deleted', async () => {
   const { context, page } = await signedIn()
-  await topPage(page).getByRole('button', { name: /商品管理/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /商品管理/ })
+    .click()
   await waitForRoute(page, GOODS)
   const list = topPage(page)
   await expect.poll(() => list.getByRole('heading', { name: '商品管理(14)' }).count()).toBe(1)
@@ -96,7 +110,11 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
   await form.getByRole('button', { name: '保存' }).dblclick()
   await waitForRoute(page, GOODS)
   await expect.poll(() => list.getByRole('heading', { name: '商品管理(15)' }).count()).toBe(1)
-  const added = run.standIn().db.prepare("SELECT id, thumb, detail FROM goods WHERE name = '秘制牛肉'").all() as Array<{ id: number; thumb: string; detail: string }>
+  const added = run.standIn().db.prepare("SELECT id, thumb, detail FROM goods WHERE name = '秘制牛肉'").all() as Array<{
+    id: number
+    thumb: string
+    detail: string
+  }>
   expect(added).toHaveLength(1)
   expect(added[0].detail.split(',')).toHaveLength(2)
 
@@ -134,8 +152,9 @@ test('goods are added with pictures, edited, and two of them deleted', async () 
 
 test('a system message opens in full from the message centre; reminders list theirs', async () => {
   // the platform's HTML is shown sanitised: no script runs, no style leaks into the app
-  run.standIn().db
-    .prepare("UPDATE messages SET content = content || ? WHERE title = '元旦活动报名开启'")
+  run
+    .standIn()
+    .db.prepare("UPDATE messages SET content = content || ? WHERE title = '元旦活动报名开启'")
     .run('<img src="x.png" onerror="window.__hijacked = 1"><script>window.__hijacked = 2</script><style>body { display: none }</style>')
   const { context, page } = await signedIn()
   await topPage(page).getByRole('button', { name: '消息' }).click()
@@ -186,20 +205,27 @@ test('reading messages clears their unread marks, and the bell’s count follows
   const db = run.standIn().db
   const user = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { id: number }).id
   const newestReminder = (db.prepare('SELECT id FROM messages WHERE user_id = ? AND kind = 2 ORDER BY created_at DESC LIMIT 1').get(user) as { id: number }).id
-  db.prepare(`UPDATE messages SET is_read = CASE WHEN title IN ('平台服务升级通知', '元旦活动报名开启') OR id = ? THEN 0 ELSE 1 END WHERE user_id = ?`).run(newestReminder, user)
+  db.prepare(`UPDATE messages SET is_read = CASE WHEN title IN ('平台服务升级通知', '元旦活动报名开启') OR id = ? THEN 0 ELSE 1 END WHERE user_id = ?`).run(
+    newestReminder,
+    user,
+  )
 
   const { context, page } = await signedIn()
   const bell = () => topPage(page).getByRole('button', { name: '消息' }).textContent()
   await expect.poll(bell).toBe('3')
   await topPage(page).getByRole('button', { name: '消息' }).click()
   await waitForRoute(page, CENTRE)
-  await topPage(page).getByRole('button', { name: /系统消息/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /系统消息/ })
+    .click()
   await waitForRoute(page, '/pages/tab/message-system/index')
   const unreadMarks = () => topPage(page).getByRole('img', { name: '未读' }).count()
   await expect.poll(unreadMarks).toBe(2)
   await screenshot(page, 'messages-system-unread')
 
-  await topPage(page).getByRole('button', { name: /平台服务升级通知/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /平台服务升级通知/ })
+    .click()
   await waitForRoute(page, '/pages/tab/message-detail/index')
   await expect.poll(() => topPage(page).getByText('给您带来的不便，敬请谅解。').count()).toBe(1)
   await topPage(page).getByRole('button', { name: '返回' }).click()
@@ -209,7 +235,9 @@ test('reading messages clears their unread marks, and the bell’s count follows
   // reminders have no page of their own: listed, they are read
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await waitForRoute(page, CENTRE)
-  await topPage(page).getByRole('button', { name: /失效券提醒/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /失效券提醒/ })
+    .click()
   await waitForRoute(page, '/pages/tab/message-coupon/index')
   await expect.poll(unreadMarks).toBe(1)
   await topPage(page).getByRole('button', { name: '返回' }).click()

@@ -37,7 +37,9 @@ test('after a password change on another phone, this phone lands on sign-in, not
   expect(await api('postTenantsInformation', {}, staleToken!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
 
   // the next screen this phone opens asks with the ended session
-  await topPage(page).getByRole('button', { name: /今日核销（张）/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
   await waitForRoute(page, PASSWORD_SIGN_IN)
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
   expect(await stackDepth(page)).toBe(1)
@@ -49,7 +51,13 @@ test('after a password change on another phone, this phone lands on sign-in, not
   expect(await page.evaluate(() => location.hash)).not.toContain(ENTRY_APPLICATION)
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, NEW_PASSWORD)
   await waitForRoute(page, DASHBOARD)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /今日核销（张）/ }).textContent()).toMatch(/\d/)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /今日核销（张）/ })
+        .textContent(),
+    )
+    .toMatch(/\d/)
   await context.close()
 })
 
@@ -68,7 +76,9 @@ test('a session ended while a photo is on its way: the upload is refused and the
   const { context, page } = await signedInPhone(run.browser(), run.standIn().url, { mobile: DEMO_ACCOUNTS.otherShop, landing: DASHBOARD })
   await topPage(page).getByRole('button', { name: '店铺主页' }).click()
   await waitForRoute(page, STORE)
-  await topPage(page).getByRole('button', { name: /环境照/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /环境照/ })
+    .click()
   await waitForRoute(page, STORE_PHOTOS)
   const photos = topPage(page)
 

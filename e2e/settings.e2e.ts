@@ -23,7 +23,13 @@ async function signedInAtSettings(mobile: string, viewport?: { width: number; he
   await waitForRoute(page, DASHBOARD)
   await topPage(page).getByRole('button', { name: '设置' }).click()
   await waitForRoute(page, SETTINGS)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /检查更新/ }).textContent()).toContain('1.0.6')
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /检查更新/ })
+        .textContent(),
+    )
+    .toContain('1.0.6')
   return page
 }
 
@@ -99,7 +105,10 @@ test('signing out ends the session on the server and lands on SMS-code sign-in w
   const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)
   const oldToken = (await page.evaluate(() => localStorage.getItem('user_token')))!
   const shopRecord = (token: string) =>
-    run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postTenantsInformation, headers: { 'user-token': token } }).then((reply) => reply.json())
+    run
+      .standIn()
+      .app.inject({ method: 'POST', url: '/api' + apiUrls.postTenantsInformation, headers: { 'user-token': token } })
+      .then((reply) => reply.json())
   expect(await shopRecord(oldToken)).toMatchObject({ code: 1 })
   const told = page.waitForResponse((response) => response.url().endsWith(apiUrls.postLogout))
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
@@ -110,7 +119,12 @@ test('signing out ends the session on the server and lands on SMS-code sign-in w
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
   // the old token, kept by anyone, opens nothing more
   expect(await shopRecord(oldToken)).toMatchObject({ code: SESSION_ENDED_CODE })
-  expect(await run.standIn().app.inject({ method: 'POST', url: '/api' + apiUrls.postCancellation, headers: { 'user-token': oldToken } }).then((reply) => reply.json())).toMatchObject({ code: SESSION_ENDED_CODE })
+  expect(
+    await run
+      .standIn()
+      .app.inject({ method: 'POST', url: '/api' + apiUrls.postCancellation, headers: { 'user-token': oldToken } })
+      .then((reply) => reply.json()),
+  ).toMatchObject({ code: SESSION_ENDED_CODE })
   expect(await stackDepth(page)).toBe(1)
   await screenshot(page, 'signed-out')
   await page.goBack()

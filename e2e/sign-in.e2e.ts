@@ -54,11 +54,7 @@ test.each([
   expect(square.x + square.width).toBeLessThanOrEqual(viewport.width)
   // the row's texts and links, each by its own box
   const row = tick.locator('xpath=..')
-  const texts = [
-    ...(await row.getByRole('link').all()),
-    row.getByText('已阅读并同意', { exact: true }),
-    row.getByText('与', { exact: true }),
-  ]
+  const texts = [...(await row.getByRole('link').all()), row.getByText('已阅读并同意', { exact: true }), row.getByText('与', { exact: true })]
   for (const text of texts) {
     const box = (await text.boundingBox())!
     // boxes that only touch (within a rounding of the layout) do not overlap

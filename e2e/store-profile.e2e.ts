@@ -9,9 +9,10 @@ const STORE = '/pages/user/index/user/index'
 const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
 const shopRow = () =>
-  run.standIn().db.prepare('SELECT id, address, detail, lat, lng, business_day, business_time, environment_img FROM stores WHERE mobile = ?').get(
-    DEMO_ACCOUNTS.approved,
-  ) as Record<string, string | number>
+  run
+    .standIn()
+    .db.prepare('SELECT id, address, detail, lat, lng, business_day, business_time, environment_img FROM stores WHERE mobile = ?')
+    .get(DEMO_ACCOUNTS.approved) as Record<string, string | number>
 
 async function openStorePage(width = 375, height = 812): Promise<Page> {
   const context = await phoneContext(run.browser(), { permissions: ['geolocation'] })
@@ -24,7 +25,13 @@ async function openStorePage(width = 375, height = 812): Promise<Page> {
   await waitForRoute(page, DASHBOARD)
   await topPage(page).getByRole('button', { name: '店铺主页' }).click()
   await waitForRoute(page, STORE)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /店铺位置/ }).textContent()).toContain('王府井大街138号')
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /店铺位置/ })
+        .textContent(),
+    )
+    .toContain('王府井大街138号')
   return page
 }
 
@@ -61,14 +68,22 @@ test('the store page shows the profile; hours set in the editor appear on it', a
 
   await hours.getByRole('button', { name: '保存' }).dblclick()
   await waitForRoute(page, STORE)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /营业时间/ }).textContent()).toContain('周二至周六 22:00 - 02:00')
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /营业时间/ })
+        .textContent(),
+    )
+    .toContain('周二至周六 22:00 - 02:00')
   expect(shopRow()).toMatchObject({ business_day: '周二至周六', business_time: '22:00 - 02:00' })
   await page.context().close()
 })
 
 test('a new place is chosen on the map and sent once as an application; approved, the store page shows it', async () => {
   const page = await openStorePage()
-  await topPage(page).getByRole('button', { name: /店铺位置/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /店铺位置/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/location/index')
   const editor = topPage(page)
   await expect.poll(() => editor.getByPlaceholder('北京市东城区王府井大街138号新东安广场5层501').count()).toBe(1)
@@ -94,7 +109,10 @@ test('a new place is chosen on the map and sent once as an application; approved
   await expect.poll(() => popup.isVisible()).toBe(true)
   await page.waitForTimeout(400) // the popup's fade-in
   await screenshot(page, 'store-location-submitted')
-  const waiting = run.standIn().db.prepare('SELECT id, address, detail FROM location_applications WHERE status = 0 AND store_id = ?').all(shopRow().id) as Array<{
+  const waiting = run
+    .standIn()
+    .db.prepare('SELECT id, address, detail FROM location_applications WHERE status = 0 AND store_id = ?')
+    .all(shopRow().id) as Array<{
     id: number
     address: string
     detail: string
@@ -115,11 +133,19 @@ test('a new place is chosen on the map and sent once as an application; approved
   })
   expect(decided.statusCode).toBe(303)
   // back from the photos screen the store page asks again
-  await topPage(page).getByRole('button', { name: /环境照/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /环境照/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/phono01/index')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await waitForRoute(page, STORE)
-  await expect.poll(() => topPage(page).getByRole('button', { name: /店铺位置/ }).textContent()).toContain('北京市东城区王府井大街255号')
+  await expect
+    .poll(() =>
+      topPage(page)
+        .getByRole('button', { name: /店铺位置/ })
+        .textContent(),
+    )
+    .toContain('北京市东城区王府井大街255号')
   expect(shopRow()).toMatchObject({ lat: '39.914277', lng: '116.411305' })
   await page.context().close()
 })
@@ -127,7 +153,9 @@ test('a new place is chosen on the map and sent once as an application; approved
 test('a photo is replaced: one removed after the question, one uploaded, the set saved', async () => {
   const page = await openStorePage(320, 568)
   const before = String(shopRow().environment_img).split(',')
-  await topPage(page).getByRole('button', { name: /环境照/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /环境照/ })
+    .click()
   await waitForRoute(page, '/pages/user/index/phono01/index')
   const photos = topPage(page)
   await expect.poll(() => photos.getByRole('button', { name: '删除图片' }).count()).toBe(before.length)

@@ -81,7 +81,9 @@ function layoutOf(page: Page): Promise<Layout> {
       pageScrollWidth: main.scrollWidth,
       contentLeft: Math.min(...inView.map((rect) => rect.left)),
       contentRight: Math.max(...inView.map((rect) => rect.right)),
-      titleBars: Array.from(main.querySelectorAll('header')).filter((bar) => bar.querySelector('h1')).map((bar) => bar.getBoundingClientRect().width),
+      titleBars: Array.from(main.querySelectorAll('header'))
+        .filter((bar) => bar.querySelector('h1'))
+        .map((bar) => bar.getBoundingClientRect().width),
     }
   })
 }
@@ -197,13 +199,19 @@ for (const viewport of TABLETS) {
       const limit = kind === 'dialog' ? DIALOG_LIMIT : SHEET_LIMIT
       if (box.width > limit) faults.push(`${name}: ${box.width} px wide`)
       if (Math.abs(box.left - (viewport.width - box.right)) > 1) faults.push(`${name}: not centred (${box.left} to ${box.right})`)
-      if (kind === 'sheet' && (Math.abs(box.bottom - viewport.height) > 1 || box.corner <= 0)) faults.push(`${name}: not a sheet with rounded corners at the foot`)
+      if (kind === 'sheet' && (Math.abs(box.bottom - viewport.height) > 1 || box.corner <= 0))
+        faults.push(`${name}: not a sheet with rounded corners at the foot`)
       await page.goBack()
       await overlay.waitFor({ state: 'hidden' })
     }
 
     await openScreen(page, { url: DASHBOARD })
-    await check('write-off-choice', 'dialog', () => main().getByRole('button', { name: '扫码核销' }).first().click(), main().getByRole('dialog', { name: '选择核销方式' }))
+    await check(
+      'write-off-choice',
+      'dialog',
+      () => main().getByRole('button', { name: '扫码核销' }).first().click(),
+      main().getByRole('dialog', { name: '选择核销方式' }),
+    )
     // the scanner stays whole, its buttons side by side in the middle, no wider than a phone's
     await main().getByRole('button', { name: '扫码核销' }).first().click()
     await main().getByRole('dialog', { name: '选择核销方式' }).getByRole('button', { name: '扫码核销' }).click()
@@ -220,14 +228,46 @@ for (const viewport of TABLETS) {
     await scanner.waitFor({ state: 'hidden' })
 
     await openScreen(page, { url: CUMULATIVE, under: DASHBOARD })
-    await check('month-picker', 'sheet', () => main().getByRole('button', { name: /选择月份/ }).click(), page.getByRole('dialog', { name: '选择月份' }))
+    await check(
+      'month-picker',
+      'sheet',
+      () =>
+        main()
+          .getByRole('button', { name: /选择月份/ })
+          .click(),
+      page.getByRole('dialog', { name: '选择月份' }),
+    )
     await openScreen(page, { url: '/pages/user/index/business/index', under: '/pages/user/index/user/index' })
-    await check('hours-sheet', 'sheet', () => main().getByRole('button', { name: /每周时间/ }).click(), main().getByRole('dialog', { name: '每周时间' }))
+    await check(
+      'hours-sheet',
+      'sheet',
+      () =>
+        main()
+          .getByRole('button', { name: /每周时间/ })
+          .click(),
+      main().getByRole('dialog', { name: '每周时间' }),
+    )
     await openScreen(page, { url: '/pages/index/setting/setting/index', under: DASHBOARD })
-    await check('cache-dialog', 'dialog', () => main().getByRole('button', { name: /清除缓存/ }).click(), page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }))
+    await check(
+      'cache-dialog',
+      'dialog',
+      () =>
+        main()
+          .getByRole('button', { name: /清除缓存/ })
+          .click(),
+      page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' }),
+    )
     await openScreen(page, { url: '/pages/user/pay/discount-pay/index?id=1', under: STOCK })
     await main().getByRole('radio').first().click()
-    await check('pay-sheet', 'sheet', () => main().getByRole('button', { name: /立即支付/ }).click(), page.getByRole('dialog', { name: '支付' }))
+    await check(
+      'pay-sheet',
+      'sheet',
+      () =>
+        main()
+          .getByRole('button', { name: /立即支付/ })
+          .click(),
+      page.getByRole('dialog', { name: '支付' }),
+    )
 
     // the picture viewer's long press offers its action sheet
     await openScreen(page, { url: REVIEWS, under: DASHBOARD })

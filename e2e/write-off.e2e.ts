@@ -7,7 +7,20 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
-import { apiRequestLog, phoneContext, screenshot, signInWithPassword, slowReplies, SMALL_PHONE, stackDepth, tapTargets, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
+import {
+  apiRequestLog,
+  phoneContext,
+  screenshot,
+  signInWithPassword,
+  slowReplies,
+  SMALL_PHONE,
+  stackDepth,
+  tapTargets,
+  standInPerTest,
+  toastWith,
+  topPage,
+  waitForRoute,
+} from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const CONFIRM = '/pages/user/user/destruction/index'
@@ -98,9 +111,17 @@ async function confirmWriteOff(page: Page, code: string, note: string, shot?: st
   await top.getByRole('button', { name: '确认核销' }).click()
   await waitForRoute(page, DONE)
   await expect.poll(() => topPage(page).getByText('已核销', { exact: true }).count()).toBe(1)
-  expect(await topPage(page).getByText(/^消费时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).count()).toBe(1)
+  expect(
+    await topPage(page)
+      .getByText(/^消费时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      .count(),
+  ).toBe(1)
   // what was written off, for the customer to see: the kind as on the confirmation, and the code
-  expect(await topPage(page).getByText(/^特价券：\S+$/).count()).toBe(1)
+  expect(
+    await topPage(page)
+      .getByText(/^特价券：\S+$/)
+      .count(),
+  ).toBe(1)
   expect(await topPage(page).getByText(`核销码：${code}`, { exact: true }).count()).toBe(1)
 }
 
@@ -145,8 +166,9 @@ test('a merchant writes coupons off by typed code and by camera, and the dashboa
 
   // the page a second phone scans from no longer offers the coupons written off
   await page.goto(run.standIn().url + 'demo/coupons')
-  const stillOpen = run.standIn().db
-    .prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = 1 AND claimed_at IS NOT NULL AND verified_at IS NULL AND end_at >= ?')
+  const stillOpen = run
+    .standIn()
+    .db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = 1 AND claimed_at IS NOT NULL AND verified_at IS NULL AND end_at >= ?')
     .get(Date.now()) as { n: number }
   expect(await page.getByRole('figure').count()).toBe(stillOpen.n)
   await screenshot(page, 'demo-coupons')
@@ -256,7 +278,11 @@ test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and
   await waitForRoute(page, DASHBOARD)
   const coming = topPage(page).getByRole('status', { name: '加载中' })
   await coming.waitFor()
-  for (const [name, viewport] of [['375', { width: 375, height: 812 }], ['320', SMALL_PHONE], ['landscape', { width: 812, height: 375 }]] as const) {
+  for (const [name, viewport] of [
+    ['375', { width: 375, height: 812 }],
+    ['320', SMALL_PHONE],
+    ['landscape', { width: 812, height: 375 }],
+  ] as const) {
     await page.setViewportSize(viewport)
     await screenshot(page, `slow-dashboard-waiting-${name}`)
   }
@@ -337,7 +363,10 @@ test('a scan gun at the dashboard opens the confirmation with the camera’s req
   await openWriteOffChoice(page, '数字核销')
   await waitForRoute(page, '/pages/user/user/digital-destruction/index')
   const field = topPage(page).getByPlaceholder('请输入核销码')
-  const posted = () => atLookup().filter((request) => request.method === 'POST').map((request) => request.params.vcode)
+  const posted = () =>
+    atLookup()
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.params.vcode)
   const postedBefore = posted().length
   await field.fill(DEMO_COUPONS.open[2])
   await field.press('Enter')

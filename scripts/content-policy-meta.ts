@@ -25,7 +25,10 @@ export function contentPolicyMeta(): Plugin {
       order: 'post',
       // right after the charset, so it covers everything the page loads; the page's own inline scripts by their hashes
       handler: (html) =>
-        html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policyOf(html).replace(/"/g, '&quot;')}" />`),
+        html.replace(
+          /<meta charset="[^"]*"\s*\/?>/i,
+          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policyOf(html).replace(/"/g, '&quot;')}" />`,
+        ),
     },
   }
 }

@@ -27,14 +27,15 @@ async function pixelsOf(page: Page, source: string): Promise<Pixels> {
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
 
 const svg = readFileSync('scripts/app-icon.svg', 'utf8')
-const maskable = svg
-  .replace('rx="40"', 'rx="0"')
-  .replace('<g id="mark">', '<g id="mark" transform="translate(19.2 19.2) scale(0.8)">')
+const maskable = svg.replace('rx="40"', 'rx="0"').replace('<g id="mark">', '<g id="mark" transform="translate(19.2 19.2) scale(0.8)">')
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true })
 const page = await browser.newPage()
 for (const size of [192, 512]) {
-  for (const [name, source] of [['icon', svg], ['icon-maskable', maskable]] as const) {
+  for (const [name, source] of [
+    ['icon', svg],
+    ['icon-maskable', maskable],
+  ] as const) {
     await page.setViewportSize({ width: size, height: size })
     await page.setContent(`<style>body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${source}`)
     const shot = await page.screenshot({ omitBackground: true })

@@ -31,15 +31,32 @@ function raw(request: Buffer | string, { end = true } = {}): Promise<{ text: str
   })
 }
 
-const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4).trim().split('\r\n').pop()!)
+const bodyOf = (text: string) =>
+  JSON.parse(
+    text
+      .slice(text.indexOf('\r\n\r\n') + 4)
+      .trim()
+      .split('\r\n')
+      .pop()!,
+  )
 
 describe('malformed requests', () => {
   const path = '/api/v1/613c58850bbd4'
   test.each([
     ['headers over 16 KB', `GET ${path}?x=<script> HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'a'.repeat(17 * 1024)}\r\n\r\n`],
     ['bad percent-encoding', `GET /api/v1/%zz<script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`],
-    ['raw non-ASCII bytes in the address', Buffer.concat([Buffer.from('GET /api/v1/'), Buffer.from([0xe4, 0xbd, 0xa0, 0xff]), Buffer.from('<script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n')])],
-    ['a Content-Length shorter than the body', `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 5\r\nConnection: close\r\n\r\n{"mobile":"<script>"}`],
+    [
+      'raw non-ASCII bytes in the address',
+      Buffer.concat([
+        Buffer.from('GET /api/v1/'),
+        Buffer.from([0xe4, 0xbd, 0xa0, 0xff]),
+        Buffer.from('<script> HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'),
+      ]),
+    ],
+    [
+      'a Content-Length shorter than the body',
+      `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 5\r\nConnection: close\r\n\r\n{"mobile":"<script>"}`,
+    ],
   ])('%s: answered by the envelope in Chinese, echoing nothing', async (_case, request) => {
     const { text } = await raw(request)
     expect(text).toMatch(/^HTTP\/1\.1 200 /)
@@ -66,7 +83,9 @@ describe('malformed requests', () => {
   })
 
   test('a body still arriving after the time-out is dropped', async () => {
-    const { text, ms } = await raw(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo`, { end: false })
+    const { text, ms } = await raw(`POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo`, {
+      end: false,
+    })
     expect(ms).toBeLessThan(4000)
     expect(text).not.toContain('"code":1')
   })
@@ -81,13 +100,20 @@ describe('malformed requests', () => {
   test.each(['备注\u0000', '\u0007', '\u001b[31m', '\u007f'])('a text with the control character in %j is refused; line breaks and tabs pass', async (note) => {
     const token = await standIn.signIn('13800000001')
     expect(await standIn.call('postEliminateDetermine', { vcode: 'PL20261223001', note }, { token })).toMatchObject({ code: 0, msg: '内容含有无法识别的字符' })
-    expect(await standIn.call('postEliminateDetermine', { vcode: 'PL20261223001', note: '靠窗\n\t座位' }, { token })).not.toMatchObject({ msg: '内容含有无法识别的字符' })
+    expect(await standIn.call('postEliminateDetermine', { vcode: 'PL20261223001', note: '靠窗\n\t座位' }, { token })).not.toMatchObject({
+      msg: '内容含有无法识别的字符',
+    })
   })
 })
 
 describe('names and headers', () => {
   test('a foreign Host name (DNS rebinding) is refused; loopback names and addresses are served', async () => {
-    const foreign = await standIn.app.inject({ method: 'POST', url: '/api/v1/5b5bdc44796e8', headers: { host: 'rebind.example:8080' }, payload: { mobile: '13800000001', type: 3 } })
+    const foreign = await standIn.app.inject({
+      method: 'POST',
+      url: '/api/v1/5b5bdc44796e8',
+      headers: { host: 'rebind.example:8080' },
+      payload: { mobile: '13800000001', type: 3 },
+    })
     expect(foreign.statusCode).toBe(421)
     expect(foreign.json()).toMatchObject({ code: 0 })
     for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', '192.168.1.5:8080']) {
@@ -123,7 +149,10 @@ describe('requests from other sites', () => {
   })
 
   test('the API spelled otherwise is refused alike, for GET too', async () => {
-    for (const [method, url] of [['POST', '/%61pi/v1/613c58850bbd4'], ['GET', '/api/v1/5f5ee7d3f5d05']] as const) {
+    for (const [method, url] of [
+      ['POST', '/%61pi/v1/613c58850bbd4'],
+      ['GET', '/api/v1/5f5ee7d3f5d05'],
+    ] as const) {
       const reply = await standIn.app.inject({ method, url, headers: { origin: 'http://evil.example' } })
       expect(reply.json(), url).toMatchObject({ code: 0, msg: '不接受来自其他网站的请求' })
     }
@@ -139,7 +168,12 @@ describe('requests from other sites', () => {
     ['application/xml', '<mobile>13800000001</mobile>'],
     ['', '{"mobile":"13800000001"}'],
   ])('a body of type %j is refused before any endpoint reads it', async (contentType, payload) => {
-    const reply = await standIn.app.inject({ method: 'POST', url: '/api/v1/5b5bdc44796e8', payload, headers: contentType ? { 'content-type': contentType } : {} })
+    const reply = await standIn.app.inject({
+      method: 'POST',
+      url: '/api/v1/5b5bdc44796e8',
+      payload,
+      headers: contentType ? { 'content-type': contentType } : {},
+    })
     expect(reply.json()).toEqual({ code: 0, msg: '请求格式错误', data: [] })
     expect(standIn.consoleLines.filter((line) => line.includes('13800000001'))).toEqual([])
   })

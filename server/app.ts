@@ -80,12 +80,7 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
 }
 
 /** The one place where a caller is checked and a thrown refusal becomes the envelope. */
-async function answer(
-  path: string,
-  endpoint: Endpoint,
-  ctx: Parameters<Endpoint['handle']>[0],
-  refusedParams: Error | undefined,
-): Promise<Envelope> {
+async function answer(path: string, endpoint: Endpoint, ctx: Parameters<Endpoint['handle']>[0], refusedParams: Error | undefined): Promise<Envelope> {
   try {
     if (endpoint.methods && !endpoint.methods.includes(ctx.method)) throw new Refusal('接口不存在')
     if (endpoint.auth && !ctx.user) return sessionEnded()
@@ -213,21 +208,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         handler: async (request) => {
           const token = String(request.headers['user-token'] ?? '')
           const user = signedInUser(db, token, clock.now().getTime(), limits)
-          return answer(path, endpoint, {
-            db,
-            params: method === 'GET' ? request.query : (request.body ?? {}),
-            method,
-            clock,
-            user,
-            store: user ? storeOf(db, user.id) : null,
-            request,
-            origin: originOf(request),
-            uploadDir,
-            codesInReplies: codesInReplies(),
-            console: writeToConsole,
-            limits,
-            pause,
-          }, request.validationError)
+          return answer(
+            path,
+            endpoint,
+            {
+              db,
+              params: method === 'GET' ? request.query : (request.body ?? {}),
+              method,
+              clock,
+              user,
+              store: user ? storeOf(db, user.id) : null,
+              request,
+              origin: originOf(request),
+              uploadDir,
+              codesInReplies: codesInReplies(),
+              console: writeToConsole,
+              limits,
+              pause,
+            },
+            request.validationError,
+          )
         },
       })
     }

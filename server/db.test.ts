@@ -42,7 +42,13 @@ async function startOn(dir: string) {
 describe('a database written by an older stand-in', () => {
   test.each([
     ['with only "seeded" in meta and tables missing columns', [['seeded', '1']] as Array<[string, string]>],
-    ['of an older schema version', [['seeded', '1'], ['schema_version', String(SCHEMA_VERSION - 1)]] as Array<[string, string]>],
+    [
+      'of an older schema version',
+      [
+        ['seeded', '1'],
+        ['schema_version', String(SCHEMA_VERSION - 1)],
+      ] as Array<[string, string]>,
+    ],
   ])('%s is rebuilt with the demo data and answers', async (_case, meta) => {
     const dir = dataDir()
     olderDatabase(join(dir, 'pelorin.sqlite'), meta)

@@ -19,11 +19,8 @@ function drawnSvg({ label, caption = '', background, shape = 'square' }: DrawnPi
   const font = 'PingFang SC, Noto Sans CJK SC, sans-serif'
   // a round picture is an icon or avatar, shown small: its label fills it
   const size = shape === 'round' ? (label.length > 1 ? 140 : 200) : label.length > 2 ? 72 : 96
-  const ground =
-    shape === 'round' ? `<circle cx="200" cy="200" r="200" fill="${background}"/>` : `<rect width="400" height="400" fill="${background}"/>`
-  const under = caption
-    ? `<text x="200" y="320" text-anchor="middle" font-family="${font}" font-size="34" fill="#fff">${escapeXml(caption)}</text>`
-    : ''
+  const ground = shape === 'round' ? `<circle cx="200" cy="200" r="200" fill="${background}"/>` : `<rect width="400" height="400" fill="${background}"/>`
+  const under = caption ? `<text x="200" y="320" text-anchor="middle" font-family="${font}" font-size="34" fill="#fff">${escapeXml(caption)}</text>` : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">${ground}` +
     `<text x="200" y="${caption ? 200 : 200 + size * 0.35}" text-anchor="middle" font-family="${font}" font-size="${size}" font-weight="700" fill="#fff">${escapeXml(label)}</text>` +

@@ -38,12 +38,17 @@ const LISTS: Array<[EndpointName, () => Record<string, unknown>, (data: Loose) =
   ['postFailure', () => ({}), (data) => data.data.data],
 ]
 
-test.each(LISTS.flatMap(([name, params, rows]) => [
-  [name, 1e20, params, rows],
-  [name, '99999999999999999999999', params, rows],
-  [name, 1e23, params, rows],
-  [name, '1e23', params, rows],
-] as const))('%s answers page %s as an empty page', async (name, page, params, rows) => {
+test.each(
+  LISTS.flatMap(
+    ([name, params, rows]) =>
+      [
+        [name, 1e20, params, rows],
+        [name, '99999999999999999999999', params, rows],
+        [name, 1e23, params, rows],
+        [name, '1e23', params, rows],
+      ] as const,
+  ),
+)('%s answers page %s as an empty page', async (name, page, params, rows) => {
   const first = await standIn.call(name, { store_id: storeId, ...params(), page: 1 }, { token })
   expect(first.code).toBe(1)
   expect(rows(first.data).length).toBeGreaterThan(0)

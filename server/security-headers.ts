@@ -14,7 +14,8 @@ export function servedBuildSources(root = process.cwd()): PolicySources {
 /** Uploaded files are data, never a page: nothing runs, nothing loads, not even as a document. */
 export const UPLOAD_POLICY = "default-src 'none'; sandbox"
 /** The stand-in's own demo pages: inline styles, no scripts, forms only to themselves. */
-export const DEMO_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
+export const DEMO_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
 
 /** A value as text in a demo page's HTML: every character that could start markup is escaped. */
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -80,9 +80,13 @@ test.each([
   [{ PORT: 'abc' }, [], 'PORT must be a port number from 0 (any free port) to 65535 (default 8080); it is "abc"'],
   [{}, ['--port', 'x'], '--port must be a port number from 0 (any free port) to 65535; it is "x"'],
   [{ STANDIN_HOST: '192.0.2.1' }, [], 'STANDIN_HOST "192.0.2.1" is not an address of this machine'],
-])('the stand-in refuses to start with %o %o, saying which setting and what it takes, without a crash trace', async (env, args, message) => {
-  const failure = await startWith(env, args)
-  expect(failure.code).toBe(1)
-  expect(failure.stderr).toContain(message)
-  expect(failure.stderr).not.toMatch(/^\s+at /m)
-}, 30000)
+])(
+  'the stand-in refuses to start with %o %o, saying which setting and what it takes, without a crash trace',
+  async (env, args, message) => {
+    const failure = await startWith(env, args)
+    expect(failure.code).toBe(1)
+    expect(failure.stderr).toContain(message)
+    expect(failure.stderr).not.toMatch(/^\s+at /m)
+  },
+  30000,
+)

@@ -14,7 +14,6 @@ const PAGE = '<!doctype html><title>app</title><script>var inline = 1;</script><
 /** The published example: the SHA-256 of `var inline = 1;`, as a policy source. */
 const STARTER_SOURCE = "'sha256-B2yPHKaXnvFWtRChIbabYmUBFZdVfKKXHbWtWidDVF8='"
 
-
 // a build as Vite writes it: hashed assets, the page, the service worker, pictures, compressed copies
 function fakeBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'pelorin-dist-'))
@@ -104,9 +103,14 @@ describe('security headers', () => {
   test.each(['/', '/index.html', '/demo/coupons'])('the page %s carries its policy, the frame rule, the referrer policy and nosniff', async (url) => {
     const reply = await app.inject({ url })
     expect(reply.statusCode).toBe(200)
-    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' })
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    })
     const policy = String(reply.headers['content-security-policy'])
-    for (const directive of url.startsWith('/demo/') ? ["default-src 'none'", "frame-ancestors 'none'"] : PAGE_DIRECTIVES) expect(policy, url).toContain(directive)
+    for (const directive of url.startsWith('/demo/') ? ["default-src 'none'", "frame-ancestors 'none'"] : PAGE_DIRECTIVES)
+      expect(policy, url).toContain(directive)
   })
 
   test.each([

@@ -15,7 +15,10 @@ const HASHED = /^(assets\/.+|workbox-[0-9a-f]+\.js)$/
 
 /** The cache header of a file of the build, by its path inside the build (a compressed copy counts as its original). */
 function cacheControlOf(pathInBuild: string): string {
-  const original = pathInBuild.split('\\').join('/').replace(/\.(br|gz)$/, '')
+  const original = pathInBuild
+    .split('\\')
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
   return HASHED.test(original) ? IMMUTABLE : REVALIDATE
 }
 

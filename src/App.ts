@@ -206,4 +206,3 @@ export function launchTarget(args: string): { path: string; query: Record<string
   }
   return { path: values.path ?? '', query }
 }
-

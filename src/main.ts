@@ -19,15 +19,18 @@ const earlyRequests = takeEarlyRequests()
 
 // the kit's overlays in the pages and the platform's own (scanner, payment sheet) stand on one stack
 const overlays = createOverlayStack()
-const platform = createWebPlatform({
-  BASE_URL: config.BASE_URL,
-  AMAP_BASE_URL: config.AMAP_BASE_URL,
-  AMAP_KEY: config.AMAP_KEY,
-  MAP_TILE_URL: config.MAP_TILE_URL,
-  MAP_TILE_SUBDOMAINS: config.MAP_TILE_SUBDOMAINS,
-  // the server that prepares a payment also stands in for the payment apps
-  PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
-}, overlays)
+const platform = createWebPlatform(
+  {
+    BASE_URL: config.BASE_URL,
+    AMAP_BASE_URL: config.AMAP_BASE_URL,
+    AMAP_KEY: config.AMAP_KEY,
+    MAP_TILE_URL: config.MAP_TILE_URL,
+    MAP_TILE_SUBDOMAINS: config.MAP_TILE_SUBDOMAINS,
+    // the server that prepares a payment also stands in for the payment apps
+    PAYMENT_SERVICE_URL: config.BASE_URL + '/pay',
+  },
+  overlays,
+)
 const services = createAppServices(platform, { overlays, early: earlyRequests })
 // the first render takes the main thread for a while: the dashboard's figures request leaves first
 void earlyRequests.figuresAsked.then(() => {

@@ -21,7 +21,10 @@ export interface ElementQuery {
  * with `give` 'text', its text; with 'tappable', the element only once a tap at its middle would
  * reach it: scrolled to, standing still over two frames (no slide-in under way) and under no other.
  */
-export function findOnTopPage(query: ElementQuery, give: 'element' | 'text' | 'tappable' = 'element'): HTMLElement | string | null | Promise<HTMLElement | null> {
+export function findOnTopPage(
+  query: ElementQuery,
+  give: 'element' | 'text' | 'tappable' = 'element',
+): HTMLElement | string | null | Promise<HTMLElement | null> {
   const shown = (element: Element) =>
     typeof element.checkVisibility === 'function'
       ? element.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)
@@ -44,7 +47,12 @@ export function findOnTopPage(query: ElementQuery, give: 'element' | 'text' | 't
     const label = element.getAttribute('aria-label')
     if (label) return label.trim()
     const ids = element.getAttribute('aria-labelledby')
-    if (ids) return ids.split(/\s+/).map((id) => textOf(document.getElementById(id) ?? document.createElement('i'))).join(' ').trim()
+    if (ids)
+      return ids
+        .split(/\s+/)
+        .map((id) => textOf(document.getElementById(id) ?? document.createElement('i')))
+        .join(' ')
+        .trim()
     return textOf(element)
   }
   const mains = Array.from(document.querySelectorAll('main, [role="main"]')).filter(shown)
@@ -104,8 +112,7 @@ export interface AppState {
 
 export function appState(): AppState {
   const view = window as unknown as { __pelorinTest?: { top(): string | undefined }; __pelorinPageErrors?: string[] }
-  const shown = (element: Element) =>
-    typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0
+  const shown = (element: Element) => (typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0)
   const mains = Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')).filter(shown)
   const top = mains[mains.length - 1]
   return {

@@ -28,9 +28,11 @@ const TODAY_TILE = '今日核销（张）'
 /** The approved demo shop's figures as the stand-in tells them (the dashboard's `count`). */
 async function shopFigures(standIn: RunningStandIn, token: string): Promise<Record<string, unknown>> {
   const ask = (path: string, body: object) =>
-    fetch(standIn.url + 'api' + path, { method: 'POST', headers: { 'content-type': 'application/json', 'user-token': token }, body: JSON.stringify(body) }).then(
-      (response) => response.json(),
-    )
+    fetch(standIn.url + 'api' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'user-token': token },
+      body: JSON.stringify(body),
+    }).then((response) => response.json())
   const shop = await ask(apiUrls.postTenantsInformation, {})
   return (await ask(apiUrls.postStatistical, { store_id: shop.data.id })).data.count
 }
@@ -51,8 +53,7 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
 
   const state = () => phone.run(appState)
   /** Waits for the app to show `route` on top (by its stack and its address), or fails with what it shows. */
-  const onRoute = (route: string, timeoutMs?: number) =>
-    until(state, (now) => now.top === route && now.route === route, `the app on ${route}`, timeoutMs)
+  const onRoute = (route: string, timeoutMs?: number) => until(state, (now) => now.top === route && now.route === route, `the app on ${route}`, timeoutMs)
   const errorsNow = async () => (await state()).errors
 
   /** A fresh launch of the app with `token` stored (null: none), ready to open screens through the hook. */
@@ -98,8 +99,7 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     // a screen may give way to another by design (an approved shop's audit state opens the
     // dashboard): that one shows its content then
-    const shown = (top: string) =>
-      pathOf(screen.url) === top ? screen : SCREENS.find((candidate) => pathOf(candidate.url) === top && !candidate.under)
+    const shown = (top: string) => (pathOf(screen.url) === top ? screen : SCREENS.find((candidate) => pathOf(candidate.url) === top && !candidate.under))
     const shows = async () => {
       const now = await state()
       const onTop = shown(now.top)
@@ -166,7 +166,10 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     const { fromPixels, fromPicture } = await phone.run(decodeInWorker, standIn.url + decoder, Array.from(modules.data), modules.size)
     expect(fromPixels).toEqual({ id: 1, text: code })
     // a worker without a canvas of its own asks for pixels, which the scanner then sends
-    expect([{ id: 2, text: code }, { id: 2, text: null, cannotDraw: true }]).toContainEqual(fromPicture)
+    expect([
+      { id: 2, text: code },
+      { id: 2, text: null, cannotDraw: true },
+    ]).toContainEqual(fromPicture)
     expect(await errorsNow()).toEqual([])
   })
 
@@ -179,7 +182,11 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     // the map's and the scanner's code follow once the first screen is idle (WebKit has no idle callback)
     const lateFiles = ((await fetch(standIn.url + 'late-cache.json').then((reply) => reply.json())) as string[]).length
     expect(lateFiles).toBeGreaterThan(0)
-    await until(() => phone.run(lateFilesKept), (kept) => kept === lateFiles, 'the late files kept')
+    await until(
+      () => phone.run(lateFilesKept),
+      (kept) => kept === lateFiles,
+      'the late files kept',
+    )
     // the network gone: the stand-in stops, and the connections the browser keeps open with it
     const closing = standIn.close()
     standIn.app.server.closeAllConnections()

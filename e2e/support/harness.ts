@@ -165,12 +165,15 @@ export function pictureViewer(page: Page): Locator {
  * A fresh stand-in for every test of the file, and the browser for all of them. Read
  * `current()` inside a test.
  */
-export function standInPerTest(hooks: {
-  beforeAll: (fn: () => Promise<void>) => void
-  afterAll: (fn: () => Promise<void>) => void
-  beforeEach: (fn: () => Promise<void>) => void
-  afterEach: (fn: () => Promise<void>) => void
-}, browserOptions: { fakeVideo?: () => string } = {}) {
+export function standInPerTest(
+  hooks: {
+    beforeAll: (fn: () => Promise<void>) => void
+    afterAll: (fn: () => Promise<void>) => void
+    beforeEach: (fn: () => Promise<void>) => void
+    afterEach: (fn: () => Promise<void>) => void
+  },
+  browserOptions: { fakeVideo?: () => string } = {},
+) {
   let standIn: RunningStandIn | undefined
   let browser: Browser | undefined
   hooks.beforeAll(async () => {
@@ -193,10 +196,7 @@ export function standInPerTest(hooks: {
 }
 
 /** One stand-in and one browser shared by every test of the file (tests that leave no trace in each other). */
-export function standInPerFile(hooks: {
-  beforeAll: (fn: () => Promise<void>) => void
-  afterAll: (fn: () => Promise<void>) => void
-}) {
+export function standInPerFile(hooks: { beforeAll: (fn: () => Promise<void>) => void; afterAll: (fn: () => Promise<void>) => void }) {
   let standIn: RunningStandIn | undefined
   let browser: Browser | undefined
   hooks.beforeAll(async () => {
@@ -217,10 +217,7 @@ export function standInPerFile(hooks: {
  * standInPerFile with the approved demo shop signed in once, by the API: `token()` is its sign-in
  * token, for phones that start from a stored sign-in (`storedSignIn`).
  */
-export function signedInStandInPerFile(hooks: {
-  beforeAll: (fn: () => Promise<void>) => void
-  afterAll: (fn: () => Promise<void>) => void
-}) {
+export function signedInStandInPerFile(hooks: { beforeAll: (fn: () => Promise<void>) => void; afterAll: (fn: () => Promise<void>) => void }) {
   const shared = standInPerFile(hooks)
   let token = ''
   hooks.beforeAll(async () => {

@@ -158,7 +158,13 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       for (const rect of shown) lines.push({ node, rect, layer })
       // a box of the same layer painted over a line hides it (a bar fixed over scrolling rows is another layer)
       // looked at in its middle, near its ends and a quarter from its top and bottom
-      const SPOTS = [[0.5, 0.5], [0.1, 0.5], [0.9, 0.5], [0.5, 0.25], [0.5, 0.75]]
+      const SPOTS = [
+        [0.5, 0.5],
+        [0.1, 0.5],
+        [0.9, 0.5],
+        [0.5, 0.25],
+        [0.5, 0.75],
+      ]
       for (const rect of shown) {
         for (const [across, down] of SPOTS) {
           const x = rect.left + rect.width * across!

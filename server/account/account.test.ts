@@ -43,7 +43,10 @@ describe('password sign-in', () => {
   })
 
   test('a number of twelve digits is over the limit', async () => {
-    expect(await standIn.call('postPassword', { mobile: '138000000012', password: settings.demoPassword })).toMatchObject({ code: 0, msg: '内容过长，最多11个字' })
+    expect(await standIn.call('postPassword', { mobile: '138000000012', password: settings.demoPassword })).toMatchObject({
+      code: 0,
+      msg: '内容过长，最多11个字',
+    })
   })
 
   test('passwords and tokens are not kept in the clear', async () => {
@@ -68,7 +71,11 @@ describe('the stand-in envelope', () => {
     })
     expect(broken.statusCode).toBe(200)
     expect(broken.json()).toMatchObject({ code: 0 })
-    for (const [method, url] of [['POST', '/api/v2/abc'], ['POST', '/api/v1/abc/def'], ['PUT', '/api/v1/613c58850bbd4']] as const) {
+    for (const [method, url] of [
+      ['POST', '/api/v2/abc'],
+      ['POST', '/api/v1/abc/def'],
+      ['PUT', '/api/v1/613c58850bbd4'],
+    ] as const) {
       const reply = await standIn.app.inject({ method, url })
       expect([reply.statusCode, reply.json()]).toEqual([200, { code: 0, msg: '接口不存在', data: [] }])
     }

@@ -1,7 +1,6 @@
 // The platform's agreement texts, by type: 1 registration, 2 privacy, 4 activity rules,
 // 6 merchant certification.
-const section = (heading: string, ...paragraphs: string[]) =>
-  `<h3>${heading}</h3>` + paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('')
+const section = (heading: string, ...paragraphs: string[]) => `<h3>${heading}</h3>` + paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('')
 
 export const AGREEMENTS: Record<number, { title: string; content: string }> = {
   1: {
@@ -30,10 +29,7 @@ export const AGREEMENTS: Record<number, { title: string; content: string }> = {
         '2. 商户应按特价券载明的折扣与使用说明为用户提供商品或服务，不得拒绝核销有效券，不得额外收费。',
         '3. 商户不得利用平台从事虚假交易、刷单套现等违法违规行为，否则平台有权冻结账号并追究责任。',
       ) +
-      section(
-        '五、费用与结算',
-        '特价券采购款通过微信支付或支付宝支付，平台按月生成账单；退款原路退回至付款账户，到账时间以支付机构为准。',
-      ) +
+      section('五、费用与结算', '特价券采购款通过微信支付或支付宝支付，平台按月生成账单；退款原路退回至付款账户，到账时间以支付机构为准。') +
       section(
         '六、协议的变更与终止',
         '平台可根据业务调整修订本协议，修订后的协议将在商家端公布；您继续使用即视为接受。您可以在“设置”中申请注销账号，注销后账号数据将按法律规定处理。',
@@ -101,10 +97,7 @@ export const AGREEMENTS: Record<number, { title: string; content: string }> = {
         '2. 审核未通过的，商户可根据提示修改资料后重新提交；',
         '3. 审核通过后，商户即可采购、发布和核销特价券。',
       ) +
-      section(
-        '三、商户承诺',
-        '商户承诺所提交的资料真实有效，营业执照在有效期内，经营范围与店铺分类相符；如有虚假，平台有权撤销认证并下架店铺全部特价券。',
-      ) +
+      section('三、商户承诺', '商户承诺所提交的资料真实有效，营业执照在有效期内，经营范围与店铺分类相符；如有虚假，平台有权撤销认证并下架店铺全部特价券。') +
       section('四、信息使用', '认证资料仅用于入驻审核与平台对外展示店铺信息，平台将按照《隐私政策》保护商户信息。'),
   },
 }

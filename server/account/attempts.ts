@@ -116,12 +116,7 @@ export async function beginAttempt(db: Db, keys: AttemptKeys, options: AttemptOp
 }
 
 /** Runs a password check as one try: counted as failed unless `check` answers true. */
-export async function guardedCheck(
-  db: Db,
-  keys: AttemptKeys,
-  options: AttemptOptions,
-  check: () => Promise<boolean>,
-): Promise<boolean | 'too many'> {
+export async function guardedCheck(db: Db, keys: AttemptKeys, options: AttemptOptions, check: () => Promise<boolean>): Promise<boolean | 'too many'> {
   const attempt = await beginAttempt(db, keys, options)
   if (!attempt) return 'too many'
   let valid = false

@@ -15,9 +15,7 @@ export const accountEndpoints: Area['endpoints'] = {
       if (!mobile) throw new Refusal('请输入手机号')
       if (!validate(mobile, 'phone')) throw new Refusal('请输入正确的手机号')
       if (!password) throw new Refusal('请输入密码')
-      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
-        | { id: number; password_hash: string }
-        | undefined
+      const user = db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as { id: number; password_hash: string } | undefined
       // counted whether or not the number exists, so the limit tells nobody who has an account
       const valid = await guardedCheck(db, { number: mobile, address: request.ip }, { now: () => clock.now().getTime(), delay: pause }, () =>
         user ? verifyPassword(password, user.password_hash) : verifyAgainstDummy(password),

@@ -26,9 +26,7 @@ beforeEach(async () => {
 afterEach(() => standIn.close())
 
 const signIn = (mobile: string, password: string, remoteAddress = '127.0.0.1') =>
-  standIn.app
-    .inject({ method: 'POST', url: '/api/v1/613c58850bbd4', payload: { mobile, password }, remoteAddress })
-    .then((response) => response.json())
+  standIn.app.inject({ method: 'POST', url: '/api/v1/613c58850bbd4', payload: { mobile, password }, remoteAddress }).then((response) => response.json())
 
 describe('failed password sign-ins', () => {
   const GUESSER = '10.0.0.66'
@@ -37,20 +35,23 @@ describe('failed password sign-ins', () => {
   test.each([
     ['an account', DEMO_ACCOUNTS.approved],
     ['a number without an account', '13912345678'],
-  ])(`for %s, ${FAILURES_PER_NUMBER_AND_ADDRESS} wrong passwords refuse that address until the window passes; another address signs in`, async (_case, mobile) => {
-    for (let i = 0; i < FAILURES_PER_NUMBER_AND_ADDRESS; i++) expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ msg: '手机号或密码错误' })
-    expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
-    // the right password too, from the guessing address
-    expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
-    // the owner's phone elsewhere is not locked out
-    const fromOwner = await signIn(mobile, settings.demoPassword, OWNER)
-    expect(fromOwner.code === 1 ? fromOwner.data.userinfo.mobile : fromOwner.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
-    later(SIGN_IN_WINDOW_MS - 1000)
-    expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
-    later(1001)
-    const reply = await signIn(mobile, settings.demoPassword, GUESSER)
-    expect(reply.code === 1 ? reply.data.userinfo.mobile : reply.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
-  })
+  ])(
+    `for %s, ${FAILURES_PER_NUMBER_AND_ADDRESS} wrong passwords refuse that address until the window passes; another address signs in`,
+    async (_case, mobile) => {
+      for (let i = 0; i < FAILURES_PER_NUMBER_AND_ADDRESS; i++) expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ msg: '手机号或密码错误' })
+      expect(await signIn(mobile, 'wrong123', GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+      // the right password too, from the guessing address
+      expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+      // the owner's phone elsewhere is not locked out
+      const fromOwner = await signIn(mobile, settings.demoPassword, OWNER)
+      expect(fromOwner.code === 1 ? fromOwner.data.userinfo.mobile : fromOwner.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
+      later(SIGN_IN_WINDOW_MS - 1000)
+      expect(await signIn(mobile, settings.demoPassword, GUESSER)).toMatchObject({ code: 0, msg: TOO_MANY_TRIES })
+      later(1001)
+      const reply = await signIn(mobile, settings.demoPassword, GUESSER)
+      expect(reply.code === 1 ? reply.data.userinfo.mobile : reply.msg).toBe(mobile === DEMO_ACCOUNTS.approved ? mobile : '手机号或密码错误')
+    },
+  )
 
   test('one address trying many numbers is stopped too; other addresses are not', async () => {
     for (let i = 0; i < FAILURES_PER_ADDRESS; i++) await signIn(`1391234${String(i).padStart(4, '0')}`, 'wrong123', '10.0.0.7')
@@ -132,7 +133,9 @@ describe('sessions', () => {
       tokens.push(await standIn.signIn(DEMO_ACCOUNTS.approved))
       later(1000)
     }
-    const count = standIn.db.prepare('SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as { n: number }
+    const count = standIn.db.prepare('SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE mobile = ?').get(DEMO_ACCOUNTS.approved) as {
+      n: number
+    }
     expect(count.n).toBe(MAX_SESSIONS)
     expect(await shopRecord(tokens[4]!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await shopRecord(tokens[5]!)).toMatchObject({ code: 1 })

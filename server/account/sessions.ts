@@ -17,9 +17,7 @@ export function createUser(db: Db, mobile: string, passwordHash: string, created
 }
 
 function auditStatusOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT audit_status FROM stores WHERE user_id = ?').get(userId) as
-    | { audit_status: number }
-    | undefined
+  const row = db.prepare('SELECT audit_status FROM stores WHERE user_id = ?').get(userId) as { audit_status: number } | undefined
   return row ? row.audit_status : -1
 }
 
@@ -34,12 +32,7 @@ export function isCancelled(db: Db, userId: number): boolean {
 export function startSession(db: Db, userId: number, now: number) {
   if (isCancelled(db, userId)) throw new Refusal(CANCELLED_ACCOUNT)
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    tokenDigest(token),
-    userId,
-    now,
-    now,
-  )
+  db.prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenDigest(token), userId, now, now)
   db.prepare(
     `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -58,12 +51,7 @@ export function startSession(db: Db, userId: number, now: number) {
 }
 
 /** The merchant a token signs in, while its session has been used within the idle time and is younger than its lifetime. */
-export function signedInUser(
-  db: Db,
-  token: string,
-  now: number,
-  limits: Pick<Limits, 'sessionIdleMs' | 'sessionLifetimeMs'>,
-): UserRow | null {
+export function signedInUser(db: Db, token: string, now: number, limits: Pick<Limits, 'sessionIdleMs' | 'sessionLifetimeMs'>): UserRow | null {
   if (!token) return null
   const digest = tokenDigest(token)
   const row = db

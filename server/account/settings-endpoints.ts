@@ -33,7 +33,13 @@ export const accountSettingsEndpoints: Area['endpoints'] = {
       })()
       return ok([], '密码修改成功')
     },
-    { params: Params({ old_pwd: Text({ max: 64, invalid: '请输入旧密码' }), new_pwd: Text({ max: 12, invalid: '请输入新密码' }), confirm_pwd: Text({ max: 12, invalid: '新密码不一致，请重新输入' }) }) },
+    {
+      params: Params({
+        old_pwd: Text({ max: 64, invalid: '请输入旧密码' }),
+        new_pwd: Text({ max: 12, invalid: '请输入新密码' }),
+        confirm_pwd: Text({ max: 12, invalid: '新密码不一致，请重新输入' }),
+      }),
+    },
   ),
   postCancellation: endpoint(({ db, user, clock }) => {
     db.transaction(() => {

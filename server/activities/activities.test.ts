@@ -17,7 +17,10 @@ describe('activity applications', () => {
       ['未通过', true],
       ['已通过', true],
     ])
-    expect(await call('postActivity', { apply_reason: '春节期间推出团圆套餐，申请参加新春美食季活动' })).toMatchObject({ code: 1, msg: '申请已提交，请等待平台审核' })
+    expect(await call('postActivity', { apply_reason: '春节期间推出团圆套餐，申请参加新春美食季活动' })).toMatchObject({
+      code: 1,
+      msg: '申请已提交，请等待平台审核',
+    })
     const after = (await call('postActivityRecord', { page: 1 })).data
     expect(after.data[0]).toMatchObject({ title: '春节期间推出团圆套餐，申请参加新…', audit_status_text: '审核中', reply: '' })
     expect(after.total).toBe((await call('postStatistical')).data.count.activity_num)

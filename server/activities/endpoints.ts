@@ -19,31 +19,46 @@ function titleOf(reason: string): string {
 }
 
 export const activitiesEndpoints: Area['endpoints'] = {
-  postActivity: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const reason = ctx.params.apply_reason
-    if (reason.trim() === '') throw new Refusal('请先填写活动说明！')
-    ctx.db
-      .prepare('INSERT INTO activity_applications (store_id, title, apply_reason, status, created_at) VALUES (?, ?, ?, 0, ?)')
-      .run(shop.id, titleOf(reason), reason, ctx.clock.now().getTime())
-    return ok([], '申请已提交，请等待平台审核')
-  }, {
-    params: Params({ ...STORE_ID, apply_reason: Text({ typed: true, max: APPLY_REASON_MAX, tooLong: `活动说明最多${APPLY_REASON_MAX}字`, invalid: '请先填写活动说明！' }) }),
-  }),
+  postActivity: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const reason = ctx.params.apply_reason
+      if (reason.trim() === '') throw new Refusal('请先填写活动说明！')
+      ctx.db
+        .prepare('INSERT INTO activity_applications (store_id, title, apply_reason, status, created_at) VALUES (?, ?, ?, 0, ?)')
+        .run(shop.id, titleOf(reason), reason, ctx.clock.now().getTime())
+      return ok([], '申请已提交，请等待平台审核')
+    },
+    {
+      params: Params({
+        ...STORE_ID,
+        apply_reason: Text({ typed: true, max: APPLY_REASON_MAX, tooLong: `活动说明最多${APPLY_REASON_MAX}字`, invalid: '请先填写活动说明！' }),
+      }),
+    },
+  ),
 
   // the app sends no page size: pages of 10
-  postActivityRecord: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const paging = pageWindow({ page: ctx.params.page })
-    const { total, rows } = newestOfShop<{ id: number; title: string; status: number; reply: string; created_at: number }>(ctx.db, 'activity_applications', '*', shop.id, paging)
-    const data = rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      create_time: formatDateTime(new Date(row.created_at)),
-      audit_status: row.status,
-      audit_status_text: AUDIT_STATUS_TEXT[row.status] ?? '',
-      reply: row.reply,
-    }))
-    return ok(pagedRecord(paging, total, data), '获取成功')
-  }, { params: Params({ ...STORE_ID, page: PAGING.page }) }),
+  postActivityRecord: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const paging = pageWindow({ page: ctx.params.page })
+      const { total, rows } = newestOfShop<{ id: number; title: string; status: number; reply: string; created_at: number }>(
+        ctx.db,
+        'activity_applications',
+        '*',
+        shop.id,
+        paging,
+      )
+      const data = rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        create_time: formatDateTime(new Date(row.created_at)),
+        audit_status: row.status,
+        audit_status_text: AUDIT_STATUS_TEXT[row.status] ?? '',
+        reply: row.reply,
+      }))
+      return ok(pagedRecord(paging, total, data), '获取成功')
+    },
+    { params: Params({ ...STORE_ID, page: PAGING.page }) },
+  ),
 }

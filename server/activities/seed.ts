@@ -24,9 +24,7 @@ const APPLICATIONS: Array<{ title: string; reason: string; status: number; reply
 
 export function seedActivities(db: Db, clock: Clock) {
   const now = clock.now().getTime()
-  const insert = db.prepare(
-    'INSERT INTO activity_applications (store_id, title, apply_reason, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const insert = db.prepare('INSERT INTO activity_applications (store_id, title, apply_reason, status, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const { storeId, scale } of demoShops(db)) {
     for (const application of scale >= 1 ? APPLICATIONS : APPLICATIONS.slice(0, 1)) {
       insert.run(storeId, application.title, application.reason, application.status, application.reply, now - application.daysAgo * DAY_MS)

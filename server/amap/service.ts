@@ -80,9 +80,7 @@ function parsePoint(text: string | undefined): [number, number] | null {
 /** Metres between two points (haversine). */
 function distance([lng1, lat1]: [number, number], [lng2, lat2]: [number, number]): number {
   const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 2 * 6371000 * Math.asin(Math.sqrt(a))
 }
 
@@ -156,10 +154,7 @@ export function inputTips(query: AmapQuery) {
   if (!keywords) return refusal('INVALID_PARAMS', '20000')
   const near = parsePoint(query.location)
   const matches = (place: Place) =>
-    place.name.includes(keywords) ||
-    keywords.includes(place.name) ||
-    place.address.includes(keywords) ||
-    (PROVINCE + place.district).includes(keywords)
+    place.name.includes(keywords) || keywords.includes(place.name) || place.address.includes(keywords) || (PROVINCE + place.district).includes(keywords)
   let found = PLACES.filter(matches)
   // an address as keywords, as when the app looks around a point: the places nearest it
   if (!found.length && near) found = byDistance(near).map(({ place }) => place)

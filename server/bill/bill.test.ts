@@ -40,17 +40,24 @@ describe('the bill', () => {
   test('a purchase’s order: what was bought, at what price, how it was paid', async () => {
     const purchase = (await billOf(1)).data.data.find((entry: Loose) => entry.remark === '购买8折特价券40张')
     const details = await call('postDetails', { aid: purchase.aid })
-    expect(details).toMatchObject({ code: 1, data: { coupon: { name: '8' }, price: '2.00', order_sn: purchase.order_sn, num: 40, pay_money: '80.00', pay_type: '微信支付' } })
+    expect(details).toMatchObject({
+      code: 1,
+      data: { coupon: { name: '8' }, price: '2.00', order_sn: purchase.order_sn, num: 40, pay_money: '80.00', pay_type: '微信支付' },
+    })
     expect(purchase).toMatchObject({ remark: '购买8折特价券40张', change_money: '-80.00' })
   })
 
   test.each([
     ['a month out of range', () => call('postBilling', { year: '2026', month: '0' }), '请选择正确的月份'],
     ['another shop’s bill', () => call('postBilling', { store_id: 2, year: '2026', month: '1' }), '无权操作该店铺'],
-    ['another shop’s order', async () => {
-      const order = standIn.db.prepare('SELECT id FROM coupon_orders WHERE store_id <> 1 LIMIT 1').get() as { id: number }
-      return call('postDetails', { aid: order.id })
-    }, '订单不存在'],
+    [
+      'another shop’s order',
+      async () => {
+        const order = standIn.db.prepare('SELECT id FROM coupon_orders WHERE store_id <> 1 LIMIT 1').get() as { id: number }
+        return call('postDetails', { aid: order.id })
+      },
+      '订单不存在',
+    ],
   ])('%s is refused', async (_case, send, msg) => {
     expect(await send()).toMatchObject({ code: 0, msg })
   })

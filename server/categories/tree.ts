@@ -19,7 +19,6 @@ export function categoryTree(db: Db) {
 }
 
 export function categoryText(db: Db, oneId: unknown, categoryId: unknown): string {
-  const name = (id: unknown) =>
-    (db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(id)) as { name: string } | undefined)?.name
+  const name = (id: unknown) => (db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(id)) as { name: string } | undefined)?.name
   return [name(oneId), name(categoryId)].filter(Boolean).join(' ')
 }

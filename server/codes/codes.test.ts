@@ -28,10 +28,8 @@ async function sendCode(mobile: string, type: 1 | 2 | 3): Promise<string> {
 
 const register = (mobile: string, code: string, password = NEW_PASSWORD) =>
   standIn.call('postRegistered', { mobile, code, type: 1, password, invite_code: '', group_id: 1, is_onshelf: 2 })
-const codeSignIn = (mobile: string, code: string) =>
-  standIn.call('poatCodelogin', { mobile, code, type: 3, group_id: 1, is_onshelf: 2 })
-const forget = (mobile: string, code: string, password = NEW_PASSWORD) =>
-  standIn.call('postForget', { mobile, code, password, group_id: 1 })
+const codeSignIn = (mobile: string, code: string) => standIn.call('poatCodelogin', { mobile, code, type: 3, group_id: 1, is_onshelf: 2 })
+const forget = (mobile: string, code: string, password = NEW_PASSWORD) => standIn.call('postForget', { mobile, code, password, group_id: 1 })
 
 describe('postCode', () => {
   test.each([
@@ -228,7 +226,10 @@ describe('code send limits', () => {
     // asking to register a registered number counts: it tells who has an account
     expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 1 }, '10.0.0.5')).toMatchObject({ msg: '该手机号已注册，请直接登录' })
     later(20 * 60 * 1000)
-    for (const [mobile, type] of [[numberOf(50), 3], [DEMO_ACCOUNTS.approved, 1]] as const) {
+    for (const [mobile, type] of [
+      [numberOf(50), 3],
+      [DEMO_ACCOUNTS.approved, 1],
+    ] as const) {
       expect(await fromAddress('postCode', { mobile, type }, '10.0.0.5')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请40分钟后再试' })
     }
     expect(await fromAddress('postCode', { mobile: numberOf(50), type: 3 }, '10.0.0.6')).toMatchObject({ code: 1 })
@@ -243,14 +244,22 @@ describe('code send limits', () => {
       for (let i = 0; i < 3; i++) expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.0.${i}`, limited)).toMatchObject({ code: 1 })
       later(RESEND_INTERVAL_MS)
       for (let i = 0; i < 3; i++) {
-        expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.1.${i}`, limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+        expect(await fromAddress('postCode', { mobile: numberOf(i), type: 2 }, `10.3.1.${i}`, limited)).toMatchObject({
+          code: 0,
+          msg: '验证码发送过于频繁，请稍后再试',
+        })
       }
       // the owner, who has not asked this hour, recovers the password all the same
       const reply = await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 2 }, '10.3.0.9', limited)
       expect(reply).toMatchObject({ code: 1 })
-      expect(await limited.call('postForget', { mobile: DEMO_ACCOUNTS.approved, code: reply.data.code, password: NEW_PASSWORD, group_id: 1 })).toMatchObject({ code: 1 })
+      expect(await limited.call('postForget', { mobile: DEMO_ACCOUNTS.approved, code: reply.data.code, password: NEW_PASSWORD, group_id: 1 })).toMatchObject({
+        code: 1,
+      })
       later(RESEND_INTERVAL_MS)
-      expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 3 }, '10.3.0.9', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请稍后再试' })
+      expect(await fromAddress('postCode', { mobile: DEMO_ACCOUNTS.approved, type: 3 }, '10.3.0.9', limited)).toMatchObject({
+        code: 0,
+        msg: '验证码发送过于频繁，请稍后再试',
+      })
       expect(limited.consoleLines).toHaveLength(4)
       later(3600 * 1000)
       expect(await fromAddress('postCode', { mobile: numberOf(0), type: 2 }, '10.3.1.0', limited)).toMatchObject({ code: 1 })
@@ -259,11 +268,16 @@ describe('code send limits', () => {
     }
   })
 
-  test('registration attempts count toward the address\'s code sends: past them, registered and unknown numbers get the same refusal', async () => {
+  test("registration attempts count toward the address's code sends: past them, registered and unknown numbers get the same refusal", async () => {
     const limited = await startStandIn({ clock: { now: () => new Date(now) }, limits: { codeSendsPerAddressHour: 4, codeSendsPerHour: 1 } })
     const registerFrom = (mobile: string, remoteAddress: string) =>
       limited.app
-        .inject({ method: 'POST', url: '/api' + apiUrls.postRegistered, remoteAddress, payload: { mobile, code: '123456', type: 1, password: NEW_PASSWORD, invite_code: '', group_id: 1, is_onshelf: 2 } })
+        .inject({
+          method: 'POST',
+          url: '/api' + apiUrls.postRegistered,
+          remoteAddress,
+          payload: { mobile, code: '123456', type: 1, password: NEW_PASSWORD, invite_code: '', group_id: 1, is_onshelf: 2 },
+        })
         .then((response) => response.json())
     try {
       expect(await registerFrom(DEMO_ACCOUNTS.approved, '10.4.0.1')).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
@@ -275,7 +289,10 @@ describe('code send limits', () => {
       for (const mobile of [DEMO_ACCOUNTS.approved, NEW_NUMBER]) {
         expect(await registerFrom(mobile, '10.4.0.1')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请50分钟后再试' })
       }
-      expect(await fromAddress('postCode', { mobile: numberOf(2), type: 3 }, '10.4.0.1', limited)).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请50分钟后再试' })
+      expect(await fromAddress('postCode', { mobile: numberOf(2), type: 3 }, '10.4.0.1', limited)).toMatchObject({
+        code: 0,
+        msg: '验证码发送过于频繁，请50分钟后再试',
+      })
       expect(await registerFrom(DEMO_ACCOUNTS.approved, '10.4.0.2')).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
     } finally {
       await limited.close()
@@ -294,7 +311,6 @@ describe('daily cap on code checks', () => {
     expect(await fromAddress('poatCodelogin', { mobile: DEMO_ACCOUNTS.approved, code: '000000' }, '10.0.0.66')).toMatchObject({ msg: TOO_MANY_CODE_TRIES })
     expect(await codeSignIn(DEMO_ACCOUNTS.approved, code)).toMatchObject({ code: 1 })
   })
-
 
   test(`after ${MAX_WRONG_CODES_PER_DAY} wrong codes in a day, even the right code waits for the next day`, async () => {
     for (let sent = 0; sent * MAX_WRONG_TRIES < MAX_WRONG_CODES_PER_DAY; sent++) {

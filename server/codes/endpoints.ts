@@ -43,15 +43,13 @@ function userIdOf(db: Db, mobile: string): number | null {
 
 /** Takes the live code of a number and purpose: null when it serves, else the refusal. */
 function spendCode(db: Db, mobile: string, address: string, type: Purpose, code: string, now: number): string | null {
-  const row = db
-    .prepare('SELECT code_digest, expires_at, wrong_tries, spent FROM sms_codes WHERE mobile = ? AND type = ?')
-    .get(mobile, type) as CodeRow | undefined
+  const row = db.prepare('SELECT code_digest, expires_at, wrong_tries, spent FROM sms_codes WHERE mobile = ? AND type = ?').get(mobile, type) as
+    CodeRow | undefined
   if (!row) return WRONG_CODE
   if (row.spent || now > row.expires_at) return STALE_CODE
   const day = startOfDay(new Date(now))
   const today = db.prepare('SELECT wrong FROM code_checks WHERE mobile = ? AND address = ? AND day = ?').get(mobile, address, day) as
-    | { wrong: number }
-    | undefined
+    { wrong: number } | undefined
   if ((today?.wrong ?? 0) >= MAX_WRONG_CODES_PER_DAY) return TOO_MANY_CODE_TRIES
   if (tokenDigest(code) !== row.code_digest) {
     db.prepare('DELETE FROM code_checks WHERE day < ?').run(day)
@@ -59,9 +57,11 @@ function spendCode(db: Db, mobile: string, address: string, type: Purpose, code:
       'INSERT INTO code_checks (mobile, address, day, wrong) VALUES (?, ?, ?, 1) ON CONFLICT (mobile, address, day) DO UPDATE SET wrong = wrong + 1',
     ).run(mobile, address, day)
     // the last allowed wrong try spends the code, so guessing stops there
-    db.prepare(
-      'UPDATE sms_codes SET wrong_tries = wrong_tries + 1, spent = (wrong_tries + 1 >= ?) WHERE mobile = ? AND type = ?',
-    ).run(MAX_WRONG_TRIES, mobile, type)
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1, spent = (wrong_tries + 1 >= ?) WHERE mobile = ? AND type = ?').run(
+      MAX_WRONG_TRIES,
+      mobile,
+      type,
+    )
     return WRONG_CODE
   }
   db.prepare('UPDATE sms_codes SET spent = 1 WHERE mobile = ? AND type = ?').run(mobile, type)
@@ -115,80 +115,92 @@ const RECOVERY_PARAMS = Params({ mobile: Mobile(), code: Text({ max: 6, invalid:
 // Refusals inside a transaction are returned, not thrown: a spent code and a counted wrong
 // try must be kept, and a thrown refusal would undo them.
 export const codesEndpoints: Area['endpoints'] = {
-  postCode: publicEndpoint(({ db, params, clock, codesInReplies, console, request, limits }) => {
-    const { mobile, type } = params
-    requirePhone(mobile)
-    if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
-    const now = clock.now().getTime()
-    countCodeRequest(db, request.ip, now, limits, mobile)
-    // recovery and code sign-in answer alike whether or not the number has an account
-    if (type === PURPOSE.register && userIdOf(db, mobile) !== null) throw new Refusal('该手机号已注册，请直接登录')
-    const lastSent = lastSentAt(db, mobile)
-    if (now - lastSent < RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - lastSent)) / 1000)
-      throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    db.prepare(
-      `INSERT INTO sms_codes (mobile, type, code_digest, sent_at, expires_at, wrong_tries, spent)
+  postCode: publicEndpoint(
+    ({ db, params, clock, codesInReplies, console, request, limits }) => {
+      const { mobile, type } = params
+      requirePhone(mobile)
+      if (type !== PURPOSE.register && type !== PURPOSE.forget && type !== PURPOSE.codeSignIn) throw new Refusal('验证码类型错误')
+      const now = clock.now().getTime()
+      countCodeRequest(db, request.ip, now, limits, mobile)
+      // recovery and code sign-in answer alike whether or not the number has an account
+      if (type === PURPOSE.register && userIdOf(db, mobile) !== null) throw new Refusal('该手机号已注册，请直接登录')
+      const lastSent = lastSentAt(db, mobile)
+      if (now - lastSent < RESEND_INTERVAL_MS) {
+        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - lastSent)) / 1000)
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      db.prepare(
+        `INSERT INTO sms_codes (mobile, type, code_digest, sent_at, expires_at, wrong_tries, spent)
        VALUES (?, ?, ?, ?, ?, 0, 0)
        ON CONFLICT (mobile, type) DO UPDATE SET code_digest = excluded.code_digest, sent_at = excluded.sent_at,
          expires_at = excluded.expires_at, wrong_tries = 0, spent = 0`,
-    ).run(mobile, type, tokenDigest(code), now, now + CODE_TTL_MS)
-    console(`[短信] ${mobile} 的${PURPOSE_NAMES[type]}验证码：${code}（5分钟内有效）`)
-    return ok(codesInReplies ? { code } : [], '验证码已发送')
-  }, { params: CODE_PARAMS }),
-  poatCodelogin: publicEndpoint(({ db, params, clock, request }) => {
-    const { mobile, code } = params
-    requirePhone(mobile)
-    if (!code) throw new Refusal(MISSING_CODE)
-    const now = clock.now().getTime()
-    return db.transaction(() => {
-      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.codeSignIn, code, now)
-      if (codeRefusal) return fail(codeRefusal)
-      const userId = userIdOf(db, mobile)
-      // an unknown number is refused like a wrong code, so sign-in tells nobody who has an account
-      if (userId === null) return fail(WRONG_CODE)
-      if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
-      return ok(startSession(db, userId, now), '登录成功')
-    })()
-  }, { params: SIGN_IN_PARAMS }),
-  postRegistered: publicEndpoint(async ({ db, params, clock, request, limits }) => {
-    const { mobile, code, password } = params
-    requirePhone(mobile)
-    if (!code) throw new Refusal(MISSING_CODE)
-    if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
-    // its answer tells whether the number is registered: held to the address's code sends
-    countCodeRequest(db, request.ip, clock.now().getTime(), limits, null)
-    // hashed before the transaction: the hash runs on the worker pool, the transaction at once
-    const passwordHash = await hashPassword(password)
-    const now = clock.now().getTime()
-    return db.transaction(() => {
-      // checked before the code is spent, so the merchant keeps it for signing in
-      if (userIdOf(db, mobile) !== null) return fail('该手机号已注册，请直接登录')
-      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.register, code, now)
-      if (codeRefusal) return fail(codeRefusal)
-      const userId = createUser(db, mobile, passwordHash, now)
-      return ok(startSession(db, userId, now), '注册成功')
-    })()
-  }, { params: ACCOUNT_PARAMS }),
-  postForget: publicEndpoint(async ({ db, params, clock, request }) => {
-    const { mobile, code, password } = params
-    requirePhone(mobile)
-    if (!code) throw new Refusal('请输入验证码')
-    if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
-    const passwordHash = await hashPassword(password)
-    const now = clock.now().getTime()
-    return db.transaction(() => {
-      const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.forget, code, now)
-      if (codeRefusal) return fail(codeRefusal)
-      const userId = userIdOf(db, mobile)
-      if (userId === null) return fail(WRONG_CODE)
-      if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
-      // whoever knew the old password is signed out everywhere
-      endOtherSessions(db, userId)
-      return ok({}, '密码重置成功，请使用新密码登录')
-    })()
-  }, { params: RECOVERY_PARAMS }),
+      ).run(mobile, type, tokenDigest(code), now, now + CODE_TTL_MS)
+      console(`[短信] ${mobile} 的${PURPOSE_NAMES[type]}验证码：${code}（5分钟内有效）`)
+      return ok(codesInReplies ? { code } : [], '验证码已发送')
+    },
+    { params: CODE_PARAMS },
+  ),
+  poatCodelogin: publicEndpoint(
+    ({ db, params, clock, request }) => {
+      const { mobile, code } = params
+      requirePhone(mobile)
+      if (!code) throw new Refusal(MISSING_CODE)
+      const now = clock.now().getTime()
+      return db.transaction(() => {
+        const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.codeSignIn, code, now)
+        if (codeRefusal) return fail(codeRefusal)
+        const userId = userIdOf(db, mobile)
+        // an unknown number is refused like a wrong code, so sign-in tells nobody who has an account
+        if (userId === null) return fail(WRONG_CODE)
+        if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
+        return ok(startSession(db, userId, now), '登录成功')
+      })()
+    },
+    { params: SIGN_IN_PARAMS },
+  ),
+  postRegistered: publicEndpoint(
+    async ({ db, params, clock, request, limits }) => {
+      const { mobile, code, password } = params
+      requirePhone(mobile)
+      if (!code) throw new Refusal(MISSING_CODE)
+      if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
+      // its answer tells whether the number is registered: held to the address's code sends
+      countCodeRequest(db, request.ip, clock.now().getTime(), limits, null)
+      // hashed before the transaction: the hash runs on the worker pool, the transaction at once
+      const passwordHash = await hashPassword(password)
+      const now = clock.now().getTime()
+      return db.transaction(() => {
+        // checked before the code is spent, so the merchant keeps it for signing in
+        if (userIdOf(db, mobile) !== null) return fail('该手机号已注册，请直接登录')
+        const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.register, code, now)
+        if (codeRefusal) return fail(codeRefusal)
+        const userId = createUser(db, mobile, passwordHash, now)
+        return ok(startSession(db, userId, now), '注册成功')
+      })()
+    },
+    { params: ACCOUNT_PARAMS },
+  ),
+  postForget: publicEndpoint(
+    async ({ db, params, clock, request }) => {
+      const { mobile, code, password } = params
+      requirePhone(mobile)
+      if (!code) throw new Refusal('请输入验证码')
+      if (!validate(password, 'password')) throw new Refusal(PASSWORD_RULE)
+      const passwordHash = await hashPassword(password)
+      const now = clock.now().getTime()
+      return db.transaction(() => {
+        const codeRefusal = spendCode(db, mobile, request.ip, PURPOSE.forget, code, now)
+        if (codeRefusal) return fail(codeRefusal)
+        const userId = userIdOf(db, mobile)
+        if (userId === null) return fail(WRONG_CODE)
+        if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+        // whoever knew the old password is signed out everywhere
+        endOtherSessions(db, userId)
+        return ok({}, '密码重置成功，请使用新密码登录')
+      })()
+    },
+    { params: RECOVERY_PARAMS },
+  ),
 }

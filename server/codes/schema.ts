@@ -27,4 +27,3 @@ CREATE TABLE IF NOT EXISTS code_requests (
 );
 CREATE INDEX IF NOT EXISTS code_requests_by_address ON code_requests (address, at);
 CREATE INDEX IF NOT EXISTS code_requests_by_time ON code_requests (at);`
-

@@ -7,11 +7,12 @@ import { Params } from '../schema'
 import { count, storeFigures } from './figures'
 
 export const dashboardEndpoints: Area['endpoints'] = {
-  postStatistical: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    return ok({ count: storeFigures(ctx.db, shop.id, ctx.clock.now().getTime()) }, '获取成功')
-  }, { params: Params(STORE_ID) }),
-  postUnread: endpoint(({ db, user }) =>
-    ok(count(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', user.id), '获取成功'),
+  postStatistical: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      return ok({ count: storeFigures(ctx.db, shop.id, ctx.clock.now().getTime()) }, '获取成功')
+    },
+    { params: Params(STORE_ID) },
   ),
+  postUnread: endpoint(({ db, user }) => ok(count(db, 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0', user.id), '获取成功')),
 }

@@ -7,8 +7,7 @@ export const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sq
 
 export function storeFigures(db: Db, storeId: number, now: number) {
   const today = startOfDay(new Date(now))
-  const coupons = (where: string, ...args: unknown[]) =>
-    count(db, `SELECT COUNT(*) AS n FROM coupons WHERE store_id = ? AND ${where}`, storeId, ...args)
+  const coupons = (where: string, ...args: unknown[]) => count(db, `SELECT COUNT(*) AS n FROM coupons WHERE store_id = ? AND ${where}`, storeId, ...args)
   const paidCents = count(db, 'SELECT SUM(amount_cents) AS n FROM coupon_orders WHERE store_id = ? AND status = 1', storeId)
   return {
     today_verify: coupons('verified_at >= ?', today),

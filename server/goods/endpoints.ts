@@ -58,53 +58,68 @@ function ownGoods(ctx: Caller, id: number | undefined, storeId: number): GoodsRo
 }
 
 export const goodsEndpoints: Area['endpoints'] = {
-  postGoodsList: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const window = pageWindow(ctx.params)
-    const { total, rows } = newestOfShop<GoodsRow>(ctx.db, 'goods', 'id, name, thumb', shop.id, window)
-    const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin, 'screen')[0]?.path ?? '', name: row.name }))
-    return ok(pagedRecord(window, total, data), '获取成功')
-  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
+  postGoodsList: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const window = pageWindow(ctx.params)
+      const { total, rows } = newestOfShop<GoodsRow>(ctx.db, 'goods', 'id, name, thumb', shop.id, window)
+      const data = rows.map((row) => ({ id: row.id, thumb: picturesOf(ctx.db, row.thumb, ctx.origin, 'screen')[0]?.path ?? '', name: row.name }))
+      return ok(pagedRecord(window, total, data), '获取成功')
+    },
+    { params: Params({ ...STORE_ID, ...PAGING }) },
+  ),
 
-  postEditorShoping: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const row = ownGoods(ctx, ctx.params.goods_id, shop.id)
-    const record = {
-      id: row.id,
-      name: row.name,
-      thumb_img: picturesOf(ctx.db, row.thumb, ctx.origin),
-      detail_img: picturesOf(ctx.db, row.detail, ctx.origin),
-    }
-    return ok({ data: record }, '获取成功')
-  }, { params: Params({ ...STORE_ID, ...GOODS_ID }) }),
+  postEditorShoping: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const row = ownGoods(ctx, ctx.params.goods_id, shop.id)
+      const record = {
+        id: row.id,
+        name: row.name,
+        thumb_img: picturesOf(ctx.db, row.thumb, ctx.origin),
+        detail_img: picturesOf(ctx.db, row.detail, ctx.origin),
+      }
+      return ok({ data: record }, '获取成功')
+    },
+    { params: Params({ ...STORE_ID, ...GOODS_ID }) },
+  ),
 
-  postListAdd: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const fields = goodsFields(ctx, ctx.params)
-    ctx.db
-      .prepare('INSERT INTO goods (store_id, name, thumb, detail, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(shop.id, fields.name, fields.thumb, fields.detail, ctx.clock.now().getTime())
-    return ok([], '添加成功')
-  }, { params: FIELDS_PARAMS }),
+  postListAdd: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const fields = goodsFields(ctx, ctx.params)
+      ctx.db
+        .prepare('INSERT INTO goods (store_id, name, thumb, detail, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(shop.id, fields.name, fields.thumb, fields.detail, ctx.clock.now().getTime())
+      return ok([], '添加成功')
+    },
+    { params: FIELDS_PARAMS },
+  ),
 
-  postEditorSave: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const row = ownGoods(ctx, ctx.params.goods_id, shop.id)
-    const fields = goodsFields(ctx, ctx.params)
-    ctx.db.prepare('UPDATE goods SET name = ?, thumb = ?, detail = ? WHERE id = ?').run(fields.name, fields.thumb, fields.detail, row.id)
-    return ok([], '保存成功')
-  }, { params: SAVE_PARAMS }),
+  postEditorSave: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const row = ownGoods(ctx, ctx.params.goods_id, shop.id)
+      const fields = goodsFields(ctx, ctx.params)
+      ctx.db.prepare('UPDATE goods SET name = ?, thumb = ?, detail = ? WHERE id = ?').run(fields.name, fields.thumb, fields.detail, row.id)
+      return ok([], '保存成功')
+    },
+    { params: SAVE_PARAMS },
+  ),
 
-  postListDetermine: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const ids = [...new Set(listOf(ctx.params.id))]
-    if (ids.length === 0) throw new Refusal('请先选择要删除的商品')
-    if (ids.some((id) => !/^\d+$/.test(id))) throw new Refusal('商品不存在')
-    const remove = ctx.db.prepare('DELETE FROM goods WHERE id = ? AND store_id = ?')
-    // all or nothing: an id that is not the shop's own undoes the whole deletion
-    ctx.db.transaction(() => {
-      for (const id of ids) if (remove.run(Number(id), shop.id).changes !== 1) throw new Refusal('商品不存在')
-    })()
-    return ok([], '删除成功')
-  }, { params: Params({ ...STORE_ID, id: Text({ invalid: '请先选择要删除的商品' }) }) }),
+  postListDetermine: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const ids = [...new Set(listOf(ctx.params.id))]
+      if (ids.length === 0) throw new Refusal('请先选择要删除的商品')
+      if (ids.some((id) => !/^\d+$/.test(id))) throw new Refusal('商品不存在')
+      const remove = ctx.db.prepare('DELETE FROM goods WHERE id = ? AND store_id = ?')
+      // all or nothing: an id that is not the shop's own undoes the whole deletion
+      ctx.db.transaction(() => {
+        for (const id of ids) if (remove.run(Number(id), shop.id).changes !== 1) throw new Refusal('商品不存在')
+      })()
+      return ok([], '删除成功')
+    },
+    { params: Params({ ...STORE_ID, id: Text({ invalid: '请先选择要删除的商品' }) }) },
+  ),
 }

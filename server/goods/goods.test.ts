@@ -8,7 +8,8 @@ let token: string
 beforeEach(async () => void ({ standIn, token } = await signedInStandIn()))
 afterEach(() => standIn.close())
 
-const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown>, as = token) => standIn.call(name, { store_id: 1, ...params }, { token: as })
+const call = (name: Parameters<StandIn['call']>[0], params: Record<string, unknown>, as = token) =>
+  standIn.call(name, { store_id: 1, ...params }, { token: as })
 const list = async (page = 1) => (await call('postGoodsList', { list_rows: 10, page })).data
 
 describe('goods', () => {

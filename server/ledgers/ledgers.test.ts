@@ -57,11 +57,7 @@ describe('write-off ledgers', () => {
     }
   })
 
-  test.each([
-    [{ year: '2026', month: '13' }],
-    [{ year: '26', month: '03' }],
-    [{ year: '2026', month: '3;' }],
-  ])('a month like %j is refused', async (month) => {
+  test.each([[{ year: '2026', month: '13' }], [{ year: '26', month: '03' }], [{ year: '2026', month: '3;' }]])('a month like %j is refused', async (month) => {
     expect(await call('postCumulativeEliminate', month)).toMatchObject({ code: 0, msg: '请选择正确的月份' })
   })
 
@@ -80,10 +76,16 @@ describe('pausing and resuming a kind', () => {
 
   test('a switch pauses every row of the kind, a second resumes it', async () => {
     expect(await call('postSuspended', { type_id: 1 })).toMatchObject({ code: 1, data: { is_fa: 0, cp_status_text: '已暂停发布' } })
-    expect((await kindRows(1)).map((row) => [row.is_fa, row.cp_status_text])).toEqual([[0, '已暂停发布'], [0, '已暂停发布']])
+    expect((await kindRows(1)).map((row) => [row.is_fa, row.cp_status_text])).toEqual([
+      [0, '已暂停发布'],
+      [0, '已暂停发布'],
+    ])
     expect((await kindRows(4)).every((row) => row.is_fa === 1)).toBe(true)
     expect(await call('postSuspended', { type_id: '1' })).toMatchObject({ code: 1, data: { is_fa: 1, cp_status_text: '发布中' } })
-    expect((await kindRows(1)).map((row) => [row.is_fa, row.cp_status_text])).toEqual([[1, '发布中'], [1, '发布中']])
+    expect((await kindRows(1)).map((row) => [row.is_fa, row.cp_status_text])).toEqual([
+      [1, '发布中'],
+      [1, '发布中'],
+    ])
   })
 
   test.each([

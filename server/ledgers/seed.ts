@@ -59,14 +59,25 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
   for (const plan of PLAN) {
     const { start } = spanBack(plan.monthsBack)
     // this month's purchase, and its payment, lie before now, even on the month's first day
-    const boughtAt = plan.monthsBack === 0 ? Math.min(start + DAY_MS + 10 * HOUR_MS, Math.max(thisMonthSoFar(0.3), now - 3 * HOUR_MS)) : start + DAY_MS + 10 * HOUR_MS
+    const boughtAt =
+      plan.monthsBack === 0 ? Math.min(start + DAY_MS + 10 * HOUR_MS, Math.max(thisMonthSoFar(0.3), now - 3 * HOUR_MS)) : start + DAY_MS + 10 * HOUR_MS
     const paidAt = boughtAt + Math.min(60_000, Math.floor((now - boughtAt) / 2))
-    const order = insertOrder.run(storeId, `PO${storeId}H${plan.monthsBack}${String(boughtAt).slice(-8)}`, plan.type_id, plan.total,
-      plan.price_cents, plan.total * plan.price_cents, plan.monthsBack % 2 ? 'wxpay' : 'alipay', boughtAt, paidAt)
+    const order = insertOrder.run(
+      storeId,
+      `PO${storeId}H${plan.monthsBack}${String(boughtAt).slice(-8)}`,
+      plan.type_id,
+      plan.total,
+      plan.price_cents,
+      plan.total * plan.price_cents,
+      plan.monthsBack % 2 ? 'wxpay' : 'alipay',
+      boughtAt,
+      paidAt,
+    )
     const expiring = plan.monthsBack === 2 ? REFUNDS.length : 0
     const published = plan.writtenOff + plan.unclaimed + plan.claimedOpen + expiring
-    const batchId = Number(insertBatch.run(storeId, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents,
-      plan.total, published, boughtAt).lastInsertRowid)
+    const batchId = Number(
+      insertBatch.run(storeId, order.lastInsertRowid, plan.type_id, plan.type_id_text, plan.price_cents, plan.total, published, boughtAt).lastInsertRowid,
+    )
     const publish = (num: number, day: number) =>
       num === 0 ? null : Number(insertPublication.run(storeId, batchId, num, day, INTRO, boughtAt + HOUR_MS).lastInsertRowid)
     const publicationId = publish(published - expiring, plan.day)
@@ -77,21 +88,23 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
       serial++
       const claimed = values.claimed_at
       const day = values.short ? REFUND_VALIDITY_DAYS : plan.day
-      return Number(insertCoupon.run({
-        batch_id: batchId,
-        publication_id: values.short ? shortPublicationId : publicationId,
-        store_id: storeId,
-        vcode: `PLM${plan.monthsBack}${String(serial).padStart(4, '0')}`,
-        day,
-        published_at: boughtAt + HOUR_MS,
-        customer_name: claimed === null ? null : nextCustomer(),
-        claimed_at: claimed,
-        start_at: claimed,
-        end_at: claimed === null ? null : claimed + day * DAY_MS,
-        verified_at: values.verified_at ?? null,
-        verify_note: values.verify_note ?? '',
-        refund_status: values.refund_status ?? 0,
-      }).lastInsertRowid)
+      return Number(
+        insertCoupon.run({
+          batch_id: batchId,
+          publication_id: values.short ? shortPublicationId : publicationId,
+          store_id: storeId,
+          vcode: `PLM${plan.monthsBack}${String(serial).padStart(4, '0')}`,
+          day,
+          published_at: boughtAt + HOUR_MS,
+          customer_name: claimed === null ? null : nextCustomer(),
+          claimed_at: claimed,
+          start_at: claimed,
+          end_at: claimed === null ? null : claimed + day * DAY_MS,
+          verified_at: values.verified_at ?? null,
+          verify_note: values.verify_note ?? '',
+          refund_status: values.refund_status ?? 0,
+        }).lastInsertRowid,
+      )
     }
     // written off inside their month, a day or two after the claim
     for (let i = 0; i < plan.writtenOff; i++) {
@@ -101,14 +114,24 @@ export function seedLedgerHistory(db: Db, clock: Clock) {
     for (let i = 0; i < plan.claimedOpen; i++) coupon({ claimed_at: Math.min(start + (20 + i) * DAY_MS, now - DAY_MS) })
     for (let i = 0; i < plan.unclaimed; i++) coupon({ claimed_at: null })
     // claimed on the month's second day after their publication, expired unused 15 days later, each claimed for a refund
-    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({ id: coupon({ claimed_at: boughtAt + (2 + i) * HOUR_MS, short: true, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }), price: plan.price_cents }))
+    const refundCoupons = Array.from({ length: expiring }, (_, i) => ({
+      id: coupon({ claimed_at: boughtAt + (2 + i) * HOUR_MS, short: true, refund_status: REFUNDS[i].status === 1 ? 2 : 1 }),
+      price: plan.price_cents,
+    }))
     REFUNDS.forEach((refund, i) => {
       const item = refundCoupons[i]
       if (!item) return
       // each claim inside its own month: this month's before now, even in its first minutes
       const claimedAt = refund.monthsBack === 0 ? Math.max(thisMonthSoFar(0.6), now - 2 * HOUR_MS) : spanBack(refund.monthsBack).start + 20 * DAY_MS
-      const id = insertRefund.run(storeId, `RF${storeId}${String(claimedAt).slice(-9)}${i}`, item.price, refund.status, refund.reason,
-        claimedAt, refund.status === 0 ? null : claimedAt + DAY_MS).lastInsertRowid
+      const id = insertRefund.run(
+        storeId,
+        `RF${storeId}${String(claimedAt).slice(-9)}${i}`,
+        item.price,
+        refund.status,
+        refund.reason,
+        claimedAt,
+        refund.status === 0 ? null : claimedAt + DAY_MS,
+      ).lastInsertRowid
       insertRefundItem.run(id, item.id, item.price)
     })
   }

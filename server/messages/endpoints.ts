@@ -37,8 +37,7 @@ export function plainText(html: string): string {
 
 function latest(db: Db, userId: number, kind: number) {
   const row = db.prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId, kind) as
-    | MessageRow
-    | undefined
+    MessageRow | undefined
   return row ? { msg: { create_time: timeOf(row), title: row.title } } : {}
 }
 
@@ -55,27 +54,38 @@ export const messageEndpoints: Area['endpoints'] = {
     ),
   ),
 
-  postMessageList: endpoint(({ db, user, params }) => {
-    const kind = params.type_id
-    if (kind !== 1 && kind !== 2) throw new Refusal('消息类型错误')
-    const window = pageWindow(params, MESSAGE_ROWS)
-    const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }
-    const rows = db
-      .prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, kind, window.perPage, window.offset) as MessageRow[]
-    const data = rows.map((row) => ({ id: row.id, title: row.title, content: plainText(row.content), create_time: timeOf(row), is_read: row.is_read }))
-    // the rows go out as they were (unread ones marked), and the reminders listed now are read
-    if (kind === 2 && rows.length > 0) markRead(db, user.id, rows.map((row) => row.id))
-    // reminders that fit on one page come as a bare list, as the platform answers them
-    if (kind === 2 && total <= window.perPage) return ok(data, '获取成功')
-    return ok(pagedRecord(window, total, data), '获取成功')
-  }, { params: Params({ type_id: Whole({ invalid: '消息类型错误' }), ...PAGING }) }),
+  postMessageList: endpoint(
+    ({ db, user, params }) => {
+      const kind = params.type_id
+      if (kind !== 1 && kind !== 2) throw new Refusal('消息类型错误')
+      const window = pageWindow(params, MESSAGE_ROWS)
+      const { n: total } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }
+      const rows = db
+        .prepare('SELECT * FROM messages WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(user.id, kind, window.perPage, window.offset) as MessageRow[]
+      const data = rows.map((row) => ({ id: row.id, title: row.title, content: plainText(row.content), create_time: timeOf(row), is_read: row.is_read }))
+      // the rows go out as they were (unread ones marked), and the reminders listed now are read
+      if (kind === 2 && rows.length > 0)
+        markRead(
+          db,
+          user.id,
+          rows.map((row) => row.id),
+        )
+      // reminders that fit on one page come as a bare list, as the platform answers them
+      if (kind === 2 && total <= window.perPage) return ok(data, '获取成功')
+      return ok(pagedRecord(window, total, data), '获取成功')
+    },
+    { params: Params({ type_id: Whole({ invalid: '消息类型错误' }), ...PAGING }) },
+  ),
 
-  postMessage: endpoint(({ db, user, params, origin }) => {
-    const { id } = params
-    const row = id === undefined ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
-    if (!row) throw new Refusal('消息不存在')
-    markRead(db, user.id, [row.id])
-    return ok({ id: row.id, title: row.title, create_time: timeOf(row), content: row.content.replaceAll('{origin}', origin) }, '获取成功')
-  }, { params: Params({ id: Whole({ invalid: '消息不存在' }) }) }),
+  postMessage: endpoint(
+    ({ db, user, params, origin }) => {
+      const { id } = params
+      const row = id === undefined ? undefined : (db.prepare('SELECT * FROM messages WHERE id = ? AND user_id = ?').get(id, user.id) as MessageRow | undefined)
+      if (!row) throw new Refusal('消息不存在')
+      markRead(db, user.id, [row.id])
+      return ok({ id: row.id, title: row.title, create_time: timeOf(row), content: row.content.replaceAll('{origin}', origin) }, '获取成功')
+    },
+    { params: Params({ id: Whole({ invalid: '消息不存在' }) }) },
+  ),
 }

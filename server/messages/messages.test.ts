@@ -15,8 +15,18 @@ describe('messages', () => {
   test('the centre lists both kinds with their icon and latest message', async () => {
     const home = await standIn.call('postMessageHome', {}, { token })
     expect(home.data).toEqual([
-      { id: 1, name: '系统消息', thumb: expect.stringMatching(/\/upload\/demo\/message-system\.svg$/), msg: { create_time: expect.any(String), title: '元旦活动报名开启' } },
-      { id: 2, name: '失效券提醒', thumb: expect.stringMatching(/\/upload\/demo\/message-coupon\.svg$/), msg: { create_time: expect.any(String), title: '1张特价券已过期' } },
+      {
+        id: 1,
+        name: '系统消息',
+        thumb: expect.stringMatching(/\/upload\/demo\/message-system\.svg$/),
+        msg: { create_time: expect.any(String), title: '元旦活动报名开启' },
+      },
+      {
+        id: 2,
+        name: '失效券提醒',
+        thumb: expect.stringMatching(/\/upload\/demo\/message-coupon\.svg$/),
+        msg: { create_time: expect.any(String), title: '1张特价券已过期' },
+      },
     ])
   })
 
@@ -43,11 +53,15 @@ describe('messages', () => {
 
   test.each([
     ['an unknown kind', () => messages(3, 1), '消息类型错误'],
-    ['another account’s message', async () => {
-      const other = await standIn.signIn(DEMO_ACCOUNTS.otherShop)
-      const theirs = (await messages(1, 1, other)).data.data[0]
-      return standIn.call('postMessage', { id: theirs.id }, { token })
-    }, '消息不存在'],
+    [
+      'another account’s message',
+      async () => {
+        const other = await standIn.signIn(DEMO_ACCOUNTS.otherShop)
+        const theirs = (await messages(1, 1, other)).data.data[0]
+        return standIn.call('postMessage', { id: theirs.id }, { token })
+      },
+      '消息不存在',
+    ],
     ['no message id', () => standIn.call('postMessage', {}, { token }), '消息不存在'],
   ])('%s is refused', async (_case, send, msg) => {
     expect(await send()).toMatchObject({ code: 0, msg })
@@ -96,7 +110,9 @@ describe('reading messages', () => {
     try {
       const other = await own.signIn(DEMO_ACCOUNTS.otherShop)
       const before = (await own.call('postUnread', {}, { token: other })).data
-      const theirs = (await own.call('postMessageList', { type_id: 1, page: 1 }, { token: other })).data.data.find((row: { is_read: number }) => row.is_read === 0)
+      const theirs = (await own.call('postMessageList', { type_id: 1, page: 1 }, { token: other })).data.data.find(
+        (row: { is_read: number }) => row.is_read === 0,
+      )
       await own.call('postMessage', { id: theirs.id }, { token: mine })
       expect((await own.call('postUnread', {}, { token: other })).data).toBe(before)
     } finally {

@@ -68,7 +68,10 @@ function sameOrigin(origin: string | undefined, protocol: string, host: string |
 /** Tokens of the desk pages served lately, each good for one decision made from that page within an hour. */
 class FormTokens {
   private readonly issued = new Map<string, number>()
-  constructor(private readonly lifetimeMs = 3600 * 1000, private readonly kept = 200) {}
+  constructor(
+    private readonly lifetimeMs = 3600 * 1000,
+    private readonly kept = 200,
+  ) {}
 
   issue(now: number): string {
     const token = randomBytes(24).toString('hex')
@@ -91,8 +94,7 @@ class FormTokens {
   }
 }
 
-const refuse = (reply: FastifyReply, message: string) =>
-  reply.code(403).type('text/plain; charset=utf-8').send(message)
+const refuse = (reply: FastifyReply, message: string) => reply.code(403).type('text/plain; charset=utf-8').send(message)
 
 export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts }) => {
   const tokens = new FormTokens()
@@ -102,7 +104,10 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
     const name = hostName(request.headers.host)
     if (!isLoopback(request.ip) || !(isLoopbackName(name) || servedHosts.includes(name))) return refuse(reply, '仅限本机访问')
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      if (!sameOrigin(request.headers.origin, request.protocol, request.headers.host) || !tokens.take(decisionOf(request.body).form_token, clock.now().getTime())) {
+      if (
+        !sameOrigin(request.headers.origin, request.protocol, request.headers.host) ||
+        !tokens.take(decisionOf(request.body).form_token, clock.now().getTime())
+      ) {
         return refuse(reply, '请从审核页面操作')
       }
     }
@@ -111,7 +116,9 @@ export const auditDeskRoutes: Area['routes'] = (app, { db, clock, servedHosts })
     reply.header('content-security-policy', DEMO_PAGE_POLICY).header('x-frame-options', 'DENY').header('cache-control', 'no-store')
 
   app.get('/demo/audit', { preHandler: guard }, async (_request, reply) =>
-    deskHeaders(reply).type('text/html; charset=utf-8').send(auditDesk(db, tokens.issue(clock.now().getTime()))),
+    deskHeaders(reply)
+      .type('text/html; charset=utf-8')
+      .send(auditDesk(db, tokens.issue(clock.now().getTime()))),
   )
   app.post('/demo/audit/:id', { preHandler: guard }, async (request, reply) => {
     const id = Number((request.params as { id: string }).id)

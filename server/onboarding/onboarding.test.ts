@@ -101,7 +101,12 @@ describe('audit desk', () => {
   const decide = async (
     id: number,
     form: string,
-    { origin = 'http://localhost:80', host = 'localhost:80', url = `/demo/audit/${id}`, token }: { origin?: string; host?: string; url?: string; token?: string } = {},
+    {
+      origin = 'http://localhost:80',
+      host = 'localhost:80',
+      url = `/demo/audit/${id}`,
+      token,
+    }: { origin?: string; host?: string; url?: string; token?: string } = {},
   ) =>
     standIn.app.inject({
       method: 'POST',
@@ -121,7 +126,16 @@ describe('audit desk', () => {
   })
 
   // every spelling that reaches the decision meets the same checks
-  const spellings = (id: number) => [`/demo/audit/${id}`, `/demo/%61udit/${id}`, `/demo/audi%74/${id}`, `//demo/audit/${id}`, `/demo//audit/${id}`, `/demo/audit./${id}`, `/demo/audit/${id}.`, `/%64emo/audit/${id}`]
+  const spellings = (id: number) => [
+    `/demo/audit/${id}`,
+    `/demo/%61udit/${id}`,
+    `/demo/audi%74/${id}`,
+    `//demo/audit/${id}`,
+    `/demo//audit/${id}`,
+    `/demo/audit./${id}`,
+    `/demo/audit/${id}.`,
+    `/%64emo/audit/${id}`,
+  ]
   test.each([
     ['without the page token', { token: '' }],
     ['with a made-up token', { token: 'ab'.repeat(24) }],

@@ -19,22 +19,23 @@ interface ReleaseRow {
 }
 
 export const releaseEndpoints: Area['endpoints'] = {
-  publicUpdateAPP: publicEndpoint(({ db, params, origin }) => {
-    const app = params.app_ident
-    if (!app) throw new Refusal('缺少应用标识')
-    const release = db
-      .prepare('SELECT version, version_name, type, file, is_take, readme FROM releases WHERE app_ident = ? ORDER BY version DESC, id DESC LIMIT 1')
-      .get(app) as ReleaseRow | undefined
-    if (!release) throw new Refusal('暂无版本信息')
-    const { file, ...announced } = release
-    return ok({ ...announced, url: origin + DOWNLOAD_PREFIX + encodeURIComponent(file) }, '获取成功')
-  }, { params: Params({ app_ident: Text({ invalid: '缺少应用标识' }) }) }),
+  publicUpdateAPP: publicEndpoint(
+    ({ db, params, origin }) => {
+      const app = params.app_ident
+      if (!app) throw new Refusal('缺少应用标识')
+      const release = db
+        .prepare('SELECT version, version_name, type, file, is_take, readme FROM releases WHERE app_ident = ? ORDER BY version DESC, id DESC LIMIT 1')
+        .get(app) as ReleaseRow | undefined
+      if (!release) throw new Refusal('暂无版本信息')
+      const { file, ...announced } = release
+      return ok({ ...announced, url: origin + DOWNLOAD_PREFIX + encodeURIComponent(file) }, '获取成功')
+    },
+    { params: Params({ app_ident: Text({ invalid: '缺少应用标识' }) }) },
+  ),
 }
 
 function packageOf(db: Db, file: string): { type: number; version_name: string } | undefined {
-  return db.prepare('SELECT type, version_name FROM releases WHERE file = ?').get(file) as
-    | { type: number; version_name: string }
-    | undefined
+  return db.prepare('SELECT type, version_name FROM releases WHERE file = ?').get(file) as { type: number; version_name: string } | undefined
 }
 
 /** A package is served only when a release names it; the name is never a path on disk. */

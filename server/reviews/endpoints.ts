@@ -37,30 +37,43 @@ function reviewOf(db: Db, row: ReviewRow, origin: string) {
 }
 
 export const reviewEndpoints: Area['endpoints'] = {
-  postCommentsList: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const window = pageWindow(ctx.params)
-    const { total, rows } = newestOfShop<ReviewRow>(ctx.db, 'reviews', '*', shop.id, window)
-    return ok(pagedRecord(window, total, rows.map((row) => reviewOf(ctx.db, row, ctx.origin))), '获取成功')
-  }, { params: Params({ ...STORE_ID, ...PAGING }) }),
+  postCommentsList: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const window = pageWindow(ctx.params)
+      const { total, rows } = newestOfShop<ReviewRow>(ctx.db, 'reviews', '*', shop.id, window)
+      return ok(
+        pagedRecord(
+          window,
+          total,
+          rows.map((row) => reviewOf(ctx.db, row, ctx.origin)),
+        ),
+        '获取成功',
+      )
+    },
+    { params: Params({ ...STORE_ID, ...PAGING }) },
+  ),
 
-  postCommentsReply: endpoint((ctx) => {
-    const shop = ownStore(ctx)
-    const { id, reply } = ctx.params
-    if (id === undefined) throw new Refusal('评价不存在')
-    if (!reply) throw new Refusal('请输入回复内容')
-    // answered once: the row is written only while its reply is still empty
-    const written = ctx.db
-      .prepare("UPDATE reviews SET reply = ?, replied_at = ? WHERE id = ? AND store_id = ? AND reply = ''")
-      .run(reply, ctx.clock.now().getTime(), id, shop.id)
-    if (written.changes === 1) return ok([], '回复成功')
-    const found = ctx.db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(id, shop.id)
-    throw new Refusal(found ? '该评价已回复' : '评价不存在')
-  }, {
-    params: Params({
-      ...STORE_ID,
-      id: Whole({ invalid: '评价不存在' }),
-      reply: Text({ max: MAX_REPLY_LENGTH, tooLong: `回复内容最多${MAX_REPLY_LENGTH}字`, invalid: '请输入回复内容' }),
-    }),
-  }),
+  postCommentsReply: endpoint(
+    (ctx) => {
+      const shop = ownStore(ctx)
+      const { id, reply } = ctx.params
+      if (id === undefined) throw new Refusal('评价不存在')
+      if (!reply) throw new Refusal('请输入回复内容')
+      // answered once: the row is written only while its reply is still empty
+      const written = ctx.db
+        .prepare("UPDATE reviews SET reply = ?, replied_at = ? WHERE id = ? AND store_id = ? AND reply = ''")
+        .run(reply, ctx.clock.now().getTime(), id, shop.id)
+      if (written.changes === 1) return ok([], '回复成功')
+      const found = ctx.db.prepare('SELECT id FROM reviews WHERE id = ? AND store_id = ?').get(id, shop.id)
+      throw new Refusal(found ? '该评价已回复' : '评价不存在')
+    },
+    {
+      params: Params({
+        ...STORE_ID,
+        id: Whole({ invalid: '评价不存在' }),
+        reply: Text({ max: MAX_REPLY_LENGTH, tooLong: `回复内容最多${MAX_REPLY_LENGTH}字`, invalid: '请输入回复内容' }),
+      }),
+    },
+  ),
 }

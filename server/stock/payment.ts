@@ -136,7 +136,11 @@ function orderOfPayment(db: Db, provider: unknown, orderInfo: unknown): OrderRow
     const sign = pairs.find(([key]) => key === 'sign')?.[1] ?? ''
     const fields = Object.fromEntries(pairs.filter(([key]) => key !== 'sign'))
     const verifier = createVerify('RSA-SHA256')
-    verifier.update(sortedPairs(fields).map(([key, value]) => `${key}=${value}`).join('&'))
+    verifier.update(
+      sortedPairs(fields)
+        .map(([key, value]) => `${key}=${value}`)
+        .join('&'),
+    )
     if (!sign || !verifier.verify(alipayKeyPair().publicKey, sign, 'base64')) throw new Refusal(INVALID_PAYMENT)
     let content: { passback_params?: unknown }
     try {
@@ -163,9 +167,10 @@ function confirmPayment(db: Db, order: OrderRow, at: number): void {
     const paid = db.prepare('UPDATE coupon_orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(at, order.id)
     if (paid.changes !== 1) return
     const offer = db.prepare('SELECT name FROM coupon_offers WHERE type_id = ?').get(order.type_id) as { name: string } | undefined
-    db.prepare(`INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total, published, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`).run(order.store_id, order.id, order.type_id, offer?.name ?? String(order.type_id),
-      Math.round(order.amount_cents / order.num), order.num, at)
+    db.prepare(
+      `INSERT INTO coupon_batches (store_id, order_id, type_id, type_id_text, price_cents, total, published, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(order.store_id, order.id, order.type_id, offer?.name ?? String(order.type_id), Math.round(order.amount_cents / order.num), order.num, at)
   })()
 }
 

@@ -11,9 +11,42 @@ import { shopOfAccount } from '../store/demo-shops'
 import { DEMO_COUPONS, type CouponRow } from './coupons'
 
 const OFFERS = [
-  { type_id: 1, name: '8', price_cents: 200, max_num: 100, intro: '全场通用，每桌限用一张，不与其他优惠同享', options: [[10, 2000], [50, 9500], [100, 18000]] },
-  { type_id: 2, name: '6.8', price_cents: 350, max_num: 60, intro: '仅限堂食，周末及法定节假日通用', options: [[10, 3500], [30, 9900], [60, 18900]] },
-  { type_id: 3, name: '7.5', price_cents: 300, max_num: 50, intro: '工作日午市（11:00-14:00）可用', options: [[10, 3000], [20, 5800], [50, 14000]] },
+  {
+    type_id: 1,
+    name: '8',
+    price_cents: 200,
+    max_num: 100,
+    intro: '全场通用，每桌限用一张，不与其他优惠同享',
+    options: [
+      [10, 2000],
+      [50, 9500],
+      [100, 18000],
+    ],
+  },
+  {
+    type_id: 2,
+    name: '6.8',
+    price_cents: 350,
+    max_num: 60,
+    intro: '仅限堂食，周末及法定节假日通用',
+    options: [
+      [10, 3500],
+      [30, 9900],
+      [60, 18900],
+    ],
+  },
+  {
+    type_id: 3,
+    name: '7.5',
+    price_cents: 300,
+    max_num: 50,
+    intro: '工作日午市（11:00-14:00）可用',
+    options: [
+      [10, 3000],
+      [20, 5800],
+      [50, 14000],
+    ],
+  },
   { type_id: 4, name: '招牌锅底免费', price_cents: 500, max_num: 0, intro: '招牌锅底一份，需消费满两位', options: [[10, 5000]] },
 ] as const
 
@@ -74,12 +107,20 @@ function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) 
   plan.forEach((batch, index) => {
     const boughtAt = now - (45 - index * 5) * DAY_MS
     const orderSn = `PO${storeId}${String(boughtAt).slice(-9)}${index}`
-    const order = insertOrder.run(storeId, orderSn, batch.type_id, batch.total, batch.price_cents,
-      batch.total * batch.price_cents, index % 2 ? 'alipay' : 'wxpay', boughtAt, boughtAt + 60_000)
+    const order = insertOrder.run(
+      storeId,
+      orderSn,
+      batch.type_id,
+      batch.total,
+      batch.price_cents,
+      batch.total * batch.price_cents,
+      index % 2 ? 'alipay' : 'wxpay',
+      boughtAt,
+      boughtAt + 60_000,
+    )
     const published = batch.publications.reduce((sum, publication) => sum + publication.coupons.length, 0)
     const batchId = Number(
-      insertBatch.run(storeId, order.lastInsertRowid, batch.type_id, batch.type_id_text, batch.price_cents, batch.total,
-        published, boughtAt).lastInsertRowid,
+      insertBatch.run(storeId, order.lastInsertRowid, batch.type_id, batch.type_id_text, batch.price_cents, batch.total, published, boughtAt).lastInsertRowid,
     )
     batch.publications.forEach((publication, pubIndex) => {
       const publishedAt = boughtAt + (1 + pubIndex) * DAY_MS
@@ -109,8 +150,15 @@ function seedShopStock(db: Db, storeId: number, now: number, plan: DemoBatch[]) 
         )
         if (coupon.refund) {
           const { outcome, claimed_at: claimedFor, reviewed_at: reviewedAt } = coupon.refund
-          const refund = insertRefund.run(storeId, `RF${storeId}${String(claimedFor).slice(-9)}${couponId}`, batch.price_cents,
-            outcome === 'refunded' ? 1 : 2, outcome === 'refunded' ? '' : '该券失效超过30天，已过退款申请期限', claimedFor, reviewedAt)
+          const refund = insertRefund.run(
+            storeId,
+            `RF${storeId}${String(claimedFor).slice(-9)}${couponId}`,
+            batch.price_cents,
+            outcome === 'refunded' ? 1 : 2,
+            outcome === 'refunded' ? '' : '该券失效超过30天，已过退款申请期限',
+            claimedFor,
+            reviewedAt,
+          )
           insertRefundItem.run(refund.lastInsertRowid, couponId, batch.price_cents)
         }
       }
@@ -143,8 +191,7 @@ export function seedStock(db: Db, clock: Clock) {
   // five of last month in its last four days
   const lastMonth = (i: number) => monthStart - (5 - i) * 20 * 3600_000
   const customer = (i: number) => CUSTOMERS[i % CUSTOMERS.length]
-  const unclaimed = (prefix: string, count: number) =>
-    Array.from({ length: count }, (_, i) => ({ vcode: `${prefix}${String(i + 1).padStart(4, '0')}` }))
+  const unclaimed = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => ({ vcode: `${prefix}${String(i + 1).padStart(4, '0')}` }))
 
   if (approved) {
     const open = DEMO_COUPONS.open.map((vcode, i) => ({ vcode, claimed_at: now - (2 + i) * DAY_MS, customer_name: customer(i) }))
@@ -176,7 +223,13 @@ export function seedStock(db: Db, clock: Clock) {
             intro: OFFERS[0].intro,
             coupons: [
               ...open,
-              { vcode: DEMO_COUPONS.writtenOff, claimed_at: thisMonth[19] - 3 * DAY_MS, verified_at: thisMonth[19], verify_note: '两位用餐', customer_name: '郑好' },
+              {
+                vcode: DEMO_COUPONS.writtenOff,
+                claimed_at: thisMonth[19] - 3 * DAY_MS,
+                verified_at: thisMonth[19],
+                verify_note: '两位用餐',
+                customer_name: '郑好',
+              },
               { vcode: 'PL20261223007', claimed_at: now - 4 * DAY_MS, verified_at: earlierToday, customer_name: '孙悦' },
               { vcode: 'PL20261223008', claimed_at: now - 3 * DAY_MS, verified_at: earlierToday, verify_note: '靠窗座位', customer_name: '林夕' },
               { vcode: DEMO_COUPONS.awkward, claimed_at: now - DAY_MS, customer_name: '王可可' },
@@ -227,7 +280,12 @@ export function seedStock(db: Db, clock: Clock) {
               ...[0, 1, 2, 3].map((i) => expired(i)),
               expired(4, { refund: { outcome: 'refunded', claimed_at: refundedAt, reviewed_at: refundDecidedAt } }),
               expired(5, { refund: { outcome: 'refused', claimed_at: refusedAt, reviewed_at: refusalDecidedAt } }),
-              ...[0, 1, 2].map((i) => ({ vcode: `PLV75${i + 1}`, claimed_at: lateThisMonth(i) - 2 * DAY_MS, verified_at: lateThisMonth(i), customer_name: customer(i + 1) })),
+              ...[0, 1, 2].map((i) => ({
+                vcode: `PLV75${i + 1}`,
+                claimed_at: lateThisMonth(i) - 2 * DAY_MS,
+                verified_at: lateThisMonth(i),
+                customer_name: customer(i + 1),
+              })),
               ...unclaimed('PLU75', 3),
             ],
           },

@@ -126,7 +126,12 @@ describe('buying stock and paying', () => {
 
   test('kinds on sale, their options and the banner', async () => {
     const offers = (await call('postCouponsList')).data
-    expect(offers.map((offer: { id: number; num: number }) => [offer.id, offer.num])).toEqual([[1, 100], [2, 60], [3, 50], [4, 0]])
+    expect(offers.map((offer: { id: number; num: number }) => [offer.id, offer.num])).toEqual([
+      [1, 100],
+      [2, 60],
+      [3, 50],
+      [4, 0],
+    ])
     expect((await call('postCouponsNumber', { type_id: 3 })).data).toEqual([
       { id: expect.any(Number), num: 10, price: '30.00' },
       { id: expect.any(Number), num: 20, price: '58.00' },

@@ -12,9 +12,8 @@ export interface DemoShop {
 
 /** The shop of the demo account signed in as `mobile`, if it has one. */
 export function shopOfAccount(db: Db, mobile: string): { storeId: number; userId: number } | undefined {
-  const row = db
-    .prepare('SELECT stores.id, stores.user_id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?')
-    .get(mobile) as { id: number; user_id: number } | undefined
+  const row = db.prepare('SELECT stores.id, stores.user_id FROM stores JOIN users ON users.id = stores.user_id WHERE users.mobile = ?').get(mobile) as
+    { id: number; user_id: number } | undefined
   return row && { storeId: row.id, userId: row.user_id }
 }
 

@@ -18,8 +18,7 @@ const place = {
   lat: '39.914277',
   lng: '116.411305',
 }
-const waiting = () =>
-  standIn.db.prepare('SELECT store_id, address, detail, lat, lng FROM location_applications WHERE status = 0 ORDER BY id').all()
+const waiting = () => standIn.db.prepare('SELECT store_id, address, detail, lat, lng FROM location_applications WHERE status = 0 ORDER BY id').all()
 
 describe('the demo shop', () => {
   test('has hours, a place and four photos to show', async () => {
@@ -169,7 +168,10 @@ describe('who may change a profile', () => {
   })
 
   test('without a sign-in, or with an unknown type, nothing changes', async () => {
-    expect(await change({ type: 0, business_day: '周一至周五', business_time: '09:00 - 21:00' }, '')).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await change({ type: 0, business_day: '周一至周五', business_time: '09:00 - 21:00' }, '')).toMatchObject({
+      code: SESSION_ENDED_CODE,
+      msg: '请先登录',
+    })
     expect(await change({ type: 1, business_day: '周一至周五' })).toMatchObject({ code: 0, msg: '修改类型有误' })
     expect(await change({ business_day: '周一至周五' })).toMatchObject({ code: 0, msg: '修改类型有误' })
     expect(await record()).toMatchObject({ business_day: '周一至周日' })

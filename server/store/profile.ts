@@ -1,15 +1,7 @@
 // The shop-profile change operation (the app calls it postModifyUser and postEnvironment):
 // `type` 0 the business hours, 2 the place (as an application for the platform's audit),
 // 3 the shop photos. Each kind checks what it is sent before anything is written.
-import {
-  ENVIRONMENT_LIMIT,
-  DETAIL_MAX,
-  HOURS,
-  ProfileChange,
-  WEEKDAYS,
-  businessDayText,
-  businessTimeText,
-} from '../../src/common/store-profile'
+import { ENVIRONMENT_LIMIT, DETAIL_MAX, HOURS, ProfileChange, WEEKDAYS, businessDayText, businessTimeText } from '../../src/common/store-profile'
 import { endpoint, type Area, type EndpointContext, type StoreRow, type UserRow } from '../area'
 import { ok, Refusal, type Envelope } from '../envelope'
 import { validDegrees } from '../params'
@@ -33,9 +25,7 @@ const PROFILE_CHANGE = Params({
 type ChangeContext = EndpointContext<UserRow, ParamsOf<typeof PROFILE_CHANGE>>
 
 /** Every run the hours editor can write: a start day before its end day. */
-const BUSINESS_DAYS = new Set(
-  WEEKDAYS.flatMap((start) => WEEKDAYS.filter((end) => end.number > start.number).map((end) => businessDayText(start, end))),
-)
+const BUSINESS_DAYS = new Set(WEEKDAYS.flatMap((start) => WEEKDAYS.filter((end) => end.number > start.number).map((end) => businessDayText(start, end))))
 /** Every span on whole hours, a closing hour after midnight included. */
 const BUSINESS_TIMES = new Set(HOURS.flatMap((open) => HOURS.map((close) => businessTimeText(open, close))))
 
@@ -63,9 +53,14 @@ function applyForLocation({ db, params, clock }: ChangeContext, shop: StoreRow):
   // the latest application is the one the platform decides: it replaces one still waiting
   db.transaction(() => {
     db.prepare('DELETE FROM location_applications WHERE store_id = ? AND status = 0').run(shop.id)
-    db.prepare(
-      'INSERT INTO location_applications (store_id, address, detail, lat, lng, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-    ).run(shop.id, address, detail, lat, lng, clock.now().getTime())
+    db.prepare('INSERT INTO location_applications (store_id, address, detail, lat, lng, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+      shop.id,
+      address,
+      detail,
+      lat,
+      lng,
+      clock.now().getTime(),
+    )
   })()
   return ok([], '申请已提交')
 }

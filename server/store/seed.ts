@@ -5,9 +5,7 @@ import type { Clock } from '../clock'
 import { DEMO_ACCOUNTS } from '../settings'
 
 export function demoPicture(db: Db, file: string, now: number): number {
-  const result = db
-    .prepare('INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (NULL, ?, ?, 0, ?)')
-    .run('demo/' + file, 'image/svg+xml', now)
+  const result = db.prepare('INSERT INTO pictures (user_id, file, mime, size, created_at) VALUES (NULL, ?, ?, 0, ?)').run('demo/' + file, 'image/svg+xml', now)
   return Number(result.lastInsertRowid)
 }
 
@@ -16,9 +14,7 @@ export function seedStores(db: Db, clock: Clock) {
   const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   const logo = demoPicture(db, 'shop-logo.svg', now)
   const licence = demoPicture(db, 'licence.svg', now)
-  const [front, hall, room, kitchen] = ['shop-front.svg', 'shop-hall.svg', 'shop-room.svg', 'shop-kitchen.svg'].map((file) =>
-    demoPicture(db, file, now),
-  )
+  const [front, hall, room, kitchen] = ['shop-front.svg', 'shop-hall.svg', 'shop-room.svg', 'shop-kitchen.svg'].map((file) => demoPicture(db, file, now))
   const photos = [front, hall, kitchen]
   const otherLogo = demoPicture(db, 'other-logo.svg', now)
   const bakeryLogo = demoPicture(db, 'bakery-logo.svg', now)

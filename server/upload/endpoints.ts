@@ -56,25 +56,28 @@ function storePicture(db: Db, uploadDir: string, userId: number, picture: Encode
 }
 
 export const uploadEndpoints: Area['endpointsAt'] = {
-  [UPLOAD_PATH.slice('/api'.length)]: endpoint(async ({ db, clock, user, request, origin, uploadDir, limits }) => {
-    let bytes: Awaited<ReturnType<typeof readUploadedFile>>
-    try {
-      bytes = await readUploadedFile(request)
-    } catch (error) {
-      request.log.warn({ err: error }, 'upload unreadable')
-      throw new Refusal('图片上传失败，请重试')
-    }
-    if (bytes === 'too large') throw new Refusal(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
-    if (bytes === 'missing') throw new Refusal('请选择要上传的图片')
-    if (bytes.length === 0) throw new Refusal('图片文件为空')
-    const picture = await reencodePicture(bytes)
-    if (picture === 'not a picture') throw new Refusal(NOT_A_PICTURE)
-    if (picture === 'too many pixels') throw new Refusal(TOO_MANY_PIXELS)
-    // from here on synchronous: parallel uploads cannot all pass the quota before any is counted
-    const now = clock.now().getTime()
-    removeUnreferencedUploads(db, uploadDir, now)
-    if (usedBytes(db, user.id) + picture.full.length + (picture.screen?.length ?? 0) > limits.uploadQuotaBytes) throw new Refusal(QUOTA_FULL)
-    const row = storePicture(db, uploadDir, user.id, picture, now)
-    return ok([pictureRecord(row, origin)], '上传成功')
-  }, { methods: ['POST'] }),
+  [UPLOAD_PATH.slice('/api'.length)]: endpoint(
+    async ({ db, clock, user, request, origin, uploadDir, limits }) => {
+      let bytes: Awaited<ReturnType<typeof readUploadedFile>>
+      try {
+        bytes = await readUploadedFile(request)
+      } catch (error) {
+        request.log.warn({ err: error }, 'upload unreadable')
+        throw new Refusal('图片上传失败，请重试')
+      }
+      if (bytes === 'too large') throw new Refusal(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+      if (bytes === 'missing') throw new Refusal('请选择要上传的图片')
+      if (bytes.length === 0) throw new Refusal('图片文件为空')
+      const picture = await reencodePicture(bytes)
+      if (picture === 'not a picture') throw new Refusal(NOT_A_PICTURE)
+      if (picture === 'too many pixels') throw new Refusal(TOO_MANY_PIXELS)
+      // from here on synchronous: parallel uploads cannot all pass the quota before any is counted
+      const now = clock.now().getTime()
+      removeUnreferencedUploads(db, uploadDir, now)
+      if (usedBytes(db, user.id) + picture.full.length + (picture.screen?.length ?? 0) > limits.uploadQuotaBytes) throw new Refusal(QUOTA_FULL)
+      const row = storePicture(db, uploadDir, user.id, picture, now)
+      return ok([pictureRecord(row, origin)], '上传成功')
+    },
+    { methods: ['POST'] },
+  ),
 }

@@ -9,7 +9,8 @@ import { PICTURE_COLUMNS } from '../pictures'
 /** An upload waits this long for its form to be saved before it counts as unused. */
 export const UNREFERENCED_KEPT_MS = DAY_MS
 
-const tablesOf = (db: Db) => new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((row) => row.name))
+const tablesOf = (db: Db) =>
+  new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((row) => row.name))
 
 function referencedIds(db: Db, tables: Set<string>): Set<number> {
   const ids = new Set<number>()
@@ -28,9 +29,11 @@ function referencedIds(db: Db, tables: Set<string>): Set<number> {
 export function removeUnreferencedUploads(db: Db, uploadDir: string, now: number): number {
   const tables = tablesOf(db)
   if (!tables.has('pictures')) return 0
-  const old = db
-    .prepare('SELECT id, file, screen_file FROM pictures WHERE user_id IS NOT NULL AND created_at < ?')
-    .all(now - UNREFERENCED_KEPT_MS) as Array<{ id: number; file: string; screen_file: string | null }>
+  const old = db.prepare('SELECT id, file, screen_file FROM pictures WHERE user_id IS NOT NULL AND created_at < ?').all(now - UNREFERENCED_KEPT_MS) as Array<{
+    id: number
+    file: string
+    screen_file: string | null
+  }>
   if (old.length === 0) return 0
   const referenced = referencedIds(db, tables)
   const unused = old.filter((picture) => !referenced.has(picture.id))

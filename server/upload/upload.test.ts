@@ -98,7 +98,11 @@ async function withMarkupInside(kind: 'png' | 'jpeg' | 'webp' | 'gif'): Promise<
     const segment = Buffer.concat([Buffer.from([0xff, 0xfe, (comment.length + 2) >> 8, (comment.length + 2) & 255]), comment])
     return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)])
   }
-  return base.webp().withXmp(`<x:xmpmeta xmlns:x="adobe:ns:meta/">${SCRIPT}</x:xmpmeta>`).withExif({ IFD0: { ImageDescription: SCRIPT } }).toBuffer()
+  return base
+    .webp()
+    .withXmp(`<x:xmpmeta xmlns:x="adobe:ns:meta/">${SCRIPT}</x:xmpmeta>`)
+    .withExif({ IFD0: { ImageDescription: SCRIPT } })
+    .toBuffer()
 }
 
 /** What the stand-in stored and serves for a reply's picture. */
@@ -133,7 +137,7 @@ describe('picture upload', () => {
     expect(served.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" })
   })
 
-  test.each(['png', 'jpeg', 'webp', 'gif'] as const)('markup in a %s file\'s metadata is not stored', async (kind) => {
+  test.each(['png', 'jpeg', 'webp', 'gif'] as const)("markup in a %s file's metadata is not stored", async (kind) => {
     const bytes = await withMarkupInside(kind)
     expect(bytes.toString('latin1')).toContain(SCRIPT)
     const reply = await send(bytes)
@@ -154,7 +158,9 @@ describe('picture upload', () => {
   })
 
   test('a picture larger than a screen gets a screen-sized copy, which the goods list shows', async () => {
-    const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#3a7' } }).jpeg().toBuffer()
+    const photo = await sharp({ create: { width: 2400, height: 1800, channels: 3, background: '#3a7' } })
+      .jpeg()
+      .toBuffer()
     const reply = await send(photo)
     expect(reply.code).toBe(1)
     const row = standIn.db.prepare('SELECT file, screen_file, size FROM pictures WHERE id = ?').get(reply.data[0].id) as Loose
@@ -191,7 +197,14 @@ describe('picture upload', () => {
     ['a JPEG header of a small picture with no image data', jpegHeaderOnly(64, 64), NOT_A_PICTURE],
     ['a GIF header of a small picture with no image data', gifHeaderOnly(64, 64), NOT_A_PICTURE],
     ['a PNG whose rows are missing', pngDeclaring(300, 300).subarray(0, 60), NOT_A_PICTURE],
-    ['a GIF header that opens a script', Buffer.from('GIF89a/*\x01\x00\x80\x00\x00\xff\xff\xff\x00\x00\x00*/=1;alert(document.domain);//\x2c\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02\x44\x01\x00\x3b', 'latin1'), NOT_A_PICTURE],
+    [
+      'a GIF header that opens a script',
+      Buffer.from(
+        'GIF89a/*\x01\x00\x80\x00\x00\xff\xff\xff\x00\x00\x00*/=1;alert(document.domain);//\x2c\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02\x44\x01\x00\x3b',
+        'latin1',
+      ),
+      NOT_A_PICTURE,
+    ],
     ['a text file named like a picture', Buffer.from('<?php echo 1; ?>'), NOT_A_PICTURE],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), NOT_A_PICTURE],
     ['an empty file', Buffer.alloc(0), '图片文件为空'],
@@ -223,7 +236,10 @@ describe('keeping uploads', () => {
   let now: number
   let kept: StandIn
   let keeperToken: string
-  const picture = (shade: number) => sharp({ create: { width: 64, height: 64, channels: 3, background: { r: shade, g: 90, b: 40 } } }).png().toBuffer()
+  const picture = (shade: number) =>
+    sharp({ create: { width: 64, height: 64, channels: 3, background: { r: shade, g: 90, b: 40 } } })
+      .png()
+      .toBuffer()
   const filesOf = (id: number) => kept.db.prepare('SELECT file FROM pictures WHERE id = ?').get(id) as { file: string } | undefined
 
   beforeAll(async () => {

@@ -30,17 +30,23 @@ function claimedCouponOf(ctx: { db: Db; store: StoreRow | null; params: { store_
 export const writeoffEndpoints: Area['endpoints'] = {
   // postEliminate (the lookup, GET from a scan, POST from a typed code) and postDetermine
   // (the details on the confirmation page) share one path and so one operation
-  postEliminate: endpoint((ctx) => {
-    // another shop's coupon is refused outright: an empty success would read as "已核销" at the till
-    const coupon = claimedCouponOf(ctx, '该券不属于本店，无法核销')
-    return ok(couponDetails(ctx.db, coupon, ctx.clock.now().getTime(), ctx.origin), '获取成功')
-  }, { params: LOOKUP_PARAMS }),
-  postEliminateDetermine: endpoint((ctx) => {
-    const coupon = claimedCouponOf(ctx, '该券不属于本店,请到指定地点核销')
-    if (coupon.verified_at !== null) throw new Refusal(ALREADY_WRITTEN_OFF)
-    const now = ctx.clock.now()
-    if (isExpired(coupon, now.getTime())) throw new Refusal('该券已过期，不可以核销')
-    writeOff(ctx.db, coupon.id, ctx.params.note, now.getTime())
-    return ok({ time: formatDateTime(now) }, '核销成功')
-  }, { params: WRITE_OFF_PARAMS }),
+  postEliminate: endpoint(
+    (ctx) => {
+      // another shop's coupon is refused outright: an empty success would read as "已核销" at the till
+      const coupon = claimedCouponOf(ctx, '该券不属于本店，无法核销')
+      return ok(couponDetails(ctx.db, coupon, ctx.clock.now().getTime(), ctx.origin), '获取成功')
+    },
+    { params: LOOKUP_PARAMS },
+  ),
+  postEliminateDetermine: endpoint(
+    (ctx) => {
+      const coupon = claimedCouponOf(ctx, '该券不属于本店,请到指定地点核销')
+      if (coupon.verified_at !== null) throw new Refusal(ALREADY_WRITTEN_OFF)
+      const now = ctx.clock.now()
+      if (isExpired(coupon, now.getTime())) throw new Refusal('该券已过期，不可以核销')
+      writeOff(ctx.db, coupon.id, ctx.params.note, now.getTime())
+      return ok({ time: formatDateTime(now) }, '核销成功')
+    },
+    { params: WRITE_OFF_PARAMS },
+  ),
 }

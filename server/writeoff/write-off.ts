@@ -40,8 +40,6 @@ export const ALREADY_WRITTEN_OFF = '该券已核销，不可以二次核销'
  * two write-offs that both saw it open, the second is refused.
  */
 export function writeOff(db: Db, couponId: number, note: string, at: number): void {
-  const result = db
-    .prepare('UPDATE coupons SET verified_at = ?, verify_note = ? WHERE id = ? AND verified_at IS NULL')
-    .run(at, note, couponId)
+  const result = db.prepare('UPDATE coupons SET verified_at = ?, verify_note = ? WHERE id = ? AND verified_at IS NULL').run(at, note, couponId)
   if (result.changes !== 1) throw new Refusal(ALREADY_WRITTEN_OFF)
 }

@@ -118,7 +118,6 @@ test.each([
   expect(isNewer(readUpdateRecord({ version })!, versionCode)).toBe(newer)
 })
 
-
 test.each([
   ['https://cdn.example.com/p.wgt', 'https://api.test/api', true],
   ['http://127.0.0.1:8080/download/p.wgt', 'http://127.0.0.1:8080/api', true],

@@ -91,8 +91,7 @@ export const SYSTEM_CONFIG = (platform: string) => ({
 })
 
 function selectBaseUrl(settings: BuildSettings, isDev: number, origin: string): string {
-  const host =
-    isDev === 2 ? settings.VITE_MOCK_HOST : isDev === 1 ? settings.VITE_DEV_HOST : settings.VITE_PRODUCT_HOST
+  const host = isDev === 2 ? settings.VITE_MOCK_HOST : isDev === 1 ? settings.VITE_DEV_HOST : settings.VITE_PRODUCT_HOST
   // An empty host means the origin that served the page.
   return (host || origin).replace(/\/+$/, '')
 }

@@ -44,4 +44,3 @@ export function countOf(value: unknown): number {
   const number = Number(value)
   return Number.isFinite(number) ? number : 0
 }
-

@@ -19,9 +19,25 @@ async function runs(options: { leading?: boolean }, callsAt: number[]) {
 
 test.each([
   ['trailing: once, a wait after the last call of a burst', {}, [0, 300, 600], [[1600, 2]]],
-  ['trailing: bursts apart run apart', {}, [0, 1200], [[1000, 0], [2200, 1]]],
+  [
+    'trailing: bursts apart run apart',
+    {},
+    [0, 1200],
+    [
+      [1000, 0],
+      [2200, 1],
+    ],
+  ],
   ['leading: at once, the rest of the burst ignored', { leading: true }, [0, 300, 999], [[0, 0]]],
-  ['leading: a call after the wait acts again', { leading: true }, [0, 1000], [[0, 0], [1000, 1]]],
+  [
+    'leading: a call after the wait acts again',
+    { leading: true },
+    [0, 1000],
+    [
+      [0, 0],
+      [1000, 1],
+    ],
+  ],
 ])('%s', async (_case, options, callsAt, expected) => {
   expect(await runs(options, callsAt)).toEqual(expected)
 })

@@ -62,9 +62,7 @@ export function createGoodsForm(ctx: PageContext, mode: GoodsFormMode) {
       if (failed) return ctx.ui.toastText(t(failed))
       const fields = { name: state.name, thumb: pictureIds(coverList.pictures), detail: pictureIds(imgList.pictures), store_id: state.store_id }
       const sent =
-        mode === 'add'
-          ? ctx.request.post(apiUrls.postListAdd, fields)
-          : ctx.request.post(apiUrls.postEditorSave, { ...fields, goods_id: state.goods_id })
+        mode === 'add' ? ctx.request.post(apiUrls.postListAdd, fields) : ctx.request.post(apiUrls.postEditorSave, { ...fields, goods_id: state.goods_id })
       const outcome = await outcomeOf(sent)
       if (outcome.kind === 'no-reply') return ctx.ui.toastText(t(NO_REPLY_TOAST))
       ctx.ui.toastText(outcome.msg)

@@ -96,10 +96,10 @@ describe('a paged list', () => {
     })
 
     test('with retry asks for the same page again, except a refused first page of an empty list', async () => {
-      const { list, pagesAsked } = listOn(
-        (server) => server.replySequence('postNotEliminate', page(rowsOfPage(10)), { code: 0 }, page(rowsOfPage(1, 11))),
-        { onRefusal: 'retry', refusalMessage: 'silent' },
-      )
+      const { list, pagesAsked } = listOn((server) => server.replySequence('postNotEliminate', page(rowsOfPage(10)), { code: 0 }, page(rowsOfPage(1, 11))), {
+        onRefusal: 'retry',
+        refusalMessage: 'silent',
+      })
       for (let i = 0; i < 3; i++) await list.loadNext()
       expect(pagesAsked()).toEqual([1, 2, 2])
       const first = listOn((server) => server.reply('postNotEliminate', { code: 0 }), { onRefusal: 'retry' })

@@ -2,8 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { checkPublish, validityNote, wholeNumberOf } from './publish-form'
 
 const PUBLISH_WHOLE = '发布数量只能为正整数，请重新输入'
-const check = (num: string, day = '7', intro = '周一至周五可用', max: number | null = 10) =>
-  checkPublish({ num, day, intro }, max, PUBLISH_WHOLE)
+const check = (num: string, day = '7', intro = '周一至周五可用', max: number | null = 10) => checkPublish({ num, day, intro }, max, PUBLISH_WHOLE)
 
 describe('the eight checks of "保存", in order', () => {
   test.each([

@@ -138,7 +138,10 @@ describe('time-outs', () => {
   /** What the request came to so far: still out, a reply, or none. */
   function watch(sent: Promise<unknown>) {
     const seen = { now: 'out' as 'out' | 'reply' | 'no-reply' }
-    sent.then(() => void (seen.now = 'reply'), () => void (seen.now = 'no-reply'))
+    sent.then(
+      () => void (seen.now = 'reply'),
+      () => void (seen.now = 'no-reply'),
+    )
     return seen
   }
 
@@ -216,8 +219,15 @@ describe('requests fetched ahead', () => {
   })
 
   test.each([
-    ['no reply', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', () => Promise.reject(new Error('offline')), { code: 1, data: { id: 2 } })],
-    ['an unreadable body', (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', '<html>', { code: 1, data: { id: 2 } })],
+    [
+      'no reply',
+      (fake: ReturnType<typeof createFakePlatform>) =>
+        fake.server.replySequence('postTenantsInformation', () => Promise.reject(new Error('offline')), { code: 1, data: { id: 2 } }),
+    ],
+    [
+      'an unreadable body',
+      (fake: ReturnType<typeof createFakePlatform>) => fake.server.replySequence('postTenantsInformation', '<html>', { code: 1, data: { id: 2 } }),
+    ],
   ])('an early request with %s leaves the page to ask for itself', async (_case, script) => {
     const { fake, request } = client()
     script(fake)

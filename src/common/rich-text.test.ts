@@ -4,9 +4,7 @@ import { withoutHandlerAttributes } from './rich-text'
 
 const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html')
 const handlerAttributes = (doc: Document) =>
-  Array.from(doc.querySelectorAll('*')).flatMap((element) =>
-    element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on')),
-  )
+  Array.from(doc.querySelectorAll('*')).flatMap((element) => element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on')))
 
 describe('server HTML before the sanitiser parses it', () => {
   test.each([
@@ -24,8 +22,7 @@ describe('server HTML before the sanitiser parses it', () => {
   })
 
   test('text and attribute values read the same as before', () => {
-    const html =
-      '<p title="go on" data-x=\'On it\'>Turn on / ON the "one" light</p><textarea> on</textarea><a href="/x?a= on">link</a>'
+    const html = '<p title="go on" data-x=\'On it\'>Turn on / ON the "one" light</p><textarea> on</textarea><a href="/x?a= on">link</a>'
     const before = parsed(html).body
     const after = parsed(withoutHandlerAttributes(html)).body
     expect(after.textContent).toBe(before.textContent)

@@ -48,7 +48,11 @@ describe('the theme choice', () => {
     expect(painted).toEqual([[shown, choice !== 'light' && choice !== 'dark']])
     // the launch's first script paints the same before the app's code runs
     const early: Theme[] = []
-    paintLaunchTheme({ storage: { get: (key) => device.store.get(key) ?? null, set: () => undefined }, matchMedia: () => ({ matches: system, onChange: () => () => undefined }), apply: (scheme) => void early.push(scheme) })
+    paintLaunchTheme({
+      storage: { get: (key) => device.store.get(key) ?? null, set: () => undefined },
+      matchMedia: () => ({ matches: system, onChange: () => () => undefined }),
+      apply: (scheme) => void early.push(scheme),
+    })
     expect(early).toEqual([shown])
   })
 

@@ -73,7 +73,6 @@ export function pictureIds(pictures: PictureRecord[]): string {
 /** The pictures of a reply member: entries without a text `path` or a scalar `id` are left out. */
 export function asPictureList(value: unknown): PictureRecord[] {
   return recordsIn(value).filter(
-    (item): item is Record<string, unknown> & PictureRecord =>
-      typeof item.path === 'string' && (typeof item.id === 'string' || typeof item.id === 'number'),
+    (item): item is Record<string, unknown> & PictureRecord => typeof item.path === 'string' && (typeof item.id === 'string' || typeof item.id === 'number'),
   )
 }

@@ -89,7 +89,8 @@ export async function lookUpCode(
 ): Promise<boolean> {
   const { vcode, store_id } = lookup
   const params = { vcode, store_id }
-  const sent = lookup.method === 'GET' ? ctx.request.get(apiUrls.postEliminate, params, AT_THE_TILL) : ctx.request.post(apiUrls.postEliminate, params, AT_THE_TILL)
+  const sent =
+    lookup.method === 'GET' ? ctx.request.get(apiUrls.postEliminate, params, AT_THE_TILL) : ctx.request.post(apiUrls.postEliminate, params, AT_THE_TILL)
   const outcome = await outcomeOf(sent)
   const refusal = outcome.kind === 'no-reply' ? t(NO_REPLY_TOAST) : outcome.kind === 'refusal' ? outcome.msg : isOpenCoupon(outcome.body) ? null : t('已核销')
   if (refusal !== null) {

@@ -9,7 +9,10 @@ test('shows its title and lines, its buttons in their order, and each button run
   const wrapper = mount(FlowResult, {
     props: {
       title: '已核销',
-      lines: [{ text: '消费时间：', value: '2026-12-23 11:38:05' }, { text: '核销码：', value: 'PL 特价&券', strong: true }],
+      lines: [
+        { text: '消费时间：', value: '2026-12-23 11:38:05' },
+        { text: '核销码：', value: 'PL 特价&券', strong: true },
+      ],
       buttons: [
         { label: '回到首页', main: true, busy: true, tap: home },
         { label: '继续核销', tap: next },

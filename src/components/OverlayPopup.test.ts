@@ -16,11 +16,7 @@ function screenWithPopup(owner: number) {
     // as a compiled screen with scoped styles carries it
     __scopeId: 'data-v-screen',
     render: () =>
-      h(
-        OverlayPopup,
-        { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), class: 'screen-popup' },
-        () => h('p', '选择核销方式'),
-      ),
+      h(OverlayPopup, { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), class: 'screen-popup' }, () => h('p', '选择核销方式')),
   })
   const wrapper = mount(Screen, { global: { provide: { [OVERLAY_STACK as symbol]: stack, [OVERLAY_OWNER as symbol]: owner } }, attachTo: document.body })
   return { stack, open, wrapper }

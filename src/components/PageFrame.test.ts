@@ -112,7 +112,10 @@ async function listPage(answers: Answer[], options: Partial<PagedListOptions<num
     // the line above the rows changes while a request is out: drawn, yet no new rows
     setup: (props) => () => [
       h('p', props.page.list.allowLoadMore ? '' : '…'),
-      h('ul', props.page.list.rows.map((row) => h('li', String(row)))),
+      h(
+        'ul',
+        props.page.list.rows.map((row) => h('li', String(row))),
+      ),
     ],
   })
   const services = createAppServices(createFakePlatform(), {

@@ -16,7 +16,10 @@ describe('the system bar', () => {
   })
 
   test('the search field hands on each text typed, and its button or the enter key confirms', async () => {
-    const bar = mount(SystemBar, { props: { title: '选择地址', canGoBack: true, searchBar: { placeholder: '搜索地点', buttonText: '搜索' } }, attachTo: document.body })
+    const bar = mount(SystemBar, {
+      props: { title: '选择地址', canGoBack: true, searchBar: { placeholder: '搜索地点', buttonText: '搜索' } },
+      attachTo: document.body,
+    })
     await bar.get('input[aria-label="搜索地点"]').setValue('三里屯')
     expect(bar.emitted('searchInput')).toEqual([['三里屯']])
     await bar.get('button[type="submit"]').trigger('click')

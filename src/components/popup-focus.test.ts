@@ -15,14 +15,16 @@ function screenWithPopup() {
       h('div', [
         h('button', { type: 'button', id: 'opener', onClick: () => (open.value = true) }, '扫码核销'),
         h('button', { type: 'button', id: 'outside' }, '设置'),
-        h(
-          OverlayPopup,
-          { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), role: 'dialog', 'aria-label': '选择核销方式' },
-          () => [h('button', { type: 'button', id: 'scan' }, '扫码核销'), h('button', { type: 'button', id: 'digital' }, '数字核销')],
-        ),
+        h(OverlayPopup, { show: open.value, 'onUpdate:show': (value: boolean) => (open.value = value), role: 'dialog', 'aria-label': '选择核销方式' }, () => [
+          h('button', { type: 'button', id: 'scan' }, '扫码核销'),
+          h('button', { type: 'button', id: 'digital' }, '数字核销'),
+        ]),
       ]),
   })
-  const wrapper = mount(Screen, { global: { provide: { [OVERLAY_STACK as symbol]: createOverlayStack(), [OVERLAY_OWNER as symbol]: 1 } }, attachTo: document.body })
+  const wrapper = mount(Screen, {
+    global: { provide: { [OVERLAY_STACK as symbol]: createOverlayStack(), [OVERLAY_OWNER as symbol]: 1 } },
+    attachTo: document.body,
+  })
   return { open, wrapper, byId: (id: string) => document.getElementById(id)! }
 }
 

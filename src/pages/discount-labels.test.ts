@@ -63,7 +63,12 @@ const SCREENS: Screen[] = [
     setup: cumulative,
     view: CumulativeView,
     query: { store_id: '7' },
-    replies: (kind) => [['postCumulativeEliminate', { code: 1, data: { total: 5, all: [{ type_id: kind.type_id, name: kind.type_id_text, num: 5 }], month: { total: 0, data: [] } } }]],
+    replies: (kind) => [
+      [
+        'postCumulativeEliminate',
+        { code: 1, data: { total: 5, all: [{ type_id: kind.type_id, name: kind.type_id_text, num: 5 }], month: { total: 0, data: [] } } },
+      ],
+    ],
     reads: (label) => `${label.replace(/ /g, '')}券 5 张`,
   },
   {
@@ -111,7 +116,9 @@ const SCREENS: Screen[] = [
     setup: refund,
     view: RefundView,
     query: { store_id: '7' },
-    replies: (kind) => [['postFailure', { code: 1, data: { refund: '0.00', data: { total: 1, data: [{ id: 1, ...kind, day: 15, expire_time: '2026-12-01', price: 3 }] } } }]],
+    replies: (kind) => [
+      ['postFailure', { code: 1, data: { refund: '0.00', data: { total: 1, data: [{ id: 1, ...kind, day: 15, expire_time: '2026-12-01', price: 3 }] } } }],
+    ],
     reads: asCard,
   },
   {
@@ -119,7 +126,12 @@ const SCREENS: Screen[] = [
     setup: unclaimed,
     view: UnclaimedView,
     query: { store_id: '7' },
-    replies: (kind) => [['postNotReceive', { code: 1, data: { data: [{ id: 1, ...kind, day: 30, create_time: '2026-12-01', cp_status_text: '发布中', cget_num: 3, is_fa: 1 }] } }]],
+    replies: (kind) => [
+      [
+        'postNotReceive',
+        { code: 1, data: { data: [{ id: 1, ...kind, day: 30, create_time: '2026-12-01', cp_status_text: '发布中', cget_num: 3, is_fa: 1 }] } },
+      ],
+    ],
     reads: asCard,
   },
   {
@@ -135,7 +147,9 @@ const SCREENS: Screen[] = [
     setup: order,
     view: OrderView,
     query: { store_id: '7', aid: '31' },
-    replies: (kind) => [['postDetails', { code: 1, data: { coupon: { type_id: kind.type_id, name: kind.type_id_text, num: 10 }, price: '5.00', order_sn: 'PO1' } }]],
+    replies: (kind) => [
+      ['postDetails', { code: 1, data: { coupon: { type_id: kind.type_id, name: kind.type_id_text, num: 10 }, price: '5.00', order_sn: 'PO1' } }],
+    ],
     reads: (label) => label.replace(/ /g, ''),
   },
 ]

@@ -25,8 +25,7 @@ const lineAt = (text: string, index: number) => text.slice(0, index).split('\n')
 const CHINESE = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/
 /** Calls of `t('...')` taken out: what is left of a text is what bypasses the table. */
 const withoutTranslated = (text: string) => text.replace(/\bt\(\s*(['"`])(?:(?!\1)[^\\]|\\.)*\1\s*\)/g, 't()')
-const withoutComments = (text: string) =>
-  text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1')
 
 const upwardImports: Rule = (path, text) => {
   if (path.endsWith('.test.ts')) return [] // a test may drive its unit through the app above it
@@ -130,9 +129,11 @@ const requestsBesideTheClient: Rule = (path, text) => {
   if (path.startsWith('src/platform/web/')) return faults
   return faults.concat(
     // a call of the browser's own, not a member of that name (a paged list's `fetch(page)`)
-    [...code.matchAll(/(?:(?:window|globalThis|self|navigator)\.|(?<![.\w]))(?<!^[ \t]*)(?<!\basync\s+)(fetch|XMLHttpRequest|sendBeacon|WebSocket|EventSource)\s*\(/gm)].map(
-      (match) => `${path}:${lineAt(code, match.index)}: ${match[1]} beside the request client`,
-    ),
+    [
+      ...code.matchAll(
+        /(?:(?:window|globalThis|self|navigator)\.|(?<![.\w]))(?<!^[ \t]*)(?<!\basync\s+)(fetch|XMLHttpRequest|sendBeacon|WebSocket|EventSource)\s*\(/gm,
+      ),
+    ].map((match) => `${path}:${lineAt(code, match.index)}: ${match[1]} beside the request client`),
   )
 }
 
@@ -182,13 +183,18 @@ const literalColours: Rule = (path, text) => {
   const blank = (part: string) => part.replace(/[^\n]/g, ' ')
   // line numbers stay the file's: comments and the script are blanked, not cut out
   const source = text.replace(/<!--[\s\S]*?-->/g, blank).replace(/<script\b[\s\S]*?<\/script>/g, blank)
-  const styles = path.endsWith('.css') ? [[source, 0] as const] : [...source.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => [m[1], m.index + m[0].indexOf('>') + 1] as const)
+  const styles = path.endsWith('.css')
+    ? [[source, 0] as const]
+    : [...source.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => [m[1], m.index + m[0].indexOf('>') + 1] as const)
   for (const [css, offset] of styles) {
     const code = css.replace(/\/\*[\s\S]*?\*\//g, blank)
     for (const declaration of code.matchAll(/([\w-]+)\s*:([^;{}]*)(?=[;}])/g)) {
       if (declaration[1].startsWith('--')) continue
       const colour = literalColour(declaration[2], true)
-      if (colour) faults.push(`${path}:${lineAt(source, offset + declaration.index)}: ${declaration[1]}: ${colour} (a colour of its own: use a variable of styles/theme.css)`)
+      if (colour)
+        faults.push(
+          `${path}:${lineAt(source, offset + declaration.index)}: ${declaration[1]}: ${colour} (a colour of its own: use a variable of styles/theme.css)`,
+        )
     }
   }
   if (path.endsWith('.vue')) {
@@ -196,7 +202,8 @@ const literalColours: Rule = (path, text) => {
     for (const attribute of template.matchAll(/\s([:@#\w.-]+)="([^"]*)"/g)) {
       if (!COLOUR_ATTRIBUTE.test(attribute[1])) continue
       const colour = literalColour(attribute[2], true)
-      if (colour) faults.push(`${path}:${lineAt(source, attribute.index + 1)}: ${attribute[1]}="${colour}" (a colour of its own: use a variable of styles/theme.css)`)
+      if (colour)
+        faults.push(`${path}:${lineAt(source, attribute.index + 1)}: ${attribute[1]}="${colour}" (a colour of its own: use a variable of styles/theme.css)`)
     }
   }
   return faults
@@ -213,7 +220,11 @@ const RULES: Array<{ name: string; rule: Rule; applies: (path: string) => boolea
   },
   { name: 'page models use ctx.later', rule: pageTimers, applies: (path) => path.startsWith('src/pages/') },
   { name: 'screens open popups through OverlayPopup', rule: kitPopups, applies: (path) => /^src\/(pages|components)\/.*\.(ts|vue)$/.test(path) },
-  { name: 'the server is reached through the request client', rule: requestsBesideTheClient, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
+  {
+    name: 'the server is reached through the request client',
+    rule: requestsBesideTheClient,
+    applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path),
+  },
   { name: 'every page is named once', rule: pagePathsWrittenOut, applies: (path) => path.startsWith('src/') && /\.(ts|vue)$/.test(path) },
   { name: 'colours come from the theme', rule: literalColours, applies: (path) => /^src\/.*\.(vue|css)$/.test(path) && path !== 'src/styles/theme.css' },
 ]
@@ -240,7 +251,7 @@ describe('the sources follow the screen guide', () => {
 })
 
 describe('each rule names a planted fault by file and line', () => {
-  const emptyState = "<script setup lang=\"ts\">\nconst props = defineProps<{ text: string }>()\n</script>\n<template><p>{{ t(text) }}</p></template>"
+  const emptyState = '<script setup lang="ts">\nconst props = defineProps<{ text: string }>()\n</script>\n<template><p>{{ t(text) }}</p></template>'
   const components: Record<string, string> = {
     'src/components/EmptyState.vue': emptyState,
     'src/components/Plain.vue': '<template><p>{{ text }}</p></template>',
@@ -250,29 +261,107 @@ describe('each rule names a planted fault by file and line', () => {
   const view = (template: string) =>
     `<script setup lang="ts">\nimport EmptyState from '../../components/EmptyState.vue'\nimport Plain from '../../components/Plain.vue'\n</script>\n\n<template>\n${template}\n</template>\n`
   test.each([
-    ['common → app state', upwardImports, 'src/common/list.ts', "import { x } from './a'\nimport type { AppState } from '../store/app-state'", 'src/common/list.ts:2'],
-    ['platform → router', upwardImports, 'src/platform/web/sheet.ts', "import type { OverlayStack } from '../../router/overlay-stack'", 'src/platform/web/sheet.ts:1'],
+    [
+      'common → app state',
+      upwardImports,
+      'src/common/list.ts',
+      "import { x } from './a'\nimport type { AppState } from '../store/app-state'",
+      'src/common/list.ts:2',
+    ],
+    [
+      'platform → router',
+      upwardImports,
+      'src/platform/web/sheet.ts',
+      "import type { OverlayStack } from '../../router/overlay-stack'",
+      'src/platform/web/sheet.ts:1',
+    ],
     ['router → pages, by a glob', upwardImports, 'src/router/loader.ts', "const models = import.meta.glob('../pages/**/index.ts')", 'src/router/loader.ts:1'],
     ['shipped code → the fake platform', upwardImports, 'src/common/x.ts', "import { createFakePlatform } from '../platform/fake'", 'src/common/x.ts:1'],
     ['a page model → components', upwardImports, 'src/pages/a/b/index.ts', "import { model } from '../../../components/x/model'", 'src/pages/a/b/index.ts:1'],
     ['a class locator', classLocators, 'e2e/a.e2e.ts', "const a = 1\nawait page.locator('.dash-tile__number').click()", 'e2e/a.e2e.ts:2'],
-    ['a class in page code', classLocators, 'e2e/a.e2e.ts', "element.closest('[aria-hidden=\"true\"], .van-picker-column')", 'e2e/a.e2e.ts:1'],
-    ['a text node', untranslatedTexts, 'src/pages/a/index.vue', view('  <p>\n    {{ t(\'店铺名称\') }}：{{ name }}\n  </p>'), 'src/pages/a/index.vue:8'],
+    ['a class in page code', classLocators, 'e2e/a.e2e.ts', 'element.closest(\'[aria-hidden="true"], .van-picker-column\')', 'e2e/a.e2e.ts:1'],
+    ['a text node', untranslatedTexts, 'src/pages/a/index.vue', view("  <p>\n    {{ t('店铺名称') }}：{{ name }}\n  </p>"), 'src/pages/a/index.vue:8'],
     ['a native attribute', untranslatedTexts, 'src/pages/a/index.vue', view('  <input\n    placeholder="请输入" />'), 'src/pages/a/index.vue:8'],
-    ['a prop the component shows as given', untranslatedTexts, 'src/pages/a/index.vue', view('  <EmptyState text="暂无消息" />\n  <Plain text="暂无消息" />'), 'src/pages/a/index.vue:8'],
+    [
+      'a prop the component shows as given',
+      untranslatedTexts,
+      'src/pages/a/index.vue',
+      view('  <EmptyState text="暂无消息" />\n  <Plain text="暂无消息" />'),
+      'src/pages/a/index.vue:8',
+    ],
     ['a toast in a model', untranslatedTexts, 'src/pages/a/index.ts', "const A = '可以'\nctx.ui.toastText('保存成功')", 'src/pages/a/index.ts:2'],
     ['a platform sheet', untranslatedTexts, 'src/platform/web/sheet.ts', "h(ActionSheet, {\n  cancelText: '取消',\n})", 'src/platform/web/sheet.ts:2'],
-    ['a choice of a sheet', untranslatedTexts, 'src/pages/a/index.ts', "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])", 'src/pages/a/index.ts:2'],
+    [
+      'a choice of a sheet',
+      untranslatedTexts,
+      'src/pages/a/index.ts',
+      "await ctx.ui.actionSheet([t(SAVE)])\nawait ctx.ui.actionSheet(['保存图片'])",
+      'src/pages/a/index.ts:2',
+    ],
     ['a page timer', pageTimers, 'src/pages/a/index.ts', '// not setTimeout( in a comment\nsetTimeout(() => go(), 800)', 'src/pages/a/index.ts:2'],
-    ['a page path beside the table', pagePathsWrittenOut, 'src/pages/a/index.test.ts', "// '/pages/user/index/pin/index' in a comment\nexpect(url).toBe(`/pages/user/index/pin/index?store_id=1`)\nhandleJump(router, '/pages/nowhere/index')", 'src/pages/a/index.test.ts:2'],
-    ['a hex colour in a style', literalColours, 'src/pages/a/index.vue', '<template><p class="a" /></template>\n<style scoped>\n.a { color: var(--text); }\n.b { border: 1px solid #eee; }\n</style>', 'src/pages/a/index.vue:4'],
-    ['a colour by name', literalColours, 'src/pages/a/index.vue', '<style>\n/* white on black */\n.a { white-space: nowrap; background: white; }\n</style>', 'src/pages/a/index.vue:3'],
-    ['a colour in the markup', literalColours, 'src/pages/a/index.vue', '<template>\n  <a href="#add">x</a><svg><path stroke="currentColor" /><circle fill="#fff1f0" /></svg>\n</template>', 'src/pages/a/index.vue:2'],
-    ['a colour in a bound prop', literalColours, 'src/pages/a/index.vue', '<template>\n  <Loading color="var(--on-theme)" />\n  <Loading :color="busy ? \'white\' : \'var(--text)\'" />\n</template>', 'src/pages/a/index.vue:3'],
-    ['a colour in a stylesheet', literalColours, 'src/styles/parts.css', '.a { color: var(--text); }\n.b { box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); }', 'src/styles/parts.css:2'],
-    ["the kit's popup", kitPopups, 'src/pages/a/index.vue', "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'", 'src/pages/a/index.vue:2'],
-    ['an upload beside the client', requestsBesideTheClient, 'src/common/x.ts', "// not http.upload( in a comment\nawait ctx.platform.http.upload({ url })", 'src/common/x.ts:2'],
-    ['a fetch in a page', requestsBesideTheClient, 'src/pages/a/index.ts', "const list = {\n  fetch(page) {},\n}\nconst reply = await fetch(url)", 'src/pages/a/index.ts:4'],
+    [
+      'a page path beside the table',
+      pagePathsWrittenOut,
+      'src/pages/a/index.test.ts',
+      "// '/pages/user/index/pin/index' in a comment\nexpect(url).toBe(`/pages/user/index/pin/index?store_id=1`)\nhandleJump(router, '/pages/nowhere/index')",
+      'src/pages/a/index.test.ts:2',
+    ],
+    [
+      'a hex colour in a style',
+      literalColours,
+      'src/pages/a/index.vue',
+      '<template><p class="a" /></template>\n<style scoped>\n.a { color: var(--text); }\n.b { border: 1px solid #eee; }\n</style>',
+      'src/pages/a/index.vue:4',
+    ],
+    [
+      'a colour by name',
+      literalColours,
+      'src/pages/a/index.vue',
+      '<style>\n/* white on black */\n.a { white-space: nowrap; background: white; }\n</style>',
+      'src/pages/a/index.vue:3',
+    ],
+    [
+      'a colour in the markup',
+      literalColours,
+      'src/pages/a/index.vue',
+      '<template>\n  <a href="#add">x</a><svg><path stroke="currentColor" /><circle fill="#fff1f0" /></svg>\n</template>',
+      'src/pages/a/index.vue:2',
+    ],
+    [
+      'a colour in a bound prop',
+      literalColours,
+      'src/pages/a/index.vue',
+      '<template>\n  <Loading color="var(--on-theme)" />\n  <Loading :color="busy ? \'white\' : \'var(--text)\'" />\n</template>',
+      'src/pages/a/index.vue:3',
+    ],
+    [
+      'a colour in a stylesheet',
+      literalColours,
+      'src/styles/parts.css',
+      '.a { color: var(--text); }\n.b { box-shadow: 0 2px 8px rgba(0, 0, 0, 0.1); }',
+      'src/styles/parts.css:2',
+    ],
+    [
+      "the kit's popup",
+      kitPopups,
+      'src/pages/a/index.vue',
+      "import 'vant/es/popup/style/index'\nimport Popup from 'vant/es/popup/index'",
+      'src/pages/a/index.vue:2',
+    ],
+    [
+      'an upload beside the client',
+      requestsBesideTheClient,
+      'src/common/x.ts',
+      '// not http.upload( in a comment\nawait ctx.platform.http.upload({ url })',
+      'src/common/x.ts:2',
+    ],
+    [
+      'a fetch in a page',
+      requestsBesideTheClient,
+      'src/pages/a/index.ts',
+      'const list = {\n  fetch(page) {},\n}\nconst reply = await fetch(url)',
+      'src/pages/a/index.ts:4',
+    ],
   ] as const)('%s', (_, rule, path, text, where) => {
     const faults = rule(path, text, read)
     expect(faults).toHaveLength(1)

@@ -182,9 +182,7 @@ export interface WxPayOrderInfo {
 }
 
 /** WeChat Pay takes the seven parameters; Alipay the ready-signed order string. */
-export type PaymentRequest =
-  | { provider: 'wxpay'; orderInfo: WxPayOrderInfo }
-  | { provider: 'alipay'; orderInfo: string }
+export type PaymentRequest = { provider: 'wxpay'; orderInfo: WxPayOrderInfo } | { provider: 'alipay'; orderInfo: string }
 
 /**
  * How a payment ended, as the payment service reports it: paid; cancelled by the merchant;

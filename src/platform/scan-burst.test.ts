@@ -29,8 +29,15 @@ test('Shift between keys neither adds nor breaks; a slow start or a stray arrow 
   const burst = createScanBurst()
   const keys: Array<[string, number]> = [
     ['x', 0], // a person's stray key long before
-    ['P', 500], ['Shift', 505], ['L', 510], ['ArrowDown', 515],
-    ['1', 520], ['2', 530], ['3', 540], ['4', 550], ['Enter', 560],
+    ['P', 500],
+    ['Shift', 505],
+    ['L', 510],
+    ['ArrowDown', 515],
+    ['1', 520],
+    ['2', 530],
+    ['3', 540],
+    ['4', 550],
+    ['Enter', 560],
   ]
   expect(keys.flatMap(([key, time]) => burst.key({ key, time }) ?? [])).toEqual(['1234'])
 })
@@ -38,8 +45,16 @@ test('Shift between keys neither adds nor breaks; a slow start or a stray arrow 
 test('an Enter too long after the last key ends nothing, and the next burst stands alone', () => {
   const burst = createScanBurst()
   const keys: Array<[string, number]> = [
-    ['A', 0], ['B', 10], ['C', 20], ['D', 30], ['Enter', 200],
-    ['E', 210], ['F', 220], ['G', 230], ['H', 240], ['Enter', 250],
+    ['A', 0],
+    ['B', 10],
+    ['C', 20],
+    ['D', 30],
+    ['Enter', 200],
+    ['E', 210],
+    ['F', 220],
+    ['G', 230],
+    ['H', 240],
+    ['Enter', 250],
   ]
   expect(keys.flatMap(([key, time]) => burst.key({ key, time }) ?? [])).toEqual(['EFGH'])
 })

@@ -67,10 +67,7 @@ export function createScanBurst(gapMs = SCAN_KEY_GAP_MS, minLength = SCAN_MIN_LE
  * anything else (a focused button, a form). Keys `leftAlone` picks, and keys an input method is
  * composing, go their way and break the burst.
  */
-export function scanKeyListener(
-  onCode: (code: string) => void,
-  leftAlone: (event: KeyboardEvent) => boolean = () => false,
-): (event: KeyboardEvent) => void {
+export function scanKeyListener(onCode: (code: string) => void, leftAlone: (event: KeyboardEvent) => boolean = () => false): (event: KeyboardEvent) => void {
   const burst = createScanBurst()
   return (event) => {
     if (event.isComposing || leftAlone(event)) return burst.reset()

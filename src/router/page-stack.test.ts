@@ -80,13 +80,7 @@ describe('page stack', () => {
     expect(paths()).toEqual(['my', 'digital-destruction'])
     expect(await stack.backTo(DASHBOARD)).toBe(true)
     expect(paths()).toEqual(['my'])
-    expect(log).toEqual([
-      'digital-destruction unload',
-      'login-password unload',
-      'digital-destruction show',
-      'digital-destruction unload',
-      'my show',
-    ])
+    expect(log).toEqual(['digital-destruction unload', 'login-password unload', 'digital-destruction show', 'digital-destruction unload', 'my show'])
     log.length = 0
     expect(await stack.backTo(SIGN_IN)).toBe(false)
     expect(await stack.backTo(DASHBOARD)).toBe(false)
@@ -313,7 +307,12 @@ function disposingStack() {
       factory: (_entry, timers) => {
         const name = path.split('/').slice(-2, -1)[0]
         const shared = { events: bus } as unknown as Parameters<typeof createPageContext>[0]
-        const ctx = createPageContext(shared, { setTitle: () => undefined, stopPullDownRefresh: () => undefined, later: timers.later, onDispose: timers.onDispose })
+        const ctx = createPageContext(shared, {
+          setTitle: () => undefined,
+          stopPullDownRefresh: () => undefined,
+          later: timers.later,
+          onDispose: timers.onDispose,
+        })
         ctx.events.on('Currentification', (picked) => log.push(`${name} heard ${picked.data}`))
         ctx.onDispose(() => log.push(`${name} disposed first`))
         ctx.onDispose(() => {
@@ -338,8 +337,18 @@ const disposed = (name: string) => [`${name} disposed third`, `${name} disposed 
 describe('what a page leaves ends with it', () => {
   test.each([
     ['back', (stack: ReturnType<typeof disposingStack>['stack']) => stack.back(), [...disposed('digital-destruction')], ['my heard 火锅']],
-    ['replace', (stack: ReturnType<typeof disposingStack>['stack']) => stack.replace(SIGN_IN), [...disposed('digital-destruction')], ['my heard 火锅', 'login-password heard 火锅']],
-    ['relaunch', (stack: ReturnType<typeof disposingStack>['stack']) => stack.relaunch(SIGN_IN), [...disposed('digital-destruction'), ...disposed('my')], ['login-password heard 火锅']],
+    [
+      'replace',
+      (stack: ReturnType<typeof disposingStack>['stack']) => stack.replace(SIGN_IN),
+      [...disposed('digital-destruction')],
+      ['my heard 火锅', 'login-password heard 火锅'],
+    ],
+    [
+      'relaunch',
+      (stack: ReturnType<typeof disposingStack>['stack']) => stack.relaunch(SIGN_IN),
+      [...disposed('digital-destruction'), ...disposed('my')],
+      ['login-password heard 火锅'],
+    ],
   ])('closed by %s: its clean-ups run once, last first, past a failing one, and it hears no more events', async (_how, leave, ran, stillHeard) => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { stack, log, heard } = disposingStack()

@@ -108,8 +108,7 @@ export interface Navigate {
 
 /** A navigation made of `run`, which opens a page path with its query map. */
 export function navigation(run: (path: string, query?: QueryParams) => Promise<boolean>): Navigate {
-  return ((to: AnyPage | PageTarget, query?: QueryParams) =>
-    'page' in to ? run(to.page.path, to.query) : run(to.path, query)) as Navigate
+  return ((to: AnyPage | PageTarget, query?: QueryParams) => ('page' in to ? run(to.page.path, to.query) : run(to.path, query))) as Navigate
 }
 
 export interface Navigator {
@@ -282,7 +281,10 @@ export function createPageStack(deps: {
     backTo: ({ path }) =>
       serial(async () => {
         // reversed copy rather than findLast, which iOS Safari lacks before 15.4
-        const target = pages.slice(0, -1).reverse().find((entry) => entry.path === path)
+        const target = pages
+          .slice(0, -1)
+          .reverse()
+          .find((entry) => entry.path === path)
         if (!target) return false
         while (top() !== target) close(top()!)
         changed()

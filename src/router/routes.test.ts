@@ -106,9 +106,16 @@ describe('the route table', () => {
   })
 
   test('the sign-in screens slide in from the right, and only they', () => {
-    const sliding = Object.values(PAGES).filter((page) => page.route.slideIn).map((page) => page.path)
+    const sliding = Object.values(PAGES)
+      .filter((page) => page.route.slideIn)
+      .map((page) => page.path)
     expect(sliding.sort()).toEqual(
-      ['/pages/user/login/login-password/index', '/pages/user/login/login-code/index', '/pages/user/login/register/index', '/pages/user/login/forget/index'].sort(),
+      [
+        '/pages/user/login/login-password/index',
+        '/pages/user/login/login-code/index',
+        '/pages/user/login/register/index',
+        '/pages/user/login/forget/index',
+      ].sort(),
     )
   })
 

@@ -115,7 +115,11 @@ export const PAGES = {
   stockBuy: page('/pages/user/index/preferential-buy/index', { bar: 'own', title: '', pullDown: false, column: 'wide-sideways' }),
   stockOrder: page<{ id: string; name: string; price: string }>('/pages/user/pay/discount-pay/index', { bar: 'system', title: '立即支付', pullDown: false }),
   bill: page('/pages/user/order/bill/index', { bar: 'system', title: '账单明细', pullDown: true }),
-  orderDetails: page<{ store_id: string; aid: string | number }>('/pages/user/order/details-order/index', { bar: 'system', title: '订单详情', pullDown: false }),
+  orderDetails: page<{ store_id: string; aid: string | number }>('/pages/user/order/details-order/index', {
+    bar: 'system',
+    title: '订单详情',
+    pullDown: false,
+  }),
   publications: page('/pages/user/index/preferential-release/index', { bar: 'own', title: '', pullDown: true, column: 'wide-sideways' }),
   /** `num`: the count published so far, where the form starts */
   publicationEdit: page<{ id: string; store_id: string; num: string }>('/pages/user/index/editor/index', { bar: 'own', title: '', pullDown: false }),
@@ -143,7 +147,12 @@ export const PAGES = {
   codeSignIn: page('/pages/user/login/login-code/index', { bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' }),
   passwordSignIn: page('/pages/user/login/login-password/index', { bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'first-page' }),
   register: page('/pages/user/login/register/index', { bar: 'own', title: '', pullDown: false, slideIn: true, byAddress: 'signed-out' }),
-  agreement: page<{ type: AgreementKind }>('/pages/user/login/user-agreement/index', { bar: 'system', title: '通用协议', pullDown: false, byAddress: 'anyone' }),
+  agreement: page<{ type: AgreementKind }>('/pages/user/login/user-agreement/index', {
+    bar: 'system',
+    title: '通用协议',
+    pullDown: false,
+    byAddress: 'anyone',
+  }),
   entryApplication: page('/pages/user/user/authentication/index', { bar: 'system', title: '商家认证', pullDown: false }),
   /** the audit state of an application: pending (`static` 0) or rejected (`static` 2) */
   auditState: page<{ static: 0 | 2 }>('/pages/user/user/audit-situation/index', { bar: 'system', title: '审核状态', pullDown: false }),

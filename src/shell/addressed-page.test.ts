@@ -21,7 +21,13 @@ const on = (path: string) => ({ path, query: {} })
 describe('the page an address opens', () => {
   test.each([
     ['signed in: a page over the stack', true, on(DASHBOARD), SETTINGS, { kind: 'push', path: SETTINGS, query: {} }],
-    ['signed in: its query as given', true, on(SETTINGS), `${LEDGER}?store_id=5&month=2026-01`, { kind: 'push', path: LEDGER, query: { store_id: '5', month: '2026-01' } }],
+    [
+      'signed in: its query as given',
+      true,
+      on(SETTINGS),
+      `${LEDGER}?store_id=5&month=2026-01`,
+      { kind: 'push', path: LEDGER, query: { store_id: '5', month: '2026-01' } },
+    ],
     ['signed in: the agreement', true, on(DASHBOARD), `${AGREEMENT}?type=1`, { kind: 'push', path: AGREEMENT, query: { type: '1' } }],
     ['signed in: a page that cannot stand alone', true, on(SETTINGS), `${CONFIRM}?result=PL1`, { kind: 'relaunch', path: DASHBOARD, query: {} }],
     ['signed in: the dashboard, from a page above it', true, on(SETTINGS), DASHBOARD, { kind: 'relaunch', path: DASHBOARD, query: {} }],

@@ -12,10 +12,7 @@ export interface AddressedOpening {
 }
 
 /** How the page named by `url` opens on a phone signed in or not, whose top page is `top`; null: nothing opens. */
-export function addressedOpening(
-  url: string,
-  phone: { signedIn: boolean; top?: { path: string; query: Query } },
-): AddressedOpening | null {
+export function addressedOpening(url: string, phone: { signedIn: boolean; top?: { path: string; query: Query } }): AddressedOpening | null {
   const { path, query } = parseUrl(url)
   const named = pageAt(path)
   // not a page of the app: the current page stays
@@ -34,10 +31,7 @@ export function addressedOpening(
  * Opens the page named by `url` once the navigations already asked for have run (at launch, the
  * entry page's choice of the dashboard or sign-in). Resolves true when a page opened.
  */
-export async function openAddressedPage(
-  app: { stack: PageStack; session: { readonly token: string } },
-  url: string,
-): Promise<boolean> {
+export async function openAddressedPage(app: { stack: PageStack; session: { readonly token: string } }, url: string): Promise<boolean> {
   await app.stack.settled()
   const opening = addressedOpening(url, { signedIn: app.session.token !== '', top: app.stack.top() })
   if (!opening) return false

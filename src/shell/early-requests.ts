@@ -29,9 +29,7 @@ export interface EarlyRequests {
 export function startEarlyRequests(): EarlyRequests {
   const token = createWebStorage().get(TOKEN_KEY) ?? ''
   const fetchedAhead = createFetchedAhead()
-  const figuresAsked = token
-    ? prefetchDashboard(createRequestClient({ config, session: { token }, http: createWebHttp(), fetchedAhead }))
-    : Promise.resolve()
+  const figuresAsked = token ? prefetchDashboard(createRequestClient({ config, session: { token }, http: createWebHttp(), fetchedAhead })) : Promise.resolve()
   return {
     fetchedAhead,
     dashboardRequested: token !== '',

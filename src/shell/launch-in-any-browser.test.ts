@@ -22,8 +22,7 @@ const AFTER_LAUNCH_MS = 3000
 /** What the service worker stand-ins were told. */
 const told: unknown[] = []
 
-const worker = (overrides: Partial<ServiceWorkerContainer>) =>
-  Object.defineProperty(navigator, 'serviceWorker', { value: overrides, configurable: true })
+const worker = (overrides: Partial<ServiceWorkerContainer>) => Object.defineProperty(navigator, 'serviceWorker', { value: overrides, configurable: true })
 
 const stubStorageRefused = () =>
   Object.defineProperty(window, 'localStorage', {
@@ -50,7 +49,11 @@ const BROWSERS: Array<[string, () => void, unknown[]]> = [
       }),
     [],
   ],
-  ['a service worker registration refused', () => worker({ register: () => Promise.reject(new TypeError('refused')), ready: new Promise(() => undefined) }), []],
+  [
+    'a service worker registration refused',
+    () => worker({ register: () => Promise.reject(new TypeError('refused')), ready: new Promise(() => undefined) }),
+    [],
+  ],
   // WebKit: a service worker, and no requestIdleCallback to wait for an idle moment with
   [
     'service workers without requestIdleCallback',

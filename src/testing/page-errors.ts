@@ -6,8 +6,7 @@ export const PAGE_ERRORS = '__pelorinPageErrors'
 
 type ErrorView = Pick<Window, 'addEventListener'> & { console: Pick<Console, 'error'>; [PAGE_ERRORS]?: string[] }
 
-const describe = (value: unknown): string =>
-  value instanceof Error ? `${value.name}: ${value.message}` : typeof value === 'string' ? value : String(value)
+const describe = (value: unknown): string => (value instanceof Error ? `${value.name}: ${value.message}` : typeof value === 'string' ? value : String(value))
 
 export function collectPageErrors(view: ErrorView = window as unknown as ErrorView): string[] {
   const errors: string[] = (view[PAGE_ERRORS] ??= [])

@@ -54,10 +54,7 @@ export interface MountedPage<M extends PageModel> {
   close(): void
 }
 
-export function mountPage<M extends PageModel>(
-  setup: PageSetup<M>,
-  options: { fake?: FakePlatform; token?: string; config?: AppConfig } = {},
-): MountedPage<M> {
+export function mountPage<M extends PageModel>(setup: PageSetup<M>, options: { fake?: FakePlatform; token?: string; config?: AppConfig } = {}): MountedPage<M> {
   const fake = options.fake ?? createFakePlatform()
   if (options.token !== undefined) fake.store.set('user_token', options.token)
   const services = createAppServices(fake, { config: options.config ?? testConfig, loadPage: async () => ({ factory: null, view: null }) })

@@ -2,7 +2,8 @@
 // it, for the tests that check what each control of a view is wired to. Only tests import this.
 import { flushPromises } from '@vue/test-utils'
 
-const CONTROLS = 'button, a, input, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]'
+const CONTROLS =
+  'button, a, input, textarea, [role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="radio"], [role="menuitem"], [role="option"]'
 
 /** The name a screen reader gives a control: the text it is labelled by, its label, else its text. */
 export function nameOf(element: Element): string {

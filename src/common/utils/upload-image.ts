@@ -74,10 +74,19 @@ export class UploadImg {
     const { signal } = this.control
     const index = this.index
     const onProgress = this.callbacks.progress && ((sent: number, total: number) => this.callbacks.progress?.(index, total > 0 ? Math.min(1, sent / total) : 0))
-    const sent = request.upload(config.UPLOAD_IMAGE_URL, { filePath: this.files[index], fieldName: UPLOAD_FIELD, fields: { module: '', dir: '' } }, { onProgress, signal })
+    const sent = request.upload(
+      config.UPLOAD_IMAGE_URL,
+      { filePath: this.files[index], fieldName: UPLOAD_FIELD, fields: { module: '', dir: '' } },
+      { onProgress, signal },
+    )
     const outcome = await outcomeOf(sent)
     // a body that is no reply envelope still came from the server: a refused file, not a lost one
-    const replied = outcome.kind !== 'no-reply' || (await sent.then(() => false, (error: unknown) => error instanceof UnreadableReply))
+    const replied =
+      outcome.kind !== 'no-reply' ||
+      (await sent.then(
+        () => false,
+        (error: unknown) => error instanceof UnreadableReply,
+      ))
     const picture = outcome.kind === 'success' ? storedPicture(outcome.data) : null
     // without a reply (none came, or the upload was stopped) the file is skipped without a message
     if (picture) {

@@ -31,7 +31,9 @@ test('shows the release notes, then the progress of the download; cancel stops i
   expect(dialog().querySelector('[role="progressbar"]')).toBeNull()
 
   const buttons = () => Array.from(dialog().querySelectorAll('button'))
-  buttons().find((button) => button.textContent?.includes('立即更新'))!.click()
+  buttons()
+    .find((button) => button.textContent?.includes('立即更新'))!
+    .click()
   await flushPromises()
   mounted.fake.downloads[0].progress(37)
   await flushPromises()

@@ -227,9 +227,7 @@ export interface FakeMapView extends MapView {
   destroyed: boolean
 }
 
-export function createFakePlatform(
-  options: { platform?: PlatformName; statusBarHeight?: number; liftsSplashOnFirstPage?: boolean } = {},
-): FakePlatform {
+export function createFakePlatform(options: { platform?: PlatformName; statusBarHeight?: number; liftsSplashOnFirstPage?: boolean } = {}): FakePlatform {
   const store = new Map<string, string>()
   const server = new ScriptedServer()
   const schemeListeners: Array<() => void> = []
@@ -457,10 +455,7 @@ export function createFakePlatform(
       },
       // an Android shell installs its installer files and has a cache directory; other phones do not
       installsWholePackages: (options.platform ?? 'android') === 'android',
-      cacheDirectory:
-        (options.platform ?? 'android') === 'android'
-          ? async () => fake.cacheEntries.map((entry) => fakeCacheEntry(fake, entry))
-          : undefined,
+      cacheDirectory: (options.platform ?? 'android') === 'android' ? async () => fake.cacheEntries.map((entry) => fakeCacheEntry(fake, entry)) : undefined,
     },
     network: {
       isOnline: () => fake.online,
@@ -525,8 +520,7 @@ function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
     url,
     aborted: false,
     progress: (percent) => void (!ended && [...listeners].forEach((listener) => listener(percent))),
-    finish: (statusCode, tempFilePath = 'file://downloads/' + fake.downloads.length) =>
-      end(() => settle.resolve({ statusCode, tempFilePath })),
+    finish: (statusCode, tempFilePath = 'file://downloads/' + fake.downloads.length) => end(() => settle.resolve({ statusCode, tempFilePath })),
     fail: () => end(() => settle.reject(new DownloadError(false))),
   }
   fake.downloads.push(download)

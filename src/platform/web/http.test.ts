@@ -16,7 +16,10 @@ test('a reply that has not come within the time-out is given up: the fetch is ab
     return new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
   })
   const sent = createWebHttp().request({ url: 'http://shop.test/api/v1/x', method: 'POST', headers: {}, params: {}, timeout: 10_000 })
-  const outcome = sent.then(() => 'reply', () => 'rejected')
+  const outcome = sent.then(
+    () => 'reply',
+    () => 'rejected',
+  )
   await vi.advanceTimersByTimeAsync(9_999)
   expect(signals[0].aborted).toBe(false)
   await vi.advanceTimersByTimeAsync(1)
@@ -53,7 +56,16 @@ class RecordingXhr {
 }
 
 const upload = (signal?: AbortSignal, onProgress?: (sent: number, total: number) => void) =>
-  createWebHttp().upload({ url: 'http://shop.test/api/v1/up', filePath: 'blob:x', fieldName: 'file[]', formData: { module: '' }, headers: { 'user-token': 't' }, timeout: 600_000, onProgress, signal })
+  createWebHttp().upload({
+    url: 'http://shop.test/api/v1/up',
+    filePath: 'blob:x',
+    fieldName: 'file[]',
+    formData: { module: '' },
+    headers: { 'user-token': 't' },
+    timeout: 600_000,
+    onProgress,
+    signal,
+  })
 
 async function sending() {
   RecordingXhr.last = undefined

@@ -52,11 +52,14 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     payment: {
       pay: async (request) => (await import('./payment')).pay(config, request, overlays),
       // the sheet's code may fail to load (offline): the payment's standing is then unknown
-      query: (request) => import('./payment').then(({ query }) => query(config, request), () => 'unknown' as const),
+      query: (request) =>
+        import('./payment').then(
+          ({ query }) => query(config, request),
+          () => 'unknown' as const,
+        ),
     },
   }
 }
-
 
 /** A map view whose calls wait until the map library has loaded. */
 function createLazyMap(config: WebPlatformSettings, element: HTMLElement, options: MapViewOptions): MapView {

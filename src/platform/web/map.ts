@@ -10,11 +10,12 @@ const MAX_ZOOM = 18
 
 const toLatLng = ({ latitude, longitude }: Coordinates): L.LatLngExpression => [latitude, longitude]
 
-export function createMapView(config: Pick<WebPlatformSettings, 'MAP_TILE_URL' | 'MAP_TILE_SUBDOMAINS'>, element: HTMLElement, options: MapViewOptions): MapView {
-  const map = L.map(element, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM }).setView(
-    toLatLng(options.center),
-    options.zoom,
-  )
+export function createMapView(
+  config: Pick<WebPlatformSettings, 'MAP_TILE_URL' | 'MAP_TILE_SUBDOMAINS'>,
+  element: HTMLElement,
+  options: MapViewOptions,
+): MapView {
+  const map = L.map(element, { zoomControl: false, attributionControl: false, maxZoom: MAX_ZOOM }).setView(toLatLng(options.center), options.zoom)
   L.tileLayer(config.MAP_TILE_URL, {
     subdomains: config.MAP_TILE_SUBDOMAINS || 'abc',
     maxZoom: MAX_ZOOM,

@@ -36,9 +36,9 @@ const TOAST_ICONS = {
  */
 function nameViewerParts(count: number): () => void {
   const name = () => {
-    document.querySelectorAll('.van-image-preview__swipe-item').forEach((slide, index) =>
-      slide.querySelectorAll('img:not([alt])').forEach((image) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`)),
-    )
+    document
+      .querySelectorAll('.van-image-preview__swipe-item')
+      .forEach((slide, index) => slide.querySelectorAll('img:not([alt])').forEach((image) => image.setAttribute('alt', `${t('图片')} ${index + 1}/${count}`)))
     const backdrop = document.querySelector('.van-image-preview__overlay[role="button"]:not([aria-label])')
     backdrop?.setAttribute('aria-label', t('关闭'))
   }

@@ -19,7 +19,11 @@ function mediaList(kind: 'addEventListener' | 'addListener') {
   const listeners = new Set<() => void>()
   const list =
     kind === 'addEventListener'
-      ? { matches: false, addEventListener: (_: string, l: () => void) => listeners.add(l), removeEventListener: (_: string, l: () => void) => listeners.delete(l) }
+      ? {
+          matches: false,
+          addEventListener: (_: string, l: () => void) => listeners.add(l),
+          removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+        }
       : { matches: false, addListener: (l: () => void) => listeners.add(l), removeListener: (l: () => void) => listeners.delete(l) }
   return { view: { matchMedia: () => list as unknown as MediaQueryList }, fire: () => listeners.forEach((l) => l()) }
 }

@@ -162,7 +162,9 @@ describe('the till signals in the browser', () => {
     signals.success()
     const success = notes().map((note) => note.hz)
     signals.refusal()
-    const refusal = notes().slice(success.length).map((note) => note.hz)
+    const refusal = notes()
+      .slice(success.length)
+      .map((note) => note.hz)
 
     expect(success.length).toBeGreaterThan(1)
     expect(refusal.length).toBeGreaterThan(1)
@@ -178,19 +180,22 @@ describe('the till signals in the browser', () => {
     { when: 'put to sleep again (the app in the background)', asleepAgain: true, wakesAfter: 30, sounds: true },
     { when: 'still waking from the first tap', asleepAgain: false, wakesAfter: WAKE_MS + 1, sounds: false },
     { when: 'put to sleep again (the app in the background)', asleepAgain: true, wakesAfter: 5000, sounds: false },
-  ])('audio $when sounds the signal once awake, if that takes no longer than the screen can wait ($wakesAfter ms: $sounds)', async ({ asleepAgain, wakesAfter, sounds }) => {
-    const { signals, made, notes, gesture, wakeAfter } = browser({ wakes: 'held' })
-    await gesture()
-    if (asleepAgain) {
-      await wakeAfter(0)
-      made[0].state = 'suspended'
-    }
-    signals.success()
-    expect(notes()).toEqual([])
-    await wakeAfter(wakesAfter)
-    expect(notes().length > 0).toBe(sounds)
-    expect(made).toHaveLength(1)
-  })
+  ])(
+    'audio $when sounds the signal once awake, if that takes no longer than the screen can wait ($wakesAfter ms: $sounds)',
+    async ({ asleepAgain, wakesAfter, sounds }) => {
+      const { signals, made, notes, gesture, wakeAfter } = browser({ wakes: 'held' })
+      await gesture()
+      if (asleepAgain) {
+        await wakeAfter(0)
+        made[0].state = 'suspended'
+      }
+      signals.success()
+      expect(notes()).toEqual([])
+      await wakeAfter(wakesAfter)
+      expect(notes().length > 0).toBe(sounds)
+      expect(made).toHaveLength(1)
+    },
+  )
 
   test.each([
     { audio: 'none', vibrate: false },

@@ -22,9 +22,23 @@ export interface SignalSound {
 
 export const SIGNAL_SOUNDS: Readonly<Record<TillSignalKind, SignalSound>> = {
   // a bright rising pair and one short buzz
-  success: { wave: 'sine', notes: [{ hz: 880, ms: 90 }, { hz: 1318.5, ms: 150 }], vibration: [60] },
+  success: {
+    wave: 'sine',
+    notes: [
+      { hz: 880, ms: 90 },
+      { hz: 1318.5, ms: 150 },
+    ],
+    vibration: [60],
+  },
   // a lower falling pair and two short buzzes, told apart without looking
-  refusal: { wave: 'triangle', notes: [{ hz: 392, ms: 170 }, { hz: 262, ms: 240 }], vibration: [70, 60, 70] },
+  refusal: {
+    wave: 'triangle',
+    notes: [
+      { hz: 392, ms: 170 },
+      { hz: 262, ms: 240 },
+    ],
+    vibration: [70, 60, 70],
+  },
 }
 
 /** The loudest point of a note's envelope (the gain runs 0 to 1). */

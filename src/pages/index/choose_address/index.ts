@@ -130,10 +130,7 @@ export default definePage((ctx) => {
     const first = Array.isArray(results) ? results[0] : undefined
     if (!first || unloaded) return
     const hasLatitude = first.latitude !== undefined && first.latitude !== null && first.latitude !== ''
-    void requestTips(
-      text(first.desc) || text(first.name),
-      hasLatitude ? pointText(first.longitude ?? '', first.latitude!) : '',
-    )
+    void requestTips(text(first.desc) || text(first.name), hasLatitude ? pointText(first.longitude ?? '', first.latitude!) : '')
     const component = first.addressComponent
     state.currentAddress = {
       name: text(first.name) + text(first.desc),

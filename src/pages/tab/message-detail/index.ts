@@ -6,7 +6,6 @@ import { asRecord, textOf } from '../../../common/records'
 import { definePage } from '../../../router/page'
 import { PAGES, type QueryOf } from '../../../router/routes'
 
-
 export default definePage((ctx) => {
   const state = reactive({ title: '', create_time: '', content: '' })
 

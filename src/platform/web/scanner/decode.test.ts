@@ -53,10 +53,22 @@ describe('opening the camera', () => {
   const refusing = (name: string) => ({ getUserMedia: async () => Promise.reject(Object.assign(new Error(name), { name })) })
   test.each([
     // over plain http the browser offers no camera; the https message must not be overwritten
-    ['a page over plain http', { isSecureContext: false, mediaDevices: undefined }, '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片'],
-    ['plain http even where the browser lists devices', { isSecureContext: false, mediaDevices: refusing('NotAllowedError') }, '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片'],
+    [
+      'a page over plain http',
+      { isSecureContext: false, mediaDevices: undefined },
+      '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片',
+    ],
+    [
+      'plain http even where the browser lists devices',
+      { isSecureContext: false, mediaDevices: refusing('NotAllowedError') },
+      '当前页面不是安全连接（https），浏览器不允许使用摄像头，请从相册选择二维码图片',
+    ],
     ['a browser without a camera interface', { isSecureContext: true, mediaDevices: undefined }, '当前浏览器无法使用摄像头，请从相册选择二维码图片'],
-    ['a refused permission', { isSecureContext: true, mediaDevices: refusing('NotAllowedError') }, '未获得摄像头权限，请在浏览器设置中允许使用摄像头，或从相册选择二维码图片'],
+    [
+      'a refused permission',
+      { isSecureContext: true, mediaDevices: refusing('NotAllowedError') },
+      '未获得摄像头权限，请在浏览器设置中允许使用摄像头，或从相册选择二维码图片',
+    ],
   ])('%s: the message tells why', async (_case, access, message) => {
     expect(await openCamera(access)).toEqual({ message })
   })

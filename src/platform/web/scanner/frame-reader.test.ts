@@ -32,7 +32,8 @@ function browser(has: { detector?: 'qr' | 'no qr' | 'finds nothing' | 'throws'; 
     }
     postMessage(request: FrameRequest) {
       asked.worker.push(request)
-      const reply = (answer: FrameAnswer) => queueMicrotask(() => this.listeners.message.forEach((listen) => listen({ data: answer } as MessageEvent<FrameAnswer>)))
+      const reply = (answer: FrameAnswer) =>
+        queueMicrotask(() => this.listeners.message.forEach((listen) => listen({ data: answer } as MessageEvent<FrameAnswer>)))
       if (has.worker === 'fails') queueMicrotask(() => this.listeners.error.forEach((listen) => listen()))
       else if (has.worker === 'cannot draw' && request.bitmap) reply({ id: request.id, text: null, cannotDraw: true })
       else if (has.worker !== 'silent') reply({ id: request.id, text: 'PL-WORKER' })
@@ -46,7 +47,9 @@ function browser(has: { detector?: 'qr' | 'no qr' | 'finds nothing' | 'throws'; 
     startWorker: has.worker ? () => new StubWorker() : undefined,
     bitmapOf: has.bitmaps === false ? undefined : async (_source, width, height) => ({ width, height, close() {} }) as ImageBitmap,
     pixelsOf: (_source, width, height) => new Uint8ClampedArray(width * height * 4),
-    pageDecoder: async () => (data, width, height, thorough = false) => (asked.page.push([width, height, thorough]), data.length === width * height * 4 ? 'PL-PAGE' : null),
+    pageDecoder:
+      async () =>
+      (data, width, height, thorough = false) => (asked.page.push([width, height, thorough]), data.length === width * height * 4 ? 'PL-PAGE' : null),
     setTimeout: (task, ms) => void (ms === WORKER_WAIT_MS && timers.push(task)),
   }
   const runTimers = () => timers.splice(0).forEach((task) => task())

@@ -91,7 +91,10 @@ describe('signing out', () => {
 
   test.each([
     ['answered', (server: ReturnType<typeof settings>['server']) => server.reply('postLogout', { code: 1, msg: '已退出登录' })],
-    ['refused by a server that does not know it', (server: ReturnType<typeof settings>['server']) => server.reply('postLogout', { code: 0, msg: '接口不存在' })],
+    [
+      'refused by a server that does not know it',
+      (server: ReturnType<typeof settings>['server']) => server.reply('postLogout', { code: 0, msg: '接口不存在' }),
+    ],
     ['held without a reply', (server: ReturnType<typeof settings>['server']) => void server.hold('postLogout')],
     ['unanswered', (server: ReturnType<typeof settings>['server']) => server.noReply('postLogout')],
   ])('the server is told once, with the token, before it is cleared; %s, the screen goes on the same', async (_case, script) => {
@@ -99,10 +102,12 @@ describe('signing out', () => {
     script(server)
     let tokenWhenSent: string | null = null
     const { logout } = ctx.app
-    ctx.app.logout = () => ((tokenWhenSent = server.sent('postLogout').length === 1 ? fake.store.get('user_token') ?? '' : null), logout())
+    ctx.app.logout = () => ((tokenWhenSent = server.sent('postLogout').length === 1 ? (fake.store.get('user_token') ?? '') : null), logout())
     await page.signOut()
     expect(tokenWhenSent).toBe('tok')
-    expect(server.sent('postLogout')).toEqual([expect.objectContaining({ method: 'POST', params: {}, headers: expect.objectContaining({ 'user-token': 'tok' }) })])
+    expect(server.sent('postLogout')).toEqual([
+      expect.objectContaining({ method: 'POST', params: {}, headers: expect.objectContaining({ 'user-token': 'tok' }) }),
+    ])
     expect(ctx.app.token).toBe('')
     await vi.advanceTimersByTimeAsync(500)
     expect(navigations.map((n) => [n.kind, n.path])).toEqual([['relaunch', PAGES.codeSignIn.path]])

@@ -17,7 +17,6 @@ import { PAGES, pageUrl } from '../../../../router/routes'
 /** Taps on "检查更新" within this time of the one that acted are ignored. */
 export const UPDATE_TAP_MS = 1000
 
-
 const CACHE_CLEARED = '缓存清理完成!'
 
 const UNITS: Array<[number, string]> = [

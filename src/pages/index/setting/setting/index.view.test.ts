@@ -53,7 +53,7 @@ describe('the settings as drawn', () => {
     expect(server.sent('publicUpdateAPP')).toHaveLength(1)
   })
 
-  test("注销账号 opens the question; its 取消 closes it unsent, its 确定 cancels the account", async () => {
+  test('注销账号 opens the question; its 取消 closes it unsent, its 确定 cancels the account', async () => {
     const { page, server } = await settings()
     const dialog = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-labelledby="setting-cancel-title"]')!
     await tap('注销账号')

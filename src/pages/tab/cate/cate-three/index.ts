@@ -9,7 +9,6 @@ import { asRecord, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
 import { PAGES, type QueryOf } from '../../../../router/routes'
 
-
 /** One kind of message: id 1 is the system messages, any other the expired-coupon reminders. */
 interface MessageCategory {
   id?: number | string

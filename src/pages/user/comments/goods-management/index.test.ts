@@ -3,8 +3,7 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 import { PAGES } from '../../../../router/routes'
 
-const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, thumb: `/g/${from + i}.jpg`, name: `商品${from + i}` }))
+const goods = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, thumb: `/g/${from + i}.jpg`, name: `商品${from + i}` }))
 const page = (rows: unknown[], total: number) => ({ code: 1, data: { total, data: rows } })
 
 /** The list shown with the pages given, each fetched by reaching the bottom after the first. */

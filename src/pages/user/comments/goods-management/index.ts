@@ -11,7 +11,6 @@ import { withStoreId } from '../../../../common/store-id'
 import { definePage } from '../../../../router/page'
 import { PAGES } from '../../../../router/routes'
 
-
 /** A goods entry as the server sends it; `cancel` marks it for deletion. */
 interface GoodsItem {
   id?: number | string
@@ -45,7 +44,10 @@ export default definePage((ctx) => {
 
   const marked = () => list.state.rows.filter((row) => row.cancel)
   /** The chosen goods are exactly the marked entries, so clearing the marks clears the choice. */
-  const chosenIds = () => marked().map((row) => row.id ?? '').join(',')
+  const chosenIds = () =>
+    marked()
+      .map((row) => row.id ?? '')
+      .join(',')
   function clearMarks() {
     for (const row of list.state.rows) row.cancel = false
   }

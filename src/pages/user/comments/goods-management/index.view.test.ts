@@ -40,7 +40,7 @@ describe('the goods list as drawn', () => {
     expect(page.state.shopping_delete).toBe(true)
   })
 
-  test.each(goods)("in delete mode the mark of $name marks it alone, and 确定 deletes it", async (item) => {
+  test.each(goods)('in delete mode the mark of $name marks it alone, and 确定 deletes it', async (item) => {
     const { page, server } = await goodsList()
     await tap('菜单')
     await tap('删除商品')

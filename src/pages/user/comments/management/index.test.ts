@@ -155,7 +155,14 @@ describe('reviews', () => {
   })
 
   test('a pull-down reloads from page 1 without asking for the shop again', async () => {
-    const mounted = await open(page(Array.from({ length: 10 }, (_, i) => review(i + 1)), 12), page([review(11), review(12)], 12), page([review(1)], 1))
+    const mounted = await open(
+      page(
+        Array.from({ length: 10 }, (_, i) => review(i + 1)),
+        12,
+      ),
+      page([review(11), review(12)], 12),
+      page([review(1)], 1),
+    )
     await mounted.page.onReachBottom()
     expect(mounted.page.list.rows).toHaveLength(12)
     mounted.page.onPullDownRefresh()

@@ -48,7 +48,7 @@ export function scoreLabel(review: Review): string {
   return Number.isFinite(figure) ? figure + t('分') : t('暂无评分')
 }
 
-const isAnswered = (review: Review) => typeof review.reply === 'string' ? review.reply !== '' : !!review.reply
+const isAnswered = (review: Review) => (typeof review.reply === 'string' ? review.reply !== '' : !!review.reply)
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -5,7 +5,14 @@ import setup from './index'
 const row = (id: number) => ({ id, type_id: 1, type_id_text: '8', day: 30, cp_status_text: '已使用' })
 const reply = (monthTotal: number, rows: unknown[]) => ({
   code: 1,
-  data: { total: 26, all: [{ name: '8', num: 14 }, { name: '6.8', num: 12 }], month: { total: monthTotal, data: rows } },
+  data: {
+    total: 26,
+    all: [
+      { name: '8', num: 14 },
+      { name: '6.8', num: 12 },
+    ],
+    month: { total: monthTotal, data: rows },
+  },
 })
 
 beforeEach(() => {
@@ -32,7 +39,10 @@ describe('the cumulative ledger', () => {
     expect([page.title, page.monthTotal, page.entries.map((e) => [e.name, e.num])]).toEqual([
       '累积核销(26)',
       '3',
-      [['8', 14], ['6.8', 12]],
+      [
+        ['8', 14],
+        ['6.8', 12],
+      ],
     ])
   })
 

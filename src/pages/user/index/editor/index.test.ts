@@ -59,7 +59,7 @@ test('"保存" sends postEditor with pub_id and goes back 500 ms after the messa
   expect(navigations.map((n) => n.kind)).toEqual(['back'])
 })
 
-test('the count takes the edit form\'s own whole-number message', async () => {
+test("the count takes the edit form's own whole-number message", async () => {
   const { page, fake, server } = editForm()
   await flush()
   Object.assign(page.state, { num: '1.5', day: '15' })

@@ -275,7 +275,10 @@ describe('tiles', () => {
 })
 
 test('opened by "继续核销" the write-off choice shows at once; opened otherwise it waits for a tap', async () => {
-  for (const [query, shown] of [[{ show: '1' }, true], [{}, false]] as const) {
+  for (const [query, shown] of [
+    [{ show: '1' }, true],
+    [{}, false],
+  ] as const) {
     const { open, page, prefetches } = dashboard()
     open(query)
     expect(page.state.show).toBe(shown)
@@ -326,9 +329,7 @@ describe('scan write-off', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', PAGES.confirmation.path, { result: 'PL20261223001' }],
-    ])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.confirmation.path, { result: 'PL20261223001' }]])
     expect(fake.loading.visible).toBe('识别中...')
     await vi.advanceTimersByTimeAsync(500)
     expect(fake.loading.visible).toBe(null)
@@ -374,26 +375,29 @@ describe('scan write-off', () => {
 })
 
 describe('a lookup held at the till', () => {
-  test.each(['the camera', 'the scan gun'] as const)('by %s: at 10 s the no-reply toast and tone, "识别中..." gone; tried again, the code is looked up', async (by) => {
-    const { open, page, fake, server, navigations } = dashboard()
-    server.hold('postEliminate')
-    fake.scanResult = 'PL1001'
-    open()
-    await flush()
-    const scan = () => (by === 'the camera' ? void page.scanWriteOff() : fake.scanWithGun('PL1001'))
-    scan()
-    await vi.advanceTimersByTimeAsync(9_999)
-    expect(fake.toasts).toEqual([])
-    expect(fake.loading.visible).toBe(null)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
-    expect(fake.signalsPlayed).toEqual(['refusal'])
-    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
-    scan()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL1001', 'PL1001'])
-    expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001', ...(by === 'the scan gun' ? { gun: '1' } : {}) }])
-  })
+  test.each(['the camera', 'the scan gun'] as const)(
+    'by %s: at 10 s the no-reply toast and tone, "识别中..." gone; tried again, the code is looked up',
+    async (by) => {
+      const { open, page, fake, server, navigations } = dashboard()
+      server.hold('postEliminate')
+      fake.scanResult = 'PL1001'
+      open()
+      await flush()
+      const scan = () => (by === 'the camera' ? void page.scanWriteOff() : fake.scanWithGun('PL1001'))
+      scan()
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(fake.toasts).toEqual([])
+      expect(fake.loading.visible).toBe(null)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(fake.signalsPlayed).toEqual(['refusal'])
+      server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+      scan()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(server.sent('postEliminate').map((request) => request.params.vcode)).toEqual(['PL1001', 'PL1001'])
+      expect(navigations.map((n) => n.query)).toEqual([{ result: 'PL1001', ...(by === 'the scan gun' ? { gun: '1' } : {}) }])
+    },
+  )
 })
 
 describe('scan gun', () => {
@@ -408,9 +412,7 @@ describe('scan gun', () => {
     // the choice gives way: the code is taken without it
     expect(page.state.show).toBe(false)
     expect(fake.scans).toEqual([])
-    expect(server.sent('postEliminate').map((request) => [request.method, request.params])).toEqual([
-      ['GET', { vcode: 'PL 特价&券?no=7%off', store_id: '1' }],
-    ])
+    expect(server.sent('postEliminate').map((request) => [request.method, request.params])).toEqual([['GET', { vcode: 'PL 特价&券?no=7%off', store_id: '1' }]])
     expect(fake.loading.visible).toBe('识别中...')
     await vi.advanceTimersByTimeAsync(500)
     expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.confirmation.path, { result: 'PL 特价&券?no=7%off', gun: '1' }]])

@@ -170,7 +170,10 @@ export default definePage((ctx) => {
 
   async function postUnread() {
     // the count may come bare, outside an envelope, so the body is read as it came; no reply keeps the badge
-    state.unread = await ctx.request.post(apiUrls.postUnread, {}).then((reply) => unreadCountOf(reply.data), () => state.unread)
+    state.unread = await ctx.request.post(apiUrls.postUnread, {}).then(
+      (reply) => unreadCountOf(reply.data),
+      () => state.unread,
+    )
   }
 
   async function eliminateCode() {

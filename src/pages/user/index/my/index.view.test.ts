@@ -13,7 +13,19 @@ enableAutoUnmount(afterEach)
 afterEach(() => void vi.useRealTimers())
 
 const approved = { code: 1, data: { id: 1, audit_status: 1, name: '老城根火锅', thumb: [] } }
-const figures = { today_verify: 3, all_verify: 120, not_verify: 8, not_get: 30, can_pub: 112, can_refund: 2, comment_num: 7, goods_num: 9, money_all: '510.00', activity_num: 2, pt_phone: '400-820-6688' }
+const figures = {
+  today_verify: 3,
+  all_verify: 120,
+  not_verify: 8,
+  not_get: 30,
+  can_pub: 112,
+  can_refund: 2,
+  comment_num: 7,
+  goods_num: 9,
+  money_all: '510.00',
+  activity_num: 2,
+  pt_phone: '400-820-6688',
+}
 
 async function dashboard() {
   const mounted = mountPage(setup, { token: 'tok' })

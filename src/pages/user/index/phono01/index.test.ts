@@ -81,9 +81,7 @@ describe('saving', () => {
     void mounted.page.save()
     void mounted.page.save()
     await flush()
-    expect(mounted.server.sent('postEnvironment').map((r) => [r.method, r.params])).toEqual([
-      ['POST', { type: 3, environment_img: '2,3,4' }],
-    ])
+    expect(mounted.server.sent('postEnvironment').map((r) => [r.method, r.params])).toEqual([['POST', { type: 3, environment_img: '2,3,4' }]])
     expect(mounted.fake.toasts).toEqual(['保存成功'])
     void mounted.page.goBack()
     await vi.advanceTimersByTimeAsync(499)

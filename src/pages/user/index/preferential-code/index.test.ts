@@ -86,10 +86,7 @@ describe('the buttons of a card', () => {
     const mounted = overview()
     await mounted.page.JumpBuy()
     await mounted.page.JumpRecords()
-    expect(mounted.navigations.map((n) => n.url)).toEqual([
-      PAGES.stockBuy.path,
-      PAGES.publications.path,
-    ])
+    expect(mounted.navigations.map((n) => n.url)).toEqual([PAGES.stockBuy.path, PAGES.publications.path])
   })
 })
 

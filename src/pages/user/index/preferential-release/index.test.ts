@@ -3,7 +3,19 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 import { PAGES } from '../../../../router/routes'
 
-const release = (id: number, is_edit: number | string) => ({ id, type_id_text: '8', day: 30, pub: 20, unget: 8, get: 12, unuse: 5, use: 6, invalid: 1, create_time: '2026-12-01 10:00', is_edit })
+const release = (id: number, is_edit: number | string) => ({
+  id,
+  type_id_text: '8',
+  day: 30,
+  pub: 20,
+  unget: 8,
+  get: 12,
+  unuse: 5,
+  use: 6,
+  invalid: 1,
+  create_time: '2026-12-01 10:00',
+  is_edit,
+})
 
 function records(reply: unknown) {
   const mounted = mountPage(setup, { token: 'tok' })

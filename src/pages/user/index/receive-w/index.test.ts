@@ -4,7 +4,16 @@ import { renderHtml, renderText } from '../../../../testing/render'
 import setup from './index'
 import View from './index.vue'
 
-const batch = (id: number, type_id: number, is_fa = 1) => ({ id, type_id, type_id_text: String(type_id + 5), day: 30, create_time: '2026-12-01', cp_status_text: '发布中', cget_num: 3, is_fa })
+const batch = (id: number, type_id: number, is_fa = 1) => ({
+  id,
+  type_id,
+  type_id_text: String(type_id + 5),
+  day: 30,
+  create_time: '2026-12-01',
+  cp_status_text: '发布中',
+  cget_num: 3,
+  is_fa,
+})
 const tenRows = Array.from({ length: 10 }, (_, i) => batch(i + 1, 1))
 
 function unclaimed(...pages: unknown[]) {

@@ -11,7 +11,16 @@ enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const batch = (id: number, type_id: number, is_fa: number) => ({ id, type_id, type_id_text: String(type_id + 5), day: 30, create_time: '2026-12-01', cp_status_text: '发布中', cget_num: 3, is_fa })
+const batch = (id: number, type_id: number, is_fa: number) => ({
+  id,
+  type_id,
+  type_id_text: String(type_id + 5),
+  day: 30,
+  create_time: '2026-12-01',
+  cp_status_text: '发布中',
+  cget_num: 3,
+  is_fa,
+})
 const rows = [batch(1, 1, 1), batch(2, 2, 0), batch(3, 3, 1)]
 const switches = () => controlsNamed(/^(暂停发布|发布)$/)
 
@@ -25,5 +34,7 @@ test.each([0, 1, 2])("row %i's switch switches its own kind", async (index) => {
   mounted.server.reply('postSuspended', { code: 1, data: { is_fa: rows[index].is_fa ? 0 : 1 } })
   await tap(switches()[index])
   expect(mounted.server.last('postSuspended')?.params).toEqual({ store_id: '5', type_id: rows[index].type_id })
-  expect(switches().map((button, each) => button.textContent?.trim() === (rows[each].is_fa ? '暂停发布' : '发布'))).toEqual(rows.map((_, each) => each !== index))
+  expect(switches().map((button, each) => button.textContent?.trim() === (rows[each].is_fa ? '暂停发布' : '发布'))).toEqual(
+    rows.map((_, each) => each !== index),
+  )
 })

@@ -33,8 +33,7 @@ export default definePage((ctx) => {
   }
 
   /** One navigation per tap, however fast the taps: the flag stays set until it has happened. */
-  const navigate = (delay: number, go: () => Promise<boolean>) =>
-    whileBusy(state, (keepBusyUntil) => keepBusyUntil(delay ? ctx.later(delay, go) : go()))
+  const navigate = (delay: number, go: () => Promise<boolean>) => whileBusy(state, (keepBusyUntil) => keepBusyUntil(delay ? ctx.later(delay, go) : go()))
 
   return {
     state,

@@ -12,7 +12,15 @@ enableAutoUnmount(afterEach)
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-const shop = { id: 1, audit_status: 1, name: '老城根火锅', mobile: '13800000001', address: '王府井大街', business_day: '周一至周日', business_time: '10:00 - 22:00' }
+const shop = {
+  id: 1,
+  audit_status: 1,
+  name: '老城根火锅',
+  mobile: '13800000001',
+  address: '王府井大街',
+  business_day: '周一至周日',
+  business_time: '10:00 - 22:00',
+}
 
 test.each([
   [/^店铺位置/, PAGES.location.path],

@@ -18,15 +18,13 @@ export default definePage((ctx) => {
   })
   const codeButton = createVerCodeButton(ctx, VER_CODE_SCREENS.forget, { phone: () => state.phone })
 
-  const problem = () =>
-    firstProblem(phoneProblem(state.phone), requiredProblem(state.vercode, '请输入验证码'), passwordProblem(state.password))
+  const problem = () => firstProblem(phoneProblem(state.phone), requiredProblem(state.vercode, '请输入验证码'), passwordProblem(state.password))
 
   // the button stays busy until sign-in is open
   const resetPassword = () =>
     submitAccountForm(ctx, state, {
       problem,
-      send: () =>
-        ctx.request.post(apiUrls.postForget, { password: state.password, mobile: state.phone, code: state.vercode, group_id: 1 }),
+      send: () => ctx.request.post(apiUrls.postForget, { password: state.password, mobile: state.phone, code: state.vercode, group_id: 1 }),
       onReply(outcome, keepBusyUntil) {
         ctx.ui.toastText(outcome.msg)
         // a success without data is no reset

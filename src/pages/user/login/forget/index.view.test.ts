@@ -29,7 +29,7 @@ describe('password recovery as drawn', () => {
     expect(server.last('postForget')?.params).toMatchObject({ mobile: '13800000001', code: '4821', password: 'abc123' })
   })
 
-  test('the banner\'s back goes back', async () => {
+  test("the banner's back goes back", async () => {
     const { navigations } = recovery()
     await tap('返回')
     expect(navigations.map((navigation) => navigation.kind)).toEqual(['back'])

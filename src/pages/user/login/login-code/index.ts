@@ -4,12 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, phoneProblem, requiredProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
-import {
-  dashboardOpening,
-  SIGN_IN_DELAY_MS,
-  signedInUser,
-  tellServerOfIos,
-} from '../../../../common/sign-in'
+import { dashboardOpening, SIGN_IN_DELAY_MS, signedInUser, tellServerOfIos } from '../../../../common/sign-in'
 import { createVerCodeButton, CodePurpose, VER_CODE_SCREENS } from '../../../../common/ver-code'
 import { definePage } from '../../../../router/page'
 import { PAGES } from '../../../../router/routes'

@@ -4,12 +4,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { firstProblem, passwordProblem, phoneProblem, submitAccountForm } from '../../../../common/account-form'
 import { t } from '../../../../common/i18n'
-import {
-  dashboardOpening,
-  SIGN_IN_DELAY_MS,
-  signedInUser,
-  tellServerOfIos,
-} from '../../../../common/sign-in'
+import { dashboardOpening, SIGN_IN_DELAY_MS, signedInUser, tellServerOfIos } from '../../../../common/sign-in'
 import { definePage } from '../../../../router/page'
 import { PAGES } from '../../../../router/routes'
 
@@ -30,8 +25,7 @@ export default definePage((ctx) => {
     // the button stays busy until the dashboard is open
     await submitAccountForm(ctx, state, {
       problem,
-      send: () =>
-        ctx.request.post(apiUrls.postPassword, { mobile: state.phone, password: state.password, group_id: 1, is_onshelf: 2 }),
+      send: () => ctx.request.post(apiUrls.postPassword, { mobile: state.phone, password: state.password, group_id: 1, is_onshelf: 2 }),
       onReply(outcome, keepBusyUntil) {
         ctx.ui.toastText(outcome.msg)
         const userinfo = signedInUser(outcome)

@@ -6,7 +6,14 @@ import View from './index.vue'
 import { PAGES } from '../../../../router/routes'
 
 const purchase = { remark: '购买特价券8折 x100', order_type: 1, order_sn: 'PO2026', aid: 31, create_time: '2026-03-02 10:00', change_money: '-200.00' }
-const refund = (state: number, reason = '') => ({ remark: '失效券退款', order_type: 2, refund_status_mg: state, reason, create_time: '2026-03-05 09:00', change_money: '+3.50' })
+const refund = (state: number, reason = '') => ({
+  remark: '失效券退款',
+  order_type: 2,
+  refund_status_mg: state,
+  reason,
+  create_time: '2026-03-05 09:00',
+  change_money: '+3.50',
+})
 const billPage = (rows: unknown[], money: unknown = { buy: '200.00', refund: '3.50' }) => ({ code: 1, data: { money, data: { data: rows } } })
 
 beforeEach(() => {

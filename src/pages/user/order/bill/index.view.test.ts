@@ -15,8 +15,22 @@ beforeEach(() => {
 })
 afterEach(() => void vi.useRealTimers())
 
-const purchase = (aid: number) => ({ remark: '购买特价券8折 x100', order_type: 1, order_sn: `PO${aid}`, aid, create_time: '2026-03-02 10:00', change_money: '-200.00' })
-const failedRefund = (reason: string) => ({ remark: '失效券退款', order_type: 2, refund_status_mg: 2, reason, create_time: '2026-03-05 09:00', change_money: '+3.50' })
+const purchase = (aid: number) => ({
+  remark: '购买特价券8折 x100',
+  order_type: 1,
+  order_sn: `PO${aid}`,
+  aid,
+  create_time: '2026-03-02 10:00',
+  change_money: '-200.00',
+})
+const failedRefund = (reason: string) => ({
+  remark: '失效券退款',
+  order_type: 2,
+  refund_status_mg: 2,
+  reason,
+  create_time: '2026-03-05 09:00',
+  change_money: '+3.50',
+})
 const rows = [purchase(31), failedRefund('券已被核销'), purchase(32), failedRefund('超过退款期限')]
 
 async function bill() {

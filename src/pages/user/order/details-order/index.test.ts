@@ -15,7 +15,15 @@ describe('the order details', () => {
   test('asks with the shop and the order, and shows what was bought and how it was paid', async () => {
     const { page, server } = details({
       code: 1,
-      data: { coupon: { name: '8', num: 100 }, price: '2.00', order_sn: 'PO2026', create_time: '2026-03-02 10:00', num: 100, pay_money: '200.00', pay_type: '微信支付' },
+      data: {
+        coupon: { name: '8', num: 100 },
+        price: '2.00',
+        order_sn: 'PO2026',
+        create_time: '2026-03-02 10:00',
+        num: 100,
+        pay_money: '200.00',
+        pay_type: '微信支付',
+      },
     })
     await flush()
     expect(server.last('postDetails')?.params).toEqual({ store_id: '5', aid: '31' })

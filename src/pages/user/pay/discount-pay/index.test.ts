@@ -64,7 +64,15 @@ describe('paying', () => {
   })
 
   test.each([
-    [PAY_METHOD.wxpay, 'postWXPay', { order_sn: 'CO1', wxpaytype: 'apppay' }, { provider: 'wxpay', orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx_pre', timestamp: '1766', sign: 'S' } }],
+    [
+      PAY_METHOD.wxpay,
+      'postWXPay',
+      { order_sn: 'CO1', wxpaytype: 'apppay' },
+      {
+        provider: 'wxpay',
+        orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx_pre', timestamp: '1766', sign: 'S' },
+      },
+    ],
     [PAY_METHOD.alipay, 'postCouponsPay', { order_sn: 'CO1' }, { provider: 'alipay', orderInfo: 'app_id=1&sign=abc' }],
   ] as const)('method %s: the order, then %s, then the payment service; paid opens the result 500 ms later', async (method, endpoint, params, payment) => {
     const { page, server, fake, navigations } = orderScreen()
@@ -172,20 +180,23 @@ describe('a payment that ended without an outcome', () => {
     ['paid again', 'paid', { orders: 1, toasts: [], navigations: paid, unsettled: false }],
     ['shown again', 'unpaid', { orders: 1, toasts: [], navigations: [], unsettled: false }],
     ['paid again', 'unpaid', { orders: 2, toasts: [], navigations: [], unsettled: false }],
-  ] as const)('%s while the payment service says %s: the same payment is asked about, and only an unpaid one is paid anew', async (trigger, standing, expected) => {
-    const { page, fake, server, navigations } = await leftUnknown()
-    const first = fake.payments[0]
-    fake.paymentStanding = standing
-    if (trigger === 'shown again') page.onShow?.()
-    else await page.payment()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(fake.paymentQueries).toEqual([first])
-    expect(server.sent('postCouponsOrder')).toHaveLength(expected.orders)
-    expect(fake.payments).toHaveLength(expected.orders)
-    expect(fake.toasts).toEqual(expected.toasts)
-    expect(navigations.map((n) => [n.kind, n.url])).toEqual(expected.navigations)
-    expect(page.state.unsettled !== null).toBe(expected.unsettled)
-  })
+  ] as const)(
+    '%s while the payment service says %s: the same payment is asked about, and only an unpaid one is paid anew',
+    async (trigger, standing, expected) => {
+      const { page, fake, server, navigations } = await leftUnknown()
+      const first = fake.payments[0]
+      fake.paymentStanding = standing
+      if (trigger === 'shown again') page.onShow?.()
+      else await page.payment()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(fake.paymentQueries).toEqual([first])
+      expect(server.sent('postCouponsOrder')).toHaveLength(expected.orders)
+      expect(fake.payments).toHaveLength(expected.orders)
+      expect(fake.toasts).toEqual(expected.toasts)
+      expect(navigations.map((n) => [n.kind, n.url])).toEqual(expected.navigations)
+      expect(page.state.unsettled !== null).toBe(expected.unsettled)
+    },
+  )
 
   test('once the payment service has told, the payment is asked about no more', async () => {
     const { page, fake } = await leftUnknown()

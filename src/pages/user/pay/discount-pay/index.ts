@@ -112,9 +112,7 @@ export default definePage((ctx) => {
       if (!option) return ctx.ui.toastText(t('请选择购买的数量'))
       // the payment before may have gone through: no new one while that is unknown
       if (!(await settle(keepBusyUntil))) return state.unsettled ? ctx.ui.toastText(t(PAYMENT_UNSETTLED)) : undefined
-      const order = await outcomeOf(
-        ctx.request.post(apiUrls.postCouponsOrder, { store_id: state.store_id, type_id: state.id, num: Number(option.num) }),
-      )
+      const order = await outcomeOf(ctx.request.post(apiUrls.postCouponsOrder, { store_id: state.store_id, type_id: state.id, num: Number(option.num) }))
       if (order.kind !== 'success') return toastOf(order)
       state.order = asRecord<{ order_sn?: string }>(order.data) ?? {}
       const request = await preparePayment(String(state.order?.order_sn ?? ''))

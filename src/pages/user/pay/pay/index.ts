@@ -15,8 +15,7 @@ export default definePage((ctx) => {
     onLoad: () => undefined,
     // the overview beneath is fresh at every show, so buying again and again adds no page;
     // a result opened without it beneath has the overview take its place
-    JumpCoupons: () =>
-      once(async () => (await ctx.router.backTo(PAGES.stockOverview)) || ctx.router.replace(PAGES.stockOverview)),
+    JumpCoupons: () => once(async () => (await ctx.router.backTo(PAGES.stockOverview)) || ctx.router.replace(PAGES.stockOverview)),
     // a cleared stack: however many purchases came before, the dashboard is the only page
     JumpHome: () => once(() => ctx.router.relaunch(PAGES.dashboard)),
   }

@@ -193,11 +193,7 @@ describe('entry application', () => {
     ['name equal to address', { name: '天安门', address: '天安门' }, '天安门'],
     ['"我的位置", region known', { name: '我的位置', address: '东长安街', citys: region }, '北京市东城区东长安街'],
     ['name and address differ', { name: '北京市东城区王府井大街255号', address: '王府井百货大楼' }, '北京市东城区王府井大街255号王府井百货大楼'],
-    [
-      'region already in front',
-      { name: '北京市东城区王府井大街', address: '王府井百货', citys: region },
-      '北京市东城区王府井大街王府井百货',
-    ],
+    ['region already in front', { name: '北京市东城区王府井大街', address: '王府井百货', citys: region }, '北京市东城区王府井大街王府井百货'],
     ['region inside the text', { name: '王府井 北京市东城区', address: '百货', citys: region }, '北京市东城区王府井 百货'],
     ['region of a province', { name: '科技园', address: '深南大道9988号', citys: province }, '广东省深圳市南山区科技园深南大道9988号'],
   ])('a picked place (%s) becomes the detailed address %j', async (_case, place, detail) => {
@@ -230,7 +226,13 @@ describe('entry application', () => {
     await page.environment_img.remove(2)
     expect(page.environment_img.pictures).toHaveLength(8)
     await page.environment_img.remove(2)
-    expect(fake.modals.at(-1)).toMatchObject({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定', confirmColor: 'var(--theme-text)' })
+    expect(fake.modals.at(-1)).toMatchObject({
+      title: '友情提示',
+      content: '确定要删除图片吗？',
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmColor: 'var(--theme-text)',
+    })
     expect(page.environment_img.pictures.map((p) => p.id)).toEqual([11, 12, 14, 15, 16, 17, 18])
     expect(page.environment_img.canAdd).toBe(true)
     server.reply('upload', stored(19))

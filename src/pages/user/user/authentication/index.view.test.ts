@@ -20,7 +20,8 @@ async function entry(record: unknown = { code: 1, data: { audit_status: -1 } }) 
 }
 /** a rejected application: a logo (1), a licence (2) and two shop photos (3, 4) */
 const rejected = () => entry({ code: 1, data: { id: 3, audit_status: '2', thumb: pictures(1), license_img: pictures(2), environment_img: pictures(3, 4) } })
-const ids = (page: Awaited<ReturnType<typeof entry>>['page']) => [page.thumb, page.license_img, page.environment_img].map((list) => list.pictures.map((picture) => picture.id))
+const ids = (page: Awaited<ReturnType<typeof entry>>['page']) =>
+  [page.thumb, page.license_img, page.environment_img].map((list) => list.pictures.map((picture) => picture.id))
 
 describe('the entry application as drawn', () => {
   test.each([
@@ -49,7 +50,7 @@ describe('the entry application as drawn', () => {
     expect(ids(page)).toEqual([0, 1, 2].map((each) => (each === list ? [9] : [])))
   })
 
-  test.each([0, 1, 2, 3])("delete mark %i removes its own picture", async (mark) => {
+  test.each([0, 1, 2, 3])('delete mark %i removes its own picture', async (mark) => {
     const { page } = await rejected()
     await tap(controlsNamed('删除图片')[mark])
     const all = [[1], [2], [3, 4]]

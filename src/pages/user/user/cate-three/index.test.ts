@@ -3,7 +3,14 @@ import { flush, mountPage } from '../../../../testing/page-harness'
 import setup, { CATEGORY_EVENT } from './index'
 
 const tree = [
-  { id: 1, name: '餐饮美食', son: [{ id: 101, name: '火锅' }, { id: 102, name: '川湘菜' }] },
+  {
+    id: 1,
+    name: '餐饮美食',
+    son: [
+      { id: 101, name: '火锅' },
+      { id: 102, name: '川湘菜' },
+    ],
+  },
   { id: 3, name: '丽人美发', son: [{ id: 301, name: '美发' }] },
   { id: 7, name: '汽车服务', son: [] },
 ]

@@ -11,8 +11,22 @@ import View from './index.vue'
 enableAutoUnmount(afterEach)
 
 const tree = [
-  { id: 1, name: '餐饮美食', son: [{ id: 101, name: '火锅' }, { id: 102, name: '川湘菜' }] },
-  { id: 3, name: '丽人美发', son: [{ id: 301, name: '美发' }, { id: 302, name: '美甲' }] },
+  {
+    id: 1,
+    name: '餐饮美食',
+    son: [
+      { id: 101, name: '火锅' },
+      { id: 102, name: '川湘菜' },
+    ],
+  },
+  {
+    id: 3,
+    name: '丽人美发',
+    son: [
+      { id: 301, name: '美发' },
+      { id: 302, name: '美甲' },
+    ],
+  },
 ]
 
 test.each([

@@ -240,32 +240,35 @@ describe('replies held at the till', () => {
   test.each([
     ['had written it off', { code: 0, msg: '该券已核销，不可以二次核销' }, '该券已核销，不可以二次核销', []],
     ['never reached the server', { code: 1, msg: '核销成功', data: { time: '2026-12-23 11:38:05' } }, '核销成功', [PAGES.writeOffDone.path]],
-  ] as const)('a write-off whose reply was lost %s: at 10 s the no-reply toast, the button free; sent again it is answered once', async (_case, second, message, opened) => {
-    const { open, page, fake, server, navigations } = confirmation()
-    open({ result: 'PL1' })
-    await flush()
-    page.state.note = '两位'
-    server.hold('postEliminateDetermine')
-    const first = page.confirmWriteOff()
-    await vi.advanceTimersByTimeAsync(9_999)
-    // a tap while it is out sends nothing
-    await page.confirmWriteOff()
-    expect([fake.toasts, server.sent('postEliminateDetermine').length]).toEqual([[], 1])
-    await vi.advanceTimersByTimeAsync(1)
-    await first
-    expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
-    expect(fake.signalsPlayed).toEqual(['refusal'])
-    expect(page.state).toMatchObject({ note: '两位', is_click: false })
-    server.reply('postEliminateDetermine', second)
-    await page.confirmWriteOff()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(server.sent('postEliminateDetermine').map((request) => request.params)).toEqual([
-      { vcode: 'PL1', store_id: '1', note: '两位' },
-      { vcode: 'PL1', store_id: '1', note: '两位' },
-    ])
-    expect(fake.toasts).toEqual(['网络异常，请稍后重试', message])
-    expect(navigations.map((n) => n.path)).toEqual(opened)
-  })
+  ] as const)(
+    'a write-off whose reply was lost %s: at 10 s the no-reply toast, the button free; sent again it is answered once',
+    async (_case, second, message, opened) => {
+      const { open, page, fake, server, navigations } = confirmation()
+      open({ result: 'PL1' })
+      await flush()
+      page.state.note = '两位'
+      server.hold('postEliminateDetermine')
+      const first = page.confirmWriteOff()
+      await vi.advanceTimersByTimeAsync(9_999)
+      // a tap while it is out sends nothing
+      await page.confirmWriteOff()
+      expect([fake.toasts, server.sent('postEliminateDetermine').length]).toEqual([[], 1])
+      await vi.advanceTimersByTimeAsync(1)
+      await first
+      expect(fake.toasts).toEqual(['网络异常，请稍后重试'])
+      expect(fake.signalsPlayed).toEqual(['refusal'])
+      expect(page.state).toMatchObject({ note: '两位', is_click: false })
+      server.reply('postEliminateDetermine', second)
+      await page.confirmWriteOff()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(server.sent('postEliminateDetermine').map((request) => request.params)).toEqual([
+        { vcode: 'PL1', store_id: '1', note: '两位' },
+        { vcode: 'PL1', store_id: '1', note: '两位' },
+      ])
+      expect(fake.toasts).toEqual(['网络异常，请稍后重试', message])
+      expect(navigations.map((n) => n.path)).toEqual(opened)
+    },
+  )
 })
 
 describe('a scan gun at the till', () => {

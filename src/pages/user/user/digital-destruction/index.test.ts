@@ -24,9 +24,7 @@ describe('looking the typed code up', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([
-      ['push', PAGES.confirmation.path, { result: 'PL20261223001' }],
-    ])
+    expect(navigations.map((n) => [n.kind, n.path, n.query])).toEqual([['push', PAGES.confirmation.path, { result: 'PL20261223001' }]])
   })
 
   test.each([
