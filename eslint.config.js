@@ -26,10 +26,5 @@ export default tseslint.config(
     files: ['src/pages/**/index.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
-  {
-    // a test builds the small views it mounts beside its cases
-    files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
-  },
   prettier,
 )

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import PullRefresh from 'vant/es/pull-refresh/index'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, type PropType } from 'vue'
+import { h, type FunctionalComponent } from 'vue'
 import { createAppServices } from '../App'
 import AppView from '../App.vue'
 import { createFakePlatform } from '../platform/fake'
@@ -14,7 +14,8 @@ import { PAGES } from '../router/routes'
 
 const LIST_PAGE = PAGES.categoryPicker // a route with pull-down on
 
-const view = defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('p', 'rows') })
+const view: FunctionalComponent<{ page: object }> = () => h('p', 'rows')
+view.props = ['page']
 
 /** The app's view over a real page stack whose one page is a counting model. */
 async function appWith(model: PageModel) {
@@ -107,17 +108,15 @@ async function listPage(answers: Answer[], options: Partial<PagedListOptions<num
     toast: () => undefined,
     ...options,
   })
-  const rowsView = defineComponent({
-    props: { page: { type: Object as PropType<{ list: typeof list.state }>, required: true } },
-    // the line above the rows changes while a request is out: drawn, yet no new rows
-    setup: (props) => () => [
-      h('p', props.page.list.allowLoadMore ? '' : '…'),
-      h(
-        'ul',
-        props.page.list.rows.map((row) => h('li', String(row))),
-      ),
-    ],
-  })
+  // the line above the rows changes while a request is out: drawn, yet no new rows
+  const rowsView: FunctionalComponent<{ page: { list: typeof list.state } }> = (props) => [
+    h('p', props.page.list.allowLoadMore ? '' : '…'),
+    h(
+      'ul',
+      props.page.list.rows.map((row) => h('li', String(row))),
+    ),
+  ]
+  rowsView.props = ['page']
   const services = createAppServices(createFakePlatform(), {
     config: testConfig,
     loadPage: async () => ({

@@ -4,7 +4,7 @@
 // above, and a page that puts focus somewhere itself keeps it there.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, test } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { h, type Component, type FunctionalComponent } from 'vue'
 import { createAppServices } from '../App'
 import AppView from '../App.vue'
 import { createFakePlatform } from '../platform/fake'
@@ -14,14 +14,12 @@ import { PAGES } from '../router/routes'
 const DETAIL = PAGES.messageDetail // system bar "消息详情"
 const REMINDERS = PAGES.couponReminders // system bar "失效券提醒"
 
-const withOpener = defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('button', { type: 'button' }, '打开') })
-const withAnswerBox = defineComponent({
-  props: { page: { type: Object, required: true } },
-  setup: () => () => h('textarea', { 'aria-label': '请输入要回复的内容' }),
-  mounted() {
-    ;(this.$el as HTMLElement).focus()
-  },
-})
+// pages' views as the frame mounts them (with the `page` prop), drawn by a render function
+const withOpener: FunctionalComponent<{ page: object }> = () => h('button', { type: 'button' }, '打开')
+withOpener.props = ['page']
+const withAnswerBox: FunctionalComponent<{ page: object }> = () =>
+  h('textarea', { 'aria-label': '请输入要回复的内容', onVnodeMounted: ({ el }) => (el as HTMLElement).focus() })
+withAnswerBox.props = ['page']
 
 async function appOf(views: Record<string, Component>) {
   const services = createAppServices(createFakePlatform(), {
