@@ -1,5 +1,5 @@
-// The signed-in merchant's shop record, and where the dashboard sends a shop that is not
-// approved. No screen hands the record to another: a screen whose route takes `store_id` in
+// The signed-in merchant's shop record (where the dashboard sends a shop that is not approved is
+// `audit-redirect.ts`, kept apart so the launch's early requests carry no page table). No screen hands the record to another: a screen whose route takes `store_id` in
 // its query (the ledgers, the typed-code write-off) takes the id from there, and asks for the
 // record only when it came without one; every other screen that needs the id asks for the
 // record itself (the dashboard at each show, the write-off's confirmation at load, its success
@@ -8,7 +8,6 @@ import { apiUrls } from './api-urls'
 import { outcomeOf, type Outcome } from './outcome'
 import { asRecord } from './records'
 import type { RequestClient } from './request'
-import { PAGES, pageTarget, type PageTarget } from '../router/routes'
 import { asPictureList, type StoreRecord } from './types'
 
 export function requestStoreRecord(request: RequestClient): Promise<Outcome> {
@@ -16,25 +15,15 @@ export function requestStoreRecord(request: RequestClient): Promise<Outcome> {
 }
 
 /**
- * The page that replaces the dashboard for this record reply, or null when the shop is
- * approved (or in a state the app does not know) and the dashboard stays. Only a record that
- * says so sends the merchant to apply: a refusal (a session ended, a busy server) says nothing
- * of the shop, and an approved merchant must never land on an empty application form.
+ * The audit state of a shop that is not approved, as its record reply says: -1 never applied, 0
+ * waiting, 2 refused; null for an approved shop, a state the app does not know, or a refusal.
  */
-export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): PageTarget | null {
+export function unapprovedStatus(outcome: Exclude<Outcome, { kind: 'no-reply' }>): -1 | 0 | 2 | null {
   if (outcome.kind !== 'success') return null
   const status = recordOf(outcome).audit_status
   if (status === undefined || status === null || status === '') return null
-  switch (Number(status)) {
-    case -1:
-      return pageTarget(PAGES.entryApplication)
-    case 0:
-      return pageTarget(PAGES.auditState, { static: 0 })
-    case 2:
-      return pageTarget(PAGES.auditState, { static: 2 })
-    default:
-      return null
-  }
+  const value = Number(status)
+  return value === -1 || value === 0 || value === 2 ? value : null
 }
 
 /**
@@ -46,7 +35,7 @@ export function auditRedirect(outcome: Exclude<Outcome, { kind: 'no-reply' }>): 
 export async function prefetchDashboard(request: RequestClient): Promise<void> {
   const outcome = await outcomeOf(request.prefetch('POST', apiUrls.postTenantsInformation, {}))
   // without a reply the dashboard asks again itself; no figures are asked for without the shop's id
-  if (outcome.kind !== 'success' || auditRedirect(outcome)) return
+  if (outcome.kind !== 'success' || unapprovedStatus(outcome) !== null) return
   const storeId = storeIdOf(recordOf(outcome))
   if (storeId) void request.prefetch('POST', apiUrls.postStatistical, { store_id: storeId }).catch(() => undefined)
 }

@@ -189,6 +189,66 @@ export const ROUTES_WITHOUT_SCREEN: readonly RouteDef[] = [
   { path: '/pages/user/user/info/index', bar: 'own', title: '个人资料', pullDown: false },
 ]
 
+// The configuration's page lists: no navigation consults them, and no page is guarded; they stay
+// because the app's configuration names them.
+/** Where a guarded page would send a merchant to sign in: SMS-code sign-in. */
+export const LOGIN_PAGE_URL = PAGES.codeSignIn.path
+
+/** Pages that would need a sign-in (15 of this app's among the platform's); no navigation consults the list. */
+export const needLoginPages: string[] = [
+  PAGES.dashboard.path,
+  PAGES.store.path,
+  PAGES.location.path,
+  PAGES.businessHours.path,
+  PAGES.stockOverview.path,
+  PAGES.stockBuy.path,
+  PAGES.stockOrder.path,
+  PAGES.bill.path,
+  PAGES.orderDetails.path,
+  PAGES.reviews.path,
+  PAGES.goods.path,
+  PAGES.messages.path,
+  PAGES.settings.path,
+  PAGES.changePassword.path,
+  PAGES.feedback.path,
+  // pages of the platform's other apps
+  '/pages/user/coupon/list/index',
+  '/pages/user/coupon/center/index',
+  '/pages/user/coupon/detail/index',
+  '/pages/user/order/list/index',
+  '/pages/user/order/detail/index',
+  '/pages/user/order/confirm/index',
+  '/pages/user/order/pay/index',
+  '/pages/user/order/refund/index',
+  '/pages/user/order/comment/index',
+  '/pages/user/address/list/index',
+  '/pages/user/address/edit/index',
+  '/pages/user/wallet/index/index',
+  '/pages/user/wallet/recharge/index',
+  '/pages/user/wallet/withdraw/index',
+  '/pages/user/wallet/record/index',
+  '/pages/user/collect/index',
+  '/pages/user/footprint/index',
+  '/pages/user/invite/index',
+  '/pages/user/team/index',
+  '/pages/user/vip/index',
+  '/pages/user/sign/index',
+  '/pages/user/points/index',
+  '/pages/user/points/record/index',
+  '/pages/user/bank/list/index',
+  '/pages/user/bank/add/index',
+  '/pages/user/cart/index',
+  '/pages/user/distribution/index',
+  '/pages/user/distribution/order/index',
+  '/pages/user/distribution/team/index',
+  '/pages/user/message/index',
+  '/pages/user/service/index',
+  '/pages/user/setting/index',
+  '/pages/user/setting/security/index',
+  '/pages/user/setting/pay-password/index',
+  PUSH_TAP_LINK,
+]
+
 const byPath: ReadonlyMap<string, AnyPage> = new Map(Object.values(PAGES).map((entry): [string, AnyPage] => [entry.path, entry]))
 
 /** Every route of the app by its path: its pages, then the rows without a screen. */
