@@ -8,7 +8,7 @@ import { DEMO_ACCOUNTS } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
 import { NO_REPLY_TOAST } from '../src/common/busy'
-import { definitions, screenshot, signedInPhone, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
+import { figuresShown, definitions, screenshot, signedInPhone, standInPerFile, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const OVERVIEW = '/pages/user/index/preferential-code/index'
@@ -219,13 +219,7 @@ test.each(['kept from the stand-in', 'handed on and its answer dropped'] as cons
 test('the scan gun’s lookup held at the dashboard: the no-reply message; the same code scanned again opens its confirmation', async () => {
   const { context, page } = await phone()
   const code = DEMO_COUPONS.open[3]
-  await expect
-    .poll(() =>
-      topPage(page)
-        .getByRole('button', { name: /今日核销（张）/ })
-        .textContent(),
-    )
-    .toMatch(/\d/)
+  await figuresShown(page)
   const scan = async () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await page.keyboard.type(code + '\n', { delay: 10 })

@@ -3,7 +3,18 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
-import { demoToken, launchBrowser, phoneContext, screenshot, startServedApp, toastWith, topPage, waitForRoute, type RunningStandIn } from './support/harness'
+import {
+  figuresShown,
+  demoToken,
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  startServedApp,
+  toastWith,
+  topPage,
+  waitForRoute,
+  type RunningStandIn,
+} from './support/harness'
 
 const SIGN_IN = '/pages/user/login/login-password/index'
 const DASHBOARD = '/pages/user/index/my/index'
@@ -61,13 +72,7 @@ test('opened once, the app opens offline at sign-in and at the write-off screen;
   await context.setOffline(false)
   await page.reload()
   await waitForRoute(page, DASHBOARD)
-  await expect
-    .poll(() =>
-      topPage(page)
-        .getByRole('button', { name: /今日核销（张）/ })
-        .textContent(),
-    )
-    .toMatch(/\d/)
+  await figuresShown(page)
   await context.setOffline(true)
   await topPage(page).getByRole('button', { name: '扫码核销', exact: true }).click()
   await topPage(page).getByRole('button', { name: '数字核销' }).click()
@@ -94,13 +99,7 @@ test('offline, every dashboard tile answers a tap: its screen opens from the kep
     await page.evaluate((value) => localStorage.setItem('user_token', value), await demoToken(standIn))
     await page.reload()
     await waitForRoute(page, DASHBOARD)
-    await expect
-      .poll(() =>
-        topPage(page)
-          .getByRole('button', { name: /今日核销（张）/ })
-          .textContent(),
-      )
-      .toMatch(/\d/)
+    await figuresShown(page)
     await context.setOffline(true)
 
     // the tiles whose screens need the shop id, and the stock tile that needs none

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
 import { SESSION_ENDED_CODE } from '../src/common/session-ended'
-import { drawnPicture, screenshot, signedInPhone, signInWithPassword, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
+import { figuresShown, drawnPicture, screenshot, signedInPhone, signInWithPassword, stackDepth, standInPerFile, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
@@ -51,13 +51,7 @@ test('after a password change on another phone, this phone lands on sign-in, not
   expect(await page.evaluate(() => location.hash)).not.toContain(ENTRY_APPLICATION)
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, NEW_PASSWORD)
   await waitForRoute(page, DASHBOARD)
-  await expect
-    .poll(() =>
-      topPage(page)
-        .getByRole('button', { name: /今日核销（张）/ })
-        .textContent(),
-    )
-    .toMatch(/\d/)
+  await figuresShown(page)
   await context.close()
 })
 

@@ -149,6 +149,13 @@ export async function dashboardFigure(page: Page, label: string): Promise<number
   return Number(text.slice(text.indexOf(label) + label.length).match(/\d+/)?.[0] ?? NaN)
 }
 
+/** Waits until the dashboard on top shows its figures (today's write-offs with a number). */
+export function figuresShown(page: Page): Promise<void> {
+  return topPage(page)
+    .getByRole('button', { name: /^今日核销（张）\s*\d/ })
+    .waitFor()
+}
+
 /** A description list's entries in `scope`, term to definition, as the merchant reads them. */
 export async function definitions(scope: Locator): Promise<Record<string, string>> {
   const terms = await scope.getByRole('term').allTextContents()

@@ -171,7 +171,7 @@ describe('while the record and the figures travel', () => {
 describe('what needs the shop id waits for it', () => {
   test.each([
     ['"数字核销" in the popup', 'digitalWriteOff', 'digital', PAGES.digitalWriteOff.path],
-    ['a tile', 'JumpPin', 'pin', PAGES.writeOffsToday.path],
+    ['a tile', 'JumpPin', 'writeOffsToday', PAGES.writeOffsToday.path],
   ] as const)('%s tapped before the record: busy, then opened with the id once it arrives', async (_case, action, waiter, path) => {
     const { open, page, server, navigations } = dashboard()
     const records = server.hold('postTenantsInformation')

@@ -13,7 +13,7 @@ import type { StoreRecord } from '../../../../common/types'
 import { lookUpCode, NEXT_WRITE_OFF, showRecognising } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import type { ScanResult } from '../../../../platform'
-import { PAGES, type Page } from '../../../../router/routes'
+import { PAGES, type Page, type PageName, type QueryOf } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 /** The `count` member of a `postStatistical` reply. */
@@ -33,22 +33,6 @@ export interface DashboardFigures {
   pt_phone?: string
 }
 
-export const ROUTES = {
-  messages: PAGES.messages,
-  settings: PAGES.settings,
-  store: PAGES.store,
-  pin: PAGES.writeOffsToday,
-  cumulative: PAGES.writeOffsAll,
-  receiveY: PAGES.claimedUnused,
-  receiveW: PAGES.publishedUnclaimed,
-  preferentialCode: PAGES.stockOverview,
-  refund: PAGES.refund,
-  management: PAGES.reviews,
-  goodsManagement: PAGES.goods,
-  bill: PAGES.bill,
-  activity: PAGES.activities,
-} as const
-
 /** The unread count from the whole reply body: a bare number, or an envelope whose `data` is it. */
 export function unreadCountOf(body: unknown): number | '' {
   const value = body !== null && typeof body === 'object' ? memberAt(body, 'data') : body
@@ -57,8 +41,11 @@ export function unreadCountOf(body: unknown): number | '' {
   return Number.isFinite(number) ? number : ''
 }
 
-/** What waits for the shop's id before it opens: a write-off entry of the popup, or a tile. */
-export type StoreWaiter = 'scan' | 'digital' | keyof typeof ROUTES
+/** Pages a tile opens with the shop's id in their query. */
+type StorePage = { [N in PageName]: (typeof PAGES)[N] extends Page<{ store_id: string }> ? N : never }[PageName]
+
+/** What waits for the shop's id before it opens: a write-off entry of the popup, or a tile's page. */
+export type StoreWaiter = 'scan' | 'digital' | StorePage
 
 /** How asking for the record went: shown, refused (its toast shown), no reply, or the dashboard gave way. */
 type RecordKind = 'shown' | 'refused' | 'no-reply' | 'left'
@@ -166,8 +153,7 @@ export default definePage((ctx) => {
     if (known) await open()
   }
 
-  const withStore = (waiter: keyof typeof ROUTES, path: Page<{ store_id: string }>) =>
-    whenStoreKnown(waiter, () => ctx.router.push(path, { store_id: state.store_id }))
+  const withStore = (name: StorePage) => whenStoreKnown(name, () => ctx.router.push(PAGES[name], { store_id: state.store_id }))
 
   async function postUnread() {
     // the count may come bare, outside an envelope, so the body is read as it came; no reply keeps the badge
@@ -236,7 +222,7 @@ export default definePage((ctx) => {
       return state.unread === '' || state.unread === 0 ? '' : state.unread > 99 ? '99+' : String(state.unread)
     },
     figure,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.dashboard>) {
       // "继续核销" on the success page: the next customer's coupon, scan or typed
       if (query.show === NEXT_WRITE_OFF.show) openPopup()
     },
@@ -268,19 +254,19 @@ export default definePage((ctx) => {
       }),
     /** the scan write-off, waiting for the shop's id like the popup's entry */
     eliminateCode: () => whenStoreKnown('scan', eliminateCode),
-    JumpMessage: () => ctx.router.push(ROUTES.messages),
-    JumpSetting: () => ctx.router.push(ROUTES.settings),
-    JumpStore: () => ctx.router.push(ROUTES.store),
-    JumpPin: () => withStore('pin', ROUTES.pin),
-    JumpCumulative: () => withStore('cumulative', ROUTES.cumulative),
-    JumpReceiveY: () => withStore('receiveY', ROUTES.receiveY),
-    JumpReceiveW: () => withStore('receiveW', ROUTES.receiveW),
-    JumpPreferential: () => ctx.router.push(ROUTES.preferentialCode),
-    JumpRefund: () => withStore('refund', ROUTES.refund),
-    JumpManagement: () => ctx.router.push(ROUTES.management),
-    JumpGoods: () => withStore('goodsManagement', ROUTES.goodsManagement),
-    JumpBill: () => ctx.router.push(ROUTES.bill),
-    JumpActivity: () => withStore('activity', ROUTES.activity),
+    JumpMessage: () => ctx.router.push(PAGES.messages),
+    JumpSetting: () => ctx.router.push(PAGES.settings),
+    JumpStore: () => ctx.router.push(PAGES.store),
+    JumpPin: () => withStore('writeOffsToday'),
+    JumpCumulative: () => withStore('writeOffsAll'),
+    JumpReceiveY: () => withStore('claimedUnused'),
+    JumpReceiveW: () => withStore('publishedUnclaimed'),
+    JumpPreferential: () => ctx.router.push(PAGES.stockOverview),
+    JumpRefund: () => withStore('refund'),
+    JumpManagement: () => ctx.router.push(PAGES.reviews),
+    JumpGoods: () => withStore('goods'),
+    JumpBill: () => ctx.router.push(PAGES.bill),
+    JumpActivity: () => withStore('activities'),
     callPlatform() {
       const phone = state.count?.pt_phone
       if (phone === undefined || phone === null || phone === '') return

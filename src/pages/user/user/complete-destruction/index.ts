@@ -7,7 +7,7 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { lookUpCode, NEXT_WRITE_OFF, showRecognising, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   // is_click: a button's navigation or the next coupon's lookup is under way; a tap or a scan meanwhile does nothing
@@ -32,7 +32,7 @@ export default definePage((ctx) => {
     state,
     onShow: scanGun.onShow,
     onHide: scanGun.onHide,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.writeOffDone>) {
       state.time = query.time ?? ''
       state.result = query.result ?? ''
       state.kind = query.kind ?? ''

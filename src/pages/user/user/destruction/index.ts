@@ -11,7 +11,7 @@ import { discountLabelText } from '../../../../common/discount-label'
 import { refuseWriteOff, SCANNED_WITH_GUN, tillRequests, WRITE_OFF_PUSH_DELAY_MS } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { signalTill } from '../../../../common/till-signals'
-import { PAGES } from '../../../../router/routes'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 import { definePage } from '../../../../router/page'
 
 /** The `data` of `postDetermine`: the coupon as the confirmation shows it. */
@@ -141,7 +141,7 @@ export default definePage((ctx) => {
       const standing = standingOf(coupon())
       return standing === 'open' ? (coupon().static ?? '') : t(STANDING_TEXT[standing])
     },
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.confirmation>) {
       state.result = query.result ?? ''
       state.byGun = query.gun === SCANNED_WITH_GUN.gun
       void postDetermine()

@@ -6,6 +6,7 @@ import { storeIdKeeper } from '../../../../common/store-id'
 import { lookUpCode, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
 import { definePage } from '../../../../router/page'
+import { PAGES, type QueryOf } from '../../../../router/routes'
 
 export default definePage((ctx) => {
   const state = reactive({ store_id: '', vcode: '', is_click: false })
@@ -35,7 +36,7 @@ export default definePage((ctx) => {
     state,
     onShow: scanGun.onShow,
     onHide: scanGun.onHide,
-    onLoad(query) {
+    onLoad(query: QueryOf<typeof PAGES.digitalWriteOff>) {
       state.store_id = query.store_id ?? ''
       if (!state.store_id) void storeId.ensure()
     },
