@@ -35,7 +35,7 @@ const shown: Record<string, (page: Page) => Promise<unknown>> = {
   [REGISTER]: (page) => topPage(page).getByRole('button', { name: '注册' }).waitFor(),
   [DASHBOARD]: (page) =>
     topPage(page)
-      .getByRole('button', { name: /^累积核销（张）\s*\d/ })
+      .getByRole('button', { name: /^今日核销（张）\s*\d/ })
       .waitFor(),
   [SETTINGS]: (page) =>
     topPage(page)

@@ -10,6 +10,7 @@ import {
   screenshot,
   signedInPhone,
   SMALL_PHONE,
+  stackDepth,
   standInPerFile,
   toastWith,
   topPage,
@@ -94,6 +95,13 @@ test('every figure of the dashboard leads to a ledger that agrees with it', asyn
   await screenshot(page, 'ledger-today')
   await back(page)
 
+  // the number under "累积核销（张）" is only read; its label opens the ledger
+  await topPage(page)
+    .getByText(new RegExp(`^累积核销（张）\\s*${all}$`))
+    .getByText(String(all), { exact: true })
+    .click()
+  await page.waitForTimeout(600)
+  expect(await stackDepth(page)).toBe(1)
   await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
   await waitForRoute(page, '/pages/user/index/cumulative/index')
   await expect.poll(() => title(page).textContent()).toBe(`累积核销(${all})`)

@@ -44,6 +44,8 @@ test('the settings screen offers the announced release and says so once for two 
   await check.dblclick()
   const dialog = page.getByRole('dialog', { name: '发现新版本' })
   await dialog.waitFor()
+  // the version offered stands beside the title
+  expect(await dialog.getByRole('heading').textContent()).toMatch(/^\s*发现新版本\s+1\.0\.7\s*$/)
   expect(await dialog.textContent()).toContain('意见反馈支持上传截图')
   expect(checks).toBe(1)
   await page.waitForTimeout(400)

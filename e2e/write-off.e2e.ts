@@ -436,6 +436,24 @@ test('hands-free at the till: the gun opens the confirmation, the same coupon sc
   await context.close()
 })
 
+test('an expired coupon scanned at the till: another code scanned on its confirmation says to go back, and nothing is written off', async () => {
+  const { context, page } = await atDashboard()
+  const scan = async (code: string) => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await page.keyboard.type(code + '\n', { delay: 10 })
+  }
+  await scan(DEMO_COUPONS.expired)
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText('已过期', { exact: true }).count()).toBe(1)
+  expect(await topPage(page).getByText('再次扫描本券即确认核销').count()).toBe(0)
+  await scan(DEMO_COUPONS.open[0])
+  await toastWith(page, '本券已过期，无法核销，请返回重新扫码').waitFor()
+  expect(await toastWith(page, '这不是本券，再次扫描本券即确认核销').count()).toBe(0)
+  expect(couponByCode(run.standIn().db, DEMO_COUPONS.open[0])?.verified_at).toBeNull()
+  expect(await page.evaluate(() => location.hash.slice(1).split('?')[0])).toBe(CONFIRM)
+  await context.close()
+})
+
 test('double taps at the till: "确认核销" again before the success page opens is neither sent nor refused; "回到首页" and "继续核销" twice open one dashboard', async () => {
   const { context, page, today } = await atDashboard()
   const sent = apiRequestLog(page)

@@ -12,6 +12,8 @@ export interface ElementQuery {
   placeholder?: string
   /** an element whose text is exactly this */
   text?: string
+  /** or whose text matches this pattern (a RegExp's source) */
+  textPattern?: string
   /** within the dialog of this name on the top page */
   inDialog?: string
 }
@@ -71,11 +73,13 @@ export function findOnTopPage(
           ? 'input, textarea'
           : '*'
   const pattern = query.namePattern !== undefined ? new RegExp(query.namePattern) : null
+  const textPattern = query.textPattern !== undefined ? new RegExp(query.textPattern) : null
   const found = Array.from(scope.querySelectorAll<HTMLElement>(selector)).filter(
     (element) =>
       shown(element) &&
       (query.placeholder === undefined || element.getAttribute('placeholder') === query.placeholder) &&
       (query.text === undefined || textOf(element) === query.text) &&
+      (textPattern === null || textPattern.test(textOf(element))) &&
       (query.name === undefined || nameOf(element) === query.name) &&
       (pattern === null || pattern.test(nameOf(element))),
   )

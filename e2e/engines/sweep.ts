@@ -66,10 +66,10 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     return until(state, (now) => now.top !== '' && now.top !== '/pages/user/login/login-b/index', 'the app launched', 15000)
   }
 
-  /** A figure of the dashboard, once it shows: its tile is a button named by its label, the figure after it. */
+  /** A figure of the dashboard, once it shows: the tile reads its label, then the figure. */
   async function dashboardFigure(label: string): Promise<number> {
     const text = await until(
-      () => phone.run(findOnTopPage, { role: 'button', namePattern: `^${label}\\s*\\d+$` }, 'text') as Promise<string | null>,
+      () => phone.run(findOnTopPage, { textPattern: `^${label}\\s*\\d+$` }, 'text') as Promise<string | null>,
       (found) => found !== null,
       `the "${label}" figure`,
     )

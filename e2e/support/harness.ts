@@ -142,9 +142,9 @@ export function stackDepth(page: Page): Promise<number> {
   return page.getByRole('main', { includeHidden: true }).count()
 }
 
-/** A dashboard figure: its tile is a button named by its label, the figure after it. */
+/** A dashboard figure: the number after its tile's label (the tile a button, or a label button and the number beside it). */
 export async function dashboardFigure(page: Page, label: string): Promise<number> {
-  const tile = topPage(page).getByRole('button', { name: new RegExp(`^${label}\\s*\\d`) })
+  const tile = topPage(page).getByText(new RegExp(`^${label}\\s*\\d`))
   const text = (await tile.textContent()) ?? ''
   return Number(text.slice(text.indexOf(label) + label.length).match(/\d+/)?.[0] ?? NaN)
 }

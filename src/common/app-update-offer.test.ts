@@ -27,7 +27,7 @@ function component(release: unknown, options: { platform?: PlatformName; auto?: 
 async function offered(platform: PlatformName = 'android') {
   const mounted = component({ code: 1, data: whole }, { platform })
   await mounted.update.checkAppUpdate()
-  expect(mounted.update.state).toMatchObject({ isShow: true, content: '新增意见反馈', apkUrl: whole.url })
+  expect(mounted.update.state).toMatchObject({ isShow: true, version_name: '1.0.7', content: '新增意见反馈', apkUrl: whole.url })
   return mounted
 }
 

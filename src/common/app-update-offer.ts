@@ -20,6 +20,8 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
   const state = reactive({
     auto: options.auto ?? false,
     isShow: false,
+    /** the offered release's version name, beside the dialog's title; empty when the release names none */
+    version_name: '',
     content: '',
     apkUrl: '',
     /** download progress in percent */
@@ -99,6 +101,7 @@ export function createAppUpdate(ctx: AppUpdateContext, options: { auto?: boolean
       return
     }
     if (record.type === RELEASE_KIND.whole) {
+      state.version_name = record.version_name.trim()
       state.content = record.readme
       state.apkUrl = record.url
       state.isShow = true

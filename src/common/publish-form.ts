@@ -85,16 +85,16 @@ export interface PublishFormOptions {
   submit(values: { num: number; day: number; intro: string }): Promise<ReplyObject>
   wholeCountMessage: string
   /**
-   * The publish form needs the details before it may send: they carry the kind (`type_id`)
-   * that publishing names. Without them it sends nothing.
+   * The publish form names the batch's kind (`type_id`) from the details, so "保存" waits while
+   * they are on their way. Details that never come leave the count without a local limit on
+   * either form: the form sends, and the server's reply decides.
    */
-  sendsOnlyWithDetails: boolean
+  waitsForDetails: boolean
   /** The edit form starts from the publication's current days, which its details carry. */
   startsFromDetailsDay?: boolean
 }
 
 const DETAILS_LOADING = '特价券信息加载中，请稍候'
-const DETAILS_MISSING = '特价券信息未能获取，请返回重试'
 
 export function createPublishForm(ctx: PageContext, options: PublishFormOptions) {
   const state = reactive({
@@ -131,9 +131,7 @@ export function createPublishForm(ctx: PageContext, options: PublishFormOptions)
 
   const save = () =>
     whileBusy(state, async (keepBusyUntil) => {
-      if (options.sendsOnlyWithDetails && state.detailsState !== 'ready') {
-        return ctx.ui.toastText(t(state.detailsState === 'loading' ? DETAILS_LOADING : DETAILS_MISSING))
-      }
+      if (options.waitsForDetails && state.detailsState === 'loading') return ctx.ui.toastText(t(DETAILS_LOADING))
       const check = checkPublish(state, maxNum(), options.wholeCountMessage)
       if (!check.ok) return ctx.ui.toastText(check.message)
       const outcome = await outcomeOf(options.submit({ num: check.num, day: check.day, intro: state.intro }))

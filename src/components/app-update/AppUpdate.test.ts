@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 // The update dialog as the merchant sees it: the notes, the progress while downloading, and
 // cancel stopping the download.
-import { flushPromises, mount } from '@vue/test-utils'
-import { expect, test } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, expect, test } from 'vitest'
 import { definePage } from '../../router/page'
 import { mountPage } from '../../testing/page-harness'
 import { createAppUpdate } from '../../common/app-update-offer'
 import AppUpdate from './AppUpdate.vue'
+
+enableAutoUnmount(afterEach)
 
 test('shows the release notes, then the progress of the download; cancel stops it', async () => {
   const mounted = mountPage(
@@ -47,4 +49,25 @@ test('shows the release notes, then the progress of the download; cancel stops i
   expect(mounted.fake.toasts).toEqual(['取消下载'])
   expect(update.state.isShow).toBe(false)
   view.unmount()
+})
+
+test.each([
+  ['named', { version_name: '1.0.7' }, '发现新版本 1.0.7'],
+  ['no name', {}, '发现新版本'],
+  ['an empty name', { version_name: '  ' }, '发现新版本'],
+])('the title names the offered version beside it (%s): "%s"', async (_case, named, title) => {
+  const mounted = mountPage(
+    definePage((ctx) => {
+      const update = createAppUpdate(ctx)
+      return { update }
+    }),
+    { token: 'tok' },
+  )
+  mounted.server.reply('publicUpdateAPP', { code: 1, data: { version: 107, type: 2, is_take: 1, url: 'https://api.test/p.apk', readme: '修复', ...named } })
+  mount(AppUpdate, { props: { update: mounted.page.update }, attachTo: document.body })
+  await mounted.page.update.checkAppUpdate()
+  await flushPromises()
+  const dialog = document.body.querySelector('[role="dialog"]') as HTMLElement
+  const heading = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')
+  expect(heading?.textContent?.replace(/\s+/g, ' ').trim()).toBe(title)
 })

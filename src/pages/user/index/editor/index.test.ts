@@ -67,3 +67,15 @@ test("the count takes the edit form's own whole-number message", async () => {
   expect(fake.toasts).toEqual(['编辑数量只能为正整数，请重新输入'])
   expect(server.sent('postEditor')).toEqual([])
 })
+
+test('refused details: "最多输入" without a number, no local limit, and the reply to the edit decides', async () => {
+  const mounted = mountPage(setup, { token: 'tok' })
+  mounted.server.reply('postItor', { code: 0, msg: '发布记录不存在' }).reply('postEditor', { code: 0, msg: '编辑数量超出' })
+  mounted.open({ id: '5', store_id: '7' })
+  await flush()
+  expect(mounted.page.form.placeholder).toBe('最多输入')
+  Object.assign(mounted.page.state, { num: '5000', day: '30', intro: '仅限堂食' })
+  await mounted.page.form.save()
+  expect(mounted.server.sent('postEditor').map((r) => r.params)).toEqual([{ store_id: '7', pub_id: '5', num: 5000, day: 30, intro: '仅限堂食' }])
+  expect(mounted.fake.toasts).toEqual(['发布记录不存在', '编辑数量超出'])
+})

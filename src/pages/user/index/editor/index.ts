@@ -12,7 +12,7 @@ export default definePage((ctx) => {
   const form = createPublishForm(ctx, {
     wholeCountMessage: '编辑数量只能为正整数，请重新输入',
     // the server holds the publication; without the details it decides on the count itself
-    sendsOnlyWithDetails: false,
+    waitsForDetails: false,
     startsFromDetailsDay: true,
     loadDetails: () => outcomeOf(ctx.request.post(apiUrls.postItor, { store_id, id })),
     submit: ({ num, day, intro }) => ctx.request.post(apiUrls.postEditor, { store_id, pub_id: id, num, day, intro }),

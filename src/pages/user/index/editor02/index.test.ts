@@ -79,19 +79,21 @@ describe('the publish form', () => {
   test.each([
     ['refused details', { code: 0, msg: '批次不存在' }, ['批次不存在']],
     ['details without a reply', undefined, ['网络异常，请稍后重试']],
-  ])('%s leave the form unsent', async (_case, reply, toasts) => {
+  ])('%s: "最多输入" without a number, no local limit, and the reply to the publishing decides', async (_case, reply, toasts) => {
     const mounted = mountPage(setup, { token: 'tok' })
-    mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 7 } })
+    mounted.server.reply('postTenantsInformation', { code: 1, data: { id: 7 } }).reply('postCouponsRelease', { code: 0, msg: '发布数量超出，请重新输入' })
     if (reply) mounted.server.reply('postRelease', reply)
     else mounted.server.noReply('postRelease')
     mounted.open({ id: '31' })
     await flush()
     expect(mounted.page.form.placeholder).toBe('最多输入')
-    fill(mounted.page.state)
+    fill(mounted.page.state, '5000')
     mounted.page.state.intro = '全天可用'
     await mounted.page.form.save()
-    expect(mounted.fake.toasts).toEqual([...toasts, '特价券信息未能获取，请返回重试'])
-    expect(mounted.server.sent('postCouponsRelease')).toEqual([])
+    expect(mounted.server.sent('postCouponsRelease').map((r) => r.params)).toEqual([
+      { store_id: '7', type_id: '', num: 5000, day: 30, intro: '全天可用', order_id: '31' },
+    ])
+    expect(mounted.fake.toasts).toEqual([...toasts, '发布数量超出，请重新输入'])
   })
 
   test('a double tap on "保存" publishes once', async () => {

@@ -1,5 +1,6 @@
 // Publishing coupons out of a batch: how many, valid how many days, with which usage note.
-// The batch's details carry its kind and how many may be published; nothing is sent before they are here.
+// The batch's details carry its kind and how many may be published: "保存" waits while they are on
+// their way, and when they never come the server's reply decides.
 import { apiUrls } from '../../../../common/api-urls'
 import { outcomeOf } from '../../../../common/outcome'
 import { createPublishForm } from '../../../../common/publish-form'
@@ -12,7 +13,7 @@ export default definePage((ctx) => {
   let id = ''
   const form = createPublishForm(ctx, {
     wholeCountMessage: '发布数量只能为正整数，请重新输入',
-    sendsOnlyWithDetails: true,
+    waitsForDetails: true,
     async loadDetails() {
       const storeId = await fetchStoreId(ctx.request, ctx.ui.toastText)
       if (storeId === null) return null

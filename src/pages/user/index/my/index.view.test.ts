@@ -45,7 +45,7 @@ describe('the dashboard as drawn', () => {
     ['设置', PAGES.settings.path, false],
     ['店铺主页', PAGES.store.path, false],
     [/^今日核销（张）/, PAGES.writeOffsToday.path, true],
-    [/^累积核销（张）/, PAGES.writeOffsAll.path, true],
+    ['累积核销（张）', PAGES.writeOffsAll.path, true],
     [/^领取未核销/, PAGES.claimedUnused.path, true],
     [/^发布未领取/, PAGES.publishedUnclaimed.path, true],
     [/^特价券结存/, PAGES.stockOverview.path, false],
@@ -60,6 +60,14 @@ describe('the dashboard as drawn', () => {
     expect(navigations.map((navigation) => [navigation.kind, navigation.path, navigation.query.store_id])).toEqual([
       ['push', path, withStore ? '1' : undefined],
     ])
+  })
+
+  test('the number under 累积核销（张） is read, not tapped: a tap on it opens nothing', async () => {
+    const { navigations } = await dashboard()
+    const number = Array.from(document.body.querySelectorAll('strong')).find((element) => element.textContent?.trim() === String(figures.all_verify))!
+    expect(number.closest('button, a, [role="button"]')).toBeNull()
+    await tap(number)
+    expect(navigations).toEqual([])
   })
 
   test('the platform phone dials the platform', async () => {

@@ -106,9 +106,9 @@ export default definePage((ctx) => {
       await list.reset()
       state.allChecked = everyMarked()
     },
-    /** "已选N张，" before the bottom bar's amount; amounts on this screen all read "¥" and the figure */
+    /** "已选N张," before the bottom bar's "可退¥" and the chosen amount */
     get chosenText(): string {
-      return t('已选{count}张，').replace('{count}', String(state.num))
+      return t('已选{count}张,').replace('{count}', String(state.num))
     },
     back: () => ctx.router.back(),
     /** "发起退款" / "取消": marks and totals stay when the mode is left. */

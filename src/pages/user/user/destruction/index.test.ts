@@ -296,6 +296,21 @@ describe('a scan gun at the till', () => {
     expect(server.sent('postEliminateDetermine')).toEqual([])
   })
 
+  test.each([
+    ['expired', { is_expire: 1 }, '本券已过期，无法核销，请返回重新扫码'],
+    ['written off and expired', { is_verify: 1, is_expire: 1 }, '本券已核销，无法再次核销，请返回重新扫码'],
+    ['another shop', '', '本券不属于本店，无法核销，请返回重新扫码'],
+  ])('on a coupon that can never be confirmed (%s), another code is refused with the way back', async (_case, details, message) => {
+    const { open, fake, server } = confirmation({ code: 1, data: typeof details === 'string' ? details : { ...DETAILS, ...details } })
+    open({ result: 'PL1', gun: '1' })
+    await flush()
+    fake.scanWithGun('PL2')
+    await flush()
+    expect(fake.toasts).toEqual([message])
+    expect(fake.signalsPlayed).toEqual(['refusal'])
+    expect(server.sent('postEliminateDetermine')).toEqual([])
+  })
+
   test('a scan typed into the remark box leaves the remark as it was and confirms', async () => {
     const { open, page, server } = confirmation()
     open({ result: 'PL1' })

@@ -43,6 +43,13 @@ export function standingOf(details: CouponDetails): CouponStanding {
 
 const STANDING_TEXT: Record<Exclude<CouponStanding, 'open'>, string> = { used: '已使用', expired: '已过期' }
 
+/** Another code scanned where this coupon can never be confirmed: the way on is back, to scan again. */
+const GO_BACK_TEXT = {
+  used: '本券已核销，无法再次核销，请返回重新扫码',
+  expired: '本券已过期，无法核销，请返回重新扫码',
+  foreign: '本券不属于本店，无法核销，请返回重新扫码',
+} as const
+
 export default definePage((ctx) => {
   const state = reactive({
     result: '',
@@ -117,10 +124,13 @@ export default definePage((ctx) => {
     })
 
   // at a till with a scan gun the merchant confirms without touching the screen: the same coupon
-  // scanned again is "确认核销"; another coupon is not taken here
+  // scanned again is "确认核销"; another coupon is not taken here, and a coupon that can never be
+  // confirmed (used, expired, another shop's) sends the merchant back instead
   function scanned(code: string) {
-    if (code === state.result) void confirmWriteOff()
-    else if (!state.is_click) refuseWriteOff(ctx, t('这不是本券，再次扫描本券即确认核销'))
+    if (code === state.result) return void confirmWriteOff()
+    if (state.is_click) return
+    const standing = notThisShop() ? 'foreign' : standingOf(coupon())
+    refuseWriteOff(ctx, t(standing === 'open' ? '这不是本券，再次扫描本券即确认核销' : GO_BACK_TEXT[standing]))
   }
   const scanGun = scanGunWhileShown(ctx, scanned)
 
