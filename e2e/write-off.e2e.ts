@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
+import AxeBuilder from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
@@ -507,6 +508,14 @@ test('"添加到主屏幕" once, a moment after the first write-off and below it
   expect([await boxOf(page, '继续核销'), await boxOf(page, '回到首页')]).toEqual(buttons)
   expect((await installOffer(page).boundingBox())!.y).toBeGreaterThanOrEqual(buttons[1]!.y + buttons[1]!.height)
   await expectFingertipTargets(page, ['继续核销', '回到首页', '添加到主屏幕', '不再提示'])
+  // read by axe under both colour sets: names and contrast a screen reader and a glance can use
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(scheme === 'dark')
+    const found = await new AxeBuilder({ page }).include('[aria-label="添加到主屏幕"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    expect([scheme, found.violations.map((violation) => violation.id)]).toEqual([scheme, []])
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
 
   await installOffer(page).getByRole('button', { name: '添加到主屏幕' }).click()
   await expect.poll(() => installPromptsShown(page)).toBe(1)
