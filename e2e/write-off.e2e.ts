@@ -64,7 +64,7 @@ async function dashboardFigure(page: Page): Promise<number> {
 }
 
 /** A phone signed in as the approved shop, on its dashboard with the figures up; `today` is its write-offs today. */
-async function atDashboard(options: Parameters<typeof phoneContext>[1] = {}, prepare?: (context: BrowserContext) => Promise<void>) {
+async function atDashboard(options: Parameters<typeof phoneContext>[1] = {}, prepare?: (context: BrowserContext) => Promise<unknown>) {
   const context = await phoneContext(run.browser(), options)
   await prepare?.(context)
   const page = await context.newPage()
