@@ -2,8 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
+import AxeBuilder from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../server/stock/coupons'
 import { apiUrls } from '../src/common/api-urls'
@@ -63,8 +64,9 @@ async function dashboardFigure(page: Page): Promise<number> {
 }
 
 /** A phone signed in as the approved shop, on its dashboard with the figures up; `today` is its write-offs today. */
-async function atDashboard(options: Parameters<typeof phoneContext>[1] = {}) {
+async function atDashboard(options: Parameters<typeof phoneContext>[1] = {}, prepare?: (context: BrowserContext) => Promise<unknown>) {
   const context = await phoneContext(run.browser(), options)
+  await prepare?.(context)
   const page = await context.newPage()
   await page.goto(run.standIn().url)
   await waitForRoute(page, '/pages/user/login/login-password/index')
@@ -485,5 +487,96 @@ test('double taps at the till: "确认核销" again before the success page open
     }
   }
   await topPage(page).getByRole('dialog', { name: '选择核销方式' }).waitFor()
+  await context.close()
+})
+
+/**
+ * Chromium's `beforeinstallprompt`, as the browser fires it when the app can be installed: the
+ * merchant's choice in its prompt is `outcome`; the page counts the prompts shown.
+ */
+async function installPromptFired(page: Page, outcome: 'accepted' | 'dismissed'): Promise<{ heldBack: boolean }> {
+  return page.evaluate((choice) => {
+    const seen = window as unknown as { installPromptsShown?: number }
+    seen.installPromptsShown ??= 0
+    const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: async () => {
+        seen.installPromptsShown!++
+        return { outcome: choice }
+      },
+      userChoice: Promise.resolve({ outcome: choice, platform: 'web' }),
+    })
+    dispatchEvent(event)
+    return { heldBack: event.defaultPrevented }
+  }, outcome)
+}
+const installPromptsShown = (page: Page) => page.evaluate(() => (window as unknown as { installPromptsShown?: number }).installPromptsShown ?? 0)
+const installOffer = (page: Page) => topPage(page).getByRole('region', { name: '添加到主屏幕' })
+const boxOf = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true }).boundingBox()
+
+test('"添加到主屏幕" once, a moment after the first write-off and below its buttons, shows the browser’s prompt; dismissed there, the next write-off offers nothing', async () => {
+  const { context, page } = await atDashboard()
+  // the browser tells early, once, that the app can be installed: its own bar is held back
+  expect(await installPromptFired(page, 'dismissed')).toEqual({ heldBack: true })
+  await typeCode(page, DEMO_COUPONS.open[0])
+  await confirmWriteOff(page, DEMO_COUPONS.open[0], '')
+  const buttons = [await boxOf(page, '继续核销'), await boxOf(page, '回到首页')]
+  await installOffer(page).waitFor()
+  await screenshot(page, 'write-off-install-offer')
+  // the page's own buttons stay where they were, the offer below them
+  expect([await boxOf(page, '继续核销'), await boxOf(page, '回到首页')]).toEqual(buttons)
+  expect((await installOffer(page).boundingBox())!.y).toBeGreaterThanOrEqual(buttons[1]!.y + buttons[1]!.height)
+  await expectFingertipTargets(page, ['继续核销', '回到首页', '添加到主屏幕', '不再提示'])
+  // read by axe under both colour sets: names and contrast a screen reader and a glance can use
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme })
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(scheme === 'dark')
+    const found = await new AxeBuilder({ page }).include('[aria-label="添加到主屏幕"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    expect([scheme, found.violations.map((violation) => violation.id)]).toEqual([scheme, []])
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+
+  await installOffer(page).getByRole('button', { name: '添加到主屏幕' }).click()
+  await expect.poll(() => installPromptsShown(page)).toBe(1)
+  await installOffer(page).waitFor({ state: 'detached' })
+
+  // the next write-off, with a prompt kept again: nothing is offered
+  await topPage(page).getByRole('button', { name: '回到首页' }).click()
+  await waitForRoute(page, DASHBOARD)
+  await typeCode(page, DEMO_COUPONS.open[2])
+  await confirmWriteOff(page, DEMO_COUPONS.open[2], '')
+  expect(await installPromptFired(page, 'accepted')).toEqual({ heldBack: true })
+  await page.waitForTimeout(2000)
+  expect([await installOffer(page).count(), await installPromptsShown(page)]).toEqual([0, 1])
+  await context.close()
+})
+
+test('Safari on an iPhone: the offer tells how to add the app by hand, and with its how-to open the gun’s next code is written off as ever; once only', async () => {
+  const iPhoneSafari = async (context: BrowserContext) =>
+    context.addInitScript(() => {
+      const agent = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+      Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => agent })
+      // no such event on an iPhone: one Chromium would fire is never seen
+      addEventListener('beforeinstallprompt', (event) => event.stopImmediatePropagation(), true)
+    })
+  const { context, page } = await atDashboard({}, iPhoneSafari)
+  const [first, next] = [DEMO_COUPONS.open[1], DEMO_COUPONS.open[3]]
+  await typeCode(page, first)
+  await confirmWriteOff(page, first, '')
+  await installOffer(page).getByRole('button', { name: '添加到主屏幕' }).click()
+  const howTo = topPage(page).getByRole('dialog', { name: '添加到主屏幕' })
+  await howTo.getByText('点击浏览器的分享按钮（方框和向上的箭头），然后选择“添加到主屏幕”').waitFor()
+  await page.waitForTimeout(400)
+  await screenshot(page, 'write-off-install-howto')
+
+  // the how-to open, the focus in it: the gun's code still opens its confirmation, and writes it off
+  await page.keyboard.type(next + '\n', { delay: 10 })
+  await waitForRoute(page, CONFIRM)
+  await expect.poll(() => topPage(page).getByText(next, { exact: true }).count()).toBe(1)
+  expect(await page.getByRole('dialog', { name: '添加到主屏幕' }).count()).toBe(0)
+  await topPage(page).getByRole('button', { name: '确认核销' }).click()
+  await waitForRoute(page, DONE)
+  await page.waitForTimeout(2000)
+  expect(await installOffer(page).count()).toBe(0)
+  expect(couponByCode(run.standIn().db, next)?.verified_at).not.toBeNull()
   await context.close()
 })

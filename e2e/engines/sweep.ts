@@ -8,6 +8,7 @@
 // (src/testing/page-errors.ts), and every step reads them.
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { apiUrls } from '../../src/common/api-urls'
+import { INSTALL_OFFER_DELAY_MS } from '../../src/common/install-offer'
 import { DEMO_ACCOUNTS, settings } from '../../server/settings'
 import { couponByCode, DEMO_COUPONS } from '../../server/stock/coupons'
 import { demoToken, startServedApp, type RunningStandIn } from '../support/harness'
@@ -149,6 +150,9 @@ export function engineSweep(startPhone: () => Promise<Phone>) {
     await until(state, (now) => now.text.includes('已核销') && now.text.includes(`核销码：${code}`), 'the success page')
     await phone.screenshot('write-off-done')
     expect(couponByCode(standIn.db, code)?.verified_at ?? null).not.toBeNull()
+    // no install prompt in this engine and no Safari on an iPhone: past the moment, nothing is offered
+    await new Promise((resolve) => setTimeout(resolve, INSTALL_OFFER_DELAY_MS + 500))
+    expect((await state()).text).not.toContain('添加到主屏幕')
     await phone.tap({ role: 'button', name: '继续核销' })
     await onRoute(DASHBOARD)
     await until(dashboardToday, (today) => today === before + 1, `"${TODAY_TILE}" one up from ${before}`)

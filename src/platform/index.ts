@@ -319,6 +319,28 @@ export interface HttpTransport {
   upload(upload: HttpUpload): Promise<HttpResponse>
 }
 
+/**
+ * How the app can be put on the phone's home screen from here: `prompt`, the browser's own install
+ * prompt is kept ready (Chromium and others that offer one); `ios-howto`, only by hand from the
+ * browser's share menu (Safari on an iPhone or iPad); `installed`, the app runs from the home
+ * screen or was installed since the launch; `unavailable`, neither (a desktop Gecko, an in-app browser).
+ */
+export type InstallState = 'prompt' | 'ios-howto' | 'installed' | 'unavailable'
+
+/** How the browser's install prompt ended; `unavailable` when none was kept (or it could not show). */
+export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable'
+
+export interface InstallFacility {
+  state(): InstallState
+  /**
+   * Shows the browser's install prompt kept since the launch and resolves with the merchant's
+   * choice; call it from a tap. A prompt shows once: it is spent afterwards, whatever the choice.
+   */
+  prompt(): Promise<InstallOutcome>
+  /** Called each time `state()` may answer otherwise (a prompt kept, spent, or the app installed). */
+  onChange(listener: () => void): Unsubscribe
+}
+
 export interface Platform {
   storage: KeyValueStorage
   overlays: Overlays
@@ -337,4 +359,5 @@ export interface Platform {
   http: HttpTransport
   appearance: Appearance
   signals: TillSignals
+  install: InstallFacility
 }

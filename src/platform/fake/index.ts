@@ -8,6 +8,7 @@ import type {
   HttpResponse,
   HttpUpload,
   InputTip,
+  InstallState,
   MapView,
   MapViewOptions,
   ModalOptions,
@@ -217,6 +218,12 @@ export interface FakePlatform extends Platform {
   painted: Array<{ scheme: ColourScheme; followsSystem: boolean }>
   /** the till's tones and buzzes played, in turn */
   signalsPlayed: TillSignalKind[]
+  /** how the app stands for the home screen (`setInstallState` changes it as the browser would) */
+  installState: InstallState
+  setInstallState(state: InstallState): void
+  /** how many times the browser's install prompt showed, and how the next one ends */
+  installPrompts: number
+  installChoice: 'accepted' | 'dismissed'
 }
 
 export interface FakeMapView extends MapView {
@@ -231,6 +238,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
   const store = new Map<string, string>()
   const server = new ScriptedServer()
   const schemeListeners: Array<() => void> = []
+  const installListeners: Array<() => void> = []
   /** the launch's listeners are one each: a new one takes the place, its stop clears it if it still holds it */
   const held = <K extends 'pushTap' | 'foreground' | 'background'>(key: K, listener: NonNullable<FakePlatform[K]>) => {
     fake[key] = listener
@@ -294,6 +302,24 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     },
     painted: [],
     signalsPlayed: [],
+    installState: 'unavailable',
+    setInstallState(state) {
+      fake.installState = state
+      ;[...installListeners].forEach((listener) => listener())
+    },
+    installPrompts: 0,
+    installChoice: 'accepted',
+    install: {
+      state: () => fake.installState,
+      async prompt() {
+        if (fake.installState !== 'prompt') return 'unavailable'
+        fake.installPrompts++
+        // a prompt shows once: accepted, the app is installed; dismissed, none is kept any more
+        fake.setInstallState(fake.installChoice === 'accepted' ? 'installed' : 'unavailable')
+        return fake.installChoice
+      },
+      onChange: (listener) => subscribe(installListeners, listener),
+    },
     signals: {
       success: () => void fake.signalsPlayed.push('success'),
       refusal: () => void fake.signalsPlayed.push('refusal'),

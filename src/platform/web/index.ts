@@ -13,6 +13,7 @@ import { createWebNetwork } from './network'
 import { createWebAppearance } from './appearance'
 import { createWebScanGun } from './scan-gun'
 import { createWebTillSignals } from './till-signals'
+import { createWebInstall } from './install'
 
 export type { WebPlatformSettings }
 
@@ -28,6 +29,8 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     runtime: createWebRuntime(),
     appearance: createWebAppearance(),
     signals: createWebTillSignals(),
+    // listening from the launch on: the browser tells only once, early, that the app can be installed
+    install: createWebInstall(),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },

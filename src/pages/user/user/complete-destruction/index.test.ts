@@ -4,6 +4,9 @@ import { buildUrl, parseUrl } from '../../../../router/query'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import setup from './index'
 import { PAGES } from '../../../../router/routes'
+import { createFakePlatform, type FakePlatform } from '../../../../platform/fake'
+import { INSTALL_OFFER_DELAY_MS, INSTALL_OFFER_KEY } from '../../../../common/install-offer'
+import type { InstallState } from '../../../../platform'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -105,5 +108,124 @@ describe('the next customer’s coupon scanned with the gun here', () => {
     expect(mounted.fake.toasts).toEqual(['服务器繁忙，请稍后再试'])
     expect(mounted.server.sent('postEliminate')).toEqual([])
     expect(mounted.page.state.is_click).toBe(false)
+  })
+})
+
+describe('"添加到主屏幕", offered once on the phone', () => {
+  /** A success page on `fake` (the same phone across write-offs), standing for the home screen as `state`. */
+  function writtenOff(fake: FakePlatform, state: InstallState = fake.installState) {
+    fake.setInstallState(state)
+    const mounted = mountPage(setup, { fake, token: 'tok' })
+    mounted.open({ time: '2026-12-23 11:38:05', result: 'PL1', kind: '6.8折' })
+    return mounted
+  }
+  const aMomentLater = () => vi.advanceTimersByTimeAsync(INSTALL_OFFER_DELAY_MS)
+
+  test.each<[InstallState, string | null]>([
+    ['prompt', 'prompt'],
+    ['ios-howto', 'ios-howto'],
+    ['installed', null],
+    ['unavailable', null],
+  ])('%s: a moment after the page shows, offers %s', async (state, offered) => {
+    const fake = createFakePlatform()
+    const { page } = writtenOff(fake, state)
+    // the page's own texts and buttons come first, alone
+    expect(page.install.offered).toBeNull()
+    await vi.advanceTimersByTimeAsync(INSTALL_OFFER_DELAY_MS - 1)
+    expect(page.install.offered).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([page.install.offered, fake.store.get(INSTALL_OFFER_KEY) ?? null]).toEqual([offered, offered && 'offered'])
+  })
+
+  test.each([
+    ['accepted', 'installed'],
+    ['dismissed', 'dismissed'],
+  ] as const)('"添加到主屏幕" shows the browser’s prompt once; %s there, the phone keeps %s', async (choice, kept) => {
+    const fake = createFakePlatform()
+    fake.installChoice = choice
+    const { page } = writtenOff(fake, 'prompt')
+    await aMomentLater()
+    const first = page.addToHomeScreen()
+    void page.addToHomeScreen()
+    await first
+    expect([fake.installPrompts, page.install.offered, fake.store.get(INSTALL_OFFER_KEY)]).toEqual([1, null, kept])
+  })
+
+  test.each<[string, (page: ReturnType<typeof writtenOff>['page']) => unknown, number]>([
+    ['"不再提示"', (page) => page.dismissInstall(), 0],
+    ['left unanswered', () => undefined, 0],
+    ['the browser’s prompt dismissed', (page) => page.addToHomeScreen(), 1],
+  ])('%s: the next write-off offers nothing', async (_case, answer, prompts) => {
+    const fake = createFakePlatform()
+    fake.installChoice = 'dismissed'
+    const first = writtenOff(fake, 'prompt')
+    await aMomentLater()
+    await answer(first.page)
+    first.close()
+    // the browser keeps a new prompt by the next launch
+    const next = writtenOff(fake, 'prompt')
+    await vi.advanceTimersByTimeAsync(10 * INSTALL_OFFER_DELAY_MS)
+    expect([next.page.install.offered, fake.installPrompts]).toEqual([null, prompts])
+  })
+
+  test('not offered at the first write-off (no prompt kept yet): offered at a later one', async () => {
+    const fake = createFakePlatform()
+    const first = writtenOff(fake, 'unavailable')
+    await aMomentLater()
+    first.close()
+    const next = writtenOff(fake, 'prompt')
+    await aMomentLater()
+    expect(next.page.install.offered).toBe('prompt')
+  })
+
+  test('the browser keeps its prompt only after the moment: offered then; installed from the browser’s menu meanwhile, the offer goes', async () => {
+    const fake = createFakePlatform()
+    const { page } = writtenOff(fake, 'unavailable')
+    await aMomentLater()
+    fake.setInstallState('prompt')
+    expect(page.install.offered).toBe('prompt')
+    fake.setInstallState('installed')
+    expect([page.install.offered, fake.installPrompts]).toEqual([null, 0])
+  })
+
+  test('shown again before the moment (back from the background), the offer still comes; a page closed before it stores nothing', async () => {
+    const fake = createFakePlatform()
+    const shown = writtenOff(fake, 'prompt')
+    shown.page.onHide?.()
+    shown.page.onShow?.()
+    await aMomentLater()
+    expect(shown.page.install.offered).toBe('prompt')
+
+    const other = createFakePlatform()
+    const closed = writtenOff(other, 'prompt')
+    closed.close()
+    await aMomentLater()
+    expect([closed.page.install.offered, other.store.has(INSTALL_OFFER_KEY)]).toEqual([null, false])
+  })
+
+  test('on an iPhone: "添加到主屏幕" opens the how-to; closed, the offer is gone, and no prompt was asked for', async () => {
+    const fake = createFakePlatform({ platform: 'ios' })
+    const { page } = writtenOff(fake, 'ios-howto')
+    await aMomentLater()
+    await page.addToHomeScreen()
+    expect(page.install).toEqual({ offered: 'ios-howto', howto_open: true })
+    page.closeInstallHowTo()
+    expect([page.install, fake.installPrompts, fake.store.get(INSTALL_OFFER_KEY)]).toEqual([{ offered: null, howto_open: false }, 0, 'offered'])
+  })
+
+  test('with the offer open, the gun’s next code is looked up and its confirmation opens as ever', async () => {
+    const fake = createFakePlatform()
+    const { page, server, navigations } = writtenOff(fake, 'prompt')
+    server.reply('postTenantsInformation', approved)
+    server.reply('postEliminate', { code: 1, data: { is_verify: 0 } })
+    await aMomentLater()
+    expect(page.install.offered).toBe('prompt')
+    fake.scanWithGun('PL2')
+    await flush()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(navigations.map((n) => [n.kind, n.path])).toEqual([
+      ['backTo', PAGES.dashboard.path],
+      ['push', PAGES.confirmation.path],
+    ])
   })
 })

@@ -1,11 +1,12 @@
 // The write-off is done: what was written off (the coupon's kind and its code) and when, for
 // the merchant to show the customer; straight on to the next customer's coupon, or back to a
-// fresh dashboard.
+// fresh dashboard. The first time, a moment later, "添加到主屏幕" is offered below the buttons.
 import { reactive } from 'vue'
 import { navigateOnce, whileBusy } from '../../../../common/busy'
 import { storeIdKeeper } from '../../../../common/store-id'
 import { lookUpCode, NEXT_WRITE_OFF, showRecognising, tillRequests } from '../../../../common/write-off'
 import { scanGunWhileShown } from '../../../../common/scan-gun'
+import { createInstallOffer } from '../../../../common/install-offer'
 import { definePage } from '../../../../router/page'
 import { PAGES, type QueryOf } from '../../../../router/routes'
 
@@ -28,9 +29,16 @@ export default definePage((ctx) => {
     })
   })
 
+  // below the buttons and never in the gun's way: the next code is heard with it open
+  const installOffer = createInstallOffer(ctx)
+
   return {
     state,
-    onShow: scanGun.onShow,
+    install: installOffer.state,
+    onShow() {
+      scanGun.onShow()
+      installOffer.pageShown()
+    },
     onHide: scanGun.onHide,
     onLoad(query: QueryOf<typeof PAGES.writeOffDone>) {
       state.time = query.time ?? ''
@@ -41,5 +49,8 @@ export default definePage((ctx) => {
     nextWriteOff: () => navigateOnce(state, () => ctx.router.relaunch(PAGES.dashboard, NEXT_WRITE_OFF)),
     // a cleared stack: no page of the write-off stays behind the dashboard
     backHome: () => navigateOnce(state, () => ctx.router.relaunch(PAGES.dashboard)),
+    addToHomeScreen: installOffer.accept,
+    dismissInstall: installOffer.dismiss,
+    closeInstallHowTo: installOffer.closeHowTo,
   }
 })
