@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The picture grid: each picture with its delete mark, an add tile while the list takes more.
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, test } from 'vitest'
 import PictureGrid from './PictureGrid.vue'
 
@@ -23,5 +23,38 @@ describe('the picture grid', () => {
     const grid = mount(PictureGrid, { props: { pictures: [picture(1)], limit: 1 } })
     expect(grid.find('button[aria-label="添加图片"]').exists()).toBe(false)
     expect(grid.findAll('img')).toHaveLength(1)
+  })
+
+  test('a batch going up stands where the add tile was: the file, "上传中" with its share, its place, and a cancel', async () => {
+    const upload = { index: 1, count: 3, path: 'blob:b', percent: 42 }
+    const grid = mount(PictureGrid, { props: { pictures: [picture(1)], limit: 6, upload }, attachTo: document.body })
+    expect(grid.find('button[aria-label="添加图片"]').exists()).toBe(false)
+    const bar = grid.get('[role="progressbar"]')
+    expect([bar.attributes('aria-label'), bar.attributes('aria-valuenow'), bar.attributes('aria-valuetext')]).toEqual(['上传中', '42', '42% (2/3)'])
+    expect(bar.text()).toBe('上传中42%2/3')
+    expect(grid.get('img[src="blob:b"]').attributes('alt')).toBe('')
+    await grid.get('button[aria-label="取消上传"]').trigger('click')
+    expect(grid.emitted('cancel')).toEqual([[]])
+    // when it ends with the focus on its cancel, the add tile takes the focus
+    ;(grid.get('button[aria-label="取消上传"]').element as HTMLElement).focus()
+    await grid.setProps({ upload: null, pictures: [picture(1), picture(2)] })
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('添加图片')
+    grid.unmount()
+  })
+
+  test.each([
+    ['店铺照片', 8, ['店铺照片 第1张', '店铺照片 第2张'], ['删除店铺照片 第1张', '删除店铺照片 第2张']],
+    ['营业执照', 1, ['营业执照'], ['删除营业执照']],
+    ['', 6, ['图片1', '图片2'], ['删除图片', '删除图片']],
+  ])('pictures of "%s" (limit %i) are named by their kind and place', (itemLabel, limit, alts, marks) => {
+    const grid = mount(PictureGrid, { props: { pictures: [picture(1), picture(2)].slice(0, limit), limit, itemLabel } })
+    expect(grid.findAll('img').map((image) => image.attributes('alt'))).toEqual(alts)
+    expect(
+      grid
+        .findAll('li button')
+        .map((button) => button.attributes('aria-label'))
+        .slice(0, marks.length),
+    ).toEqual(marks)
   })
 })
