@@ -26,19 +26,23 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   const form = topPage(page)
 
   await screenshot(page, 'onboarding-empty')
-  await form.getByPlaceholder('请输入真实姓名').first().fill('张三')
-  await form.getByPlaceholder('请输入手机号').first().fill(DEMO_ACCOUNTS.noApplication)
+  // rows that share a placeholder are told apart by their labels
+  await form.getByRole('textbox', { name: '负责人姓名', exact: true }).fill('张三')
+  await form.getByRole('textbox', { name: '手机号', exact: true }).fill(DEMO_ACCOUNTS.noApplication)
   await form.getByPlaceholder('请输入店铺名称').fill('张记面馆')
 
   // logo, licence and two shop photos, uploaded from files
-  await chooseFiles(page, () => form.getByRole('button', { name: '请选择', exact: true }).click(), [await drawnPicture(page, 'LOGO', 'image/png')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '店铺LOGO 请选择', exact: true }).click(), [await drawnPicture(page, 'LOGO', 'image/png')])
   await expect.poll(() => form.getByRole('img', { name: '店铺LOGO' }).count()).toBe(1)
   await chooseFiles(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), [await drawnPicture(page, '执照', 'image/jpeg')])
   await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
     await drawnPicture(page, '门头', 'image/jpeg'),
     await drawnPicture(page, '大堂', 'image/png'),
   ])
-  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(4)
+  await expect
+    .poll(() => form.getByRole('button', { name: /^删除/ }).evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label'))))
+    .toEqual(['删除店铺LOGO', '删除营业执照', '删除店铺照片 第1张', '删除店铺照片 第2张'])
+  expect(await form.getByRole('img', { name: '店铺照片 第2张' }).count()).toBe(1)
 
   // the category picker
   await form.getByRole('button', { name: /店铺分类/ }).click()
@@ -70,8 +74,8 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   await expect.poll(() => form.getByRole('button', { name: /店铺地址/ }).textContent()).toContain('北京市东城区王府井大街255号')
   expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toContain('王府井百货大楼')
 
-  await form.getByPlaceholder('请输入真实姓名').nth(1).fill('王建国')
-  await form.getByPlaceholder('请输入手机号').nth(1).fill('13911112222')
+  await form.getByRole('textbox', { name: '业务员姓名' }).fill('王建国')
+  await form.getByRole('textbox', { name: '业务员手机号' }).fill('13911112222')
   // the agreement is still unticked
   await form.getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('请勾选商家认证协议').count()).toBeGreaterThan(0)
@@ -106,9 +110,9 @@ test('a rejected merchant reads the reason and finds the form filled for resubmi
   await waitForRoute(page, ENTRY)
   const form = topPage(page)
   await expect.poll(() => form.getByPlaceholder('请输入店铺名称').inputValue()).toBe('悦容美发沙龙')
-  expect(await form.getByPlaceholder('请输入真实姓名').first().inputValue()).toBe('陈悦')
+  expect(await form.getByRole('textbox', { name: '负责人姓名' }).inputValue()).toBe('陈悦')
   await expect.poll(() => form.getByRole('button', { name: /店铺分类/ }).textContent()).toContain('丽人美发 美发')
-  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(5)
+  await expect.poll(() => form.getByRole('button', { name: /^删除/ }).count()).toBe(5)
   expect(await form.getByRole('checkbox', { name: /商家认证协议/ }).getAttribute('aria-checked')).toBe('false')
   await screenshot(page, 'onboarding-prefilled')
   await context.close()
