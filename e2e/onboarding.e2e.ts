@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { drawnPicture, phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, phoneContext, screenshot, signInWithPassword, SMALL_PHONE, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { animationsDone, chineseGlyphsFullWidth, setTextSize, textFaults } from './support/text-fit'
 
 const ENTRY = '/pages/user/user/authentication/index'
 const AUDIT = '/pages/user/user/audit-situation/index'
@@ -115,5 +116,35 @@ test('a rejected merchant reads the reason and finds the form filled for resubmi
   await expect.poll(() => form.getByRole('button', { name: /^删除/ }).count()).toBe(5)
   expect(await form.getByRole('checkbox', { name: /商家认证协议/ }).getAttribute('aria-checked')).toBe('false')
   await screenshot(page, 'onboarding-prefilled')
+  await context.close()
+})
+
+test('pictures going up read whole at 200 % text on a small phone: the logo beside its label, the photos in their grid', async () => {
+  const context = await phoneContext(run.browser())
+  const page = await context.newPage()
+  await page.setViewportSize(SMALL_PHONE)
+  await chineseGlyphsFullWidth(context)
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.noApplication, settings.demoPassword)
+  await waitForRoute(page, ENTRY)
+  await setTextSize(context, page, 200)
+  const form = topPage(page)
+  // the uploads never get through the shop's line
+  await page.route('**/api/v1/5d5fa8984f0c2', () => undefined)
+  await chooseFiles(page, () => form.getByRole('button', { name: '店铺LOGO 请选择' }).click(), [await drawnPicture(page, 'LOGO')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
+    await drawnPicture(page, '门头'),
+    await drawnPicture(page, '大堂'),
+  ])
+  await expect.poll(() => form.getByRole('progressbar', { name: '上传中' }).count()).toBe(2)
+  await form.getByRole('progressbar').last().scrollIntoViewIfNeeded()
+  await animationsDone(page)
+  await screenshot(page, 'onboarding-uploading-320-200')
+  expect(await textFaults(page, 20)).toEqual([])
+  for (const cancel of await form.getByRole('button', { name: '取消上传' }).all()) {
+    const box = (await cancel.boundingBox())!
+    expect([box.width, box.height]).toEqual([44, 44])
+  }
   await context.close()
 })
