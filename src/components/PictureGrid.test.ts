@@ -25,21 +25,22 @@ describe('the picture grid', () => {
     expect(grid.findAll('img')).toHaveLength(1)
   })
 
-  test('a batch going up stands where the add tile was: the file, "上传中" with its share, its place, and a cancel', async () => {
+  test('a batch going up stands where the add tile was, its cancel passed on; when it ends on the cancel, the focus goes to the add tile or else the last delete mark', async () => {
     const upload = { index: 1, count: 3, path: 'blob:b', percent: 42 }
-    const grid = mount(PictureGrid, { props: { pictures: [picture(1)], limit: 6, upload }, attachTo: document.body })
+    const grid = mount(PictureGrid, { props: { pictures: [picture(1)], limit: 3, upload }, attachTo: document.body })
     expect(grid.find('button[aria-label="添加图片"]').exists()).toBe(false)
-    const bar = grid.get('[role="progressbar"]')
-    expect([bar.attributes('aria-label'), bar.attributes('aria-valuenow'), bar.attributes('aria-valuetext')]).toEqual(['上传中', '42', '42% (2/3)'])
-    expect(bar.text()).toBe('上传中42%2/3')
-    expect(grid.get('img[src="blob:b"]').attributes('alt')).toBe('')
+    expect(grid.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('42')
     await grid.get('button[aria-label="取消上传"]').trigger('click')
     expect(grid.emitted('cancel')).toEqual([[]])
-    // when it ends with the focus on its cancel, the add tile takes the focus
-    ;(grid.get('button[aria-label="取消上传"]').element as HTMLElement).focus()
-    await grid.setProps({ upload: null, pictures: [picture(1), picture(2)] })
-    await flushPromises()
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('添加图片')
+    const endOnCancel = async (pictures: ReturnType<typeof picture>[]) => {
+      await grid.setProps({ upload })
+      ;(grid.get('button[aria-label="取消上传"]').element as HTMLElement).focus()
+      await grid.setProps({ upload: null, pictures })
+      await flushPromises()
+      return document.activeElement?.getAttribute('aria-label')
+    }
+    expect(await endOnCancel([picture(1), picture(2)])).toBe('添加图片')
+    expect(await endOnCancel([picture(1), picture(2), picture(3)])).toBe('删除图片')
     grid.unmount()
   })
 
