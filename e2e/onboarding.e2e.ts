@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
-import { drawnPicture, phoneContext, screenshot, signInWithPassword, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, phoneContext, screenshot, signInWithPassword, SMALL_PHONE, standInPerTest, topPage, waitForRoute } from './support/harness'
+import { animationsDone, chineseGlyphsFullWidth, setTextSize, textFaults } from './support/text-fit'
 
 const ENTRY = '/pages/user/user/authentication/index'
 const AUDIT = '/pages/user/user/audit-situation/index'
@@ -26,19 +27,23 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   const form = topPage(page)
 
   await screenshot(page, 'onboarding-empty')
-  await form.getByPlaceholder('请输入真实姓名').first().fill('张三')
-  await form.getByPlaceholder('请输入手机号').first().fill(DEMO_ACCOUNTS.noApplication)
+  // rows that share a placeholder are told apart by their labels
+  await form.getByRole('textbox', { name: '负责人姓名', exact: true }).fill('张三')
+  await form.getByRole('textbox', { name: '手机号', exact: true }).fill(DEMO_ACCOUNTS.noApplication)
   await form.getByPlaceholder('请输入店铺名称').fill('张记面馆')
 
   // logo, licence and two shop photos, uploaded from files
-  await chooseFiles(page, () => form.getByRole('button', { name: '请选择', exact: true }).click(), [await drawnPicture(page, 'LOGO', 'image/png')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '店铺LOGO 请选择', exact: true }).click(), [await drawnPicture(page, 'LOGO', 'image/png')])
   await expect.poll(() => form.getByRole('img', { name: '店铺LOGO' }).count()).toBe(1)
   await chooseFiles(page, () => form.getByRole('button', { name: '上传营业执照' }).click(), [await drawnPicture(page, '执照', 'image/jpeg')])
   await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
     await drawnPicture(page, '门头', 'image/jpeg'),
     await drawnPicture(page, '大堂', 'image/png'),
   ])
-  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(4)
+  await expect
+    .poll(() => form.getByRole('button', { name: /^删除/ }).evaluateAll((marks) => marks.map((mark) => mark.getAttribute('aria-label'))))
+    .toEqual(['删除店铺LOGO', '删除营业执照', '删除店铺照片 第1张', '删除店铺照片 第2张'])
+  expect(await form.getByRole('img', { name: '店铺照片 第2张' }).count()).toBe(1)
 
   // the category picker
   await form.getByRole('button', { name: /店铺分类/ }).click()
@@ -70,8 +75,8 @@ test('a merchant without a shop applies with pictures, a category and a place fo
   await expect.poll(() => form.getByRole('button', { name: /店铺地址/ }).textContent()).toContain('北京市东城区王府井大街255号')
   expect(await form.getByPlaceholder('请输入详细地址').inputValue()).toContain('王府井百货大楼')
 
-  await form.getByPlaceholder('请输入真实姓名').nth(1).fill('王建国')
-  await form.getByPlaceholder('请输入手机号').nth(1).fill('13911112222')
+  await form.getByRole('textbox', { name: '业务员姓名' }).fill('王建国')
+  await form.getByRole('textbox', { name: '业务员手机号' }).fill('13911112222')
   // the agreement is still unticked
   await form.getByRole('button', { name: '提交' }).click()
   await expect.poll(() => page.getByText('请勾选商家认证协议').count()).toBeGreaterThan(0)
@@ -106,10 +111,40 @@ test('a rejected merchant reads the reason and finds the form filled for resubmi
   await waitForRoute(page, ENTRY)
   const form = topPage(page)
   await expect.poll(() => form.getByPlaceholder('请输入店铺名称').inputValue()).toBe('悦容美发沙龙')
-  expect(await form.getByPlaceholder('请输入真实姓名').first().inputValue()).toBe('陈悦')
+  expect(await form.getByRole('textbox', { name: '负责人姓名' }).inputValue()).toBe('陈悦')
   await expect.poll(() => form.getByRole('button', { name: /店铺分类/ }).textContent()).toContain('丽人美发 美发')
-  await expect.poll(() => form.getByRole('button', { name: '删除图片' }).count()).toBe(5)
+  await expect.poll(() => form.getByRole('button', { name: /^删除/ }).count()).toBe(5)
   expect(await form.getByRole('checkbox', { name: /商家认证协议/ }).getAttribute('aria-checked')).toBe('false')
   await screenshot(page, 'onboarding-prefilled')
+  await context.close()
+})
+
+test('pictures going up read whole at 200 % text on a small phone: the logo beside its label, the photos in their grid', async () => {
+  const context = await phoneContext(run.browser())
+  const page = await context.newPage()
+  await page.setViewportSize(SMALL_PHONE)
+  await chineseGlyphsFullWidth(context)
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await signInWithPassword(page, DEMO_ACCOUNTS.noApplication, settings.demoPassword)
+  await waitForRoute(page, ENTRY)
+  await setTextSize(context, page, 200)
+  const form = topPage(page)
+  // the uploads never get through the shop's line
+  await page.route('**/api/v1/5d5fa8984f0c2', () => undefined)
+  await chooseFiles(page, () => form.getByRole('button', { name: '店铺LOGO 请选择' }).click(), [await drawnPicture(page, 'LOGO')])
+  await chooseFiles(page, () => form.getByRole('button', { name: '上传店铺照片' }).click(), [
+    await drawnPicture(page, '门头'),
+    await drawnPicture(page, '大堂'),
+  ])
+  await expect.poll(() => form.getByRole('progressbar', { name: '上传中' }).count()).toBe(2)
+  await form.getByRole('progressbar').last().scrollIntoViewIfNeeded()
+  await animationsDone(page)
+  await screenshot(page, 'onboarding-uploading-320-200')
+  expect(await textFaults(page, 20)).toEqual([])
+  for (const cancel of await form.getByRole('button', { name: '取消上传' }).all()) {
+    const box = (await cancel.boundingBox())!
+    expect([box.width, box.height]).toEqual([44, 44])
+  }
   await context.close()
 })

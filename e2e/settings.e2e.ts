@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS, settings } from '../server/settings'
 import { apiUrls } from '../src/common/api-urls'
 import { SESSION_ENDED_CODE } from '../src/common/session-ended'
-import { phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
+import { drawnPicture, phoneContext, screenshot, signInWithPassword, stackDepth, standInPerTest, toastWith, topPage, waitForRoute } from './support/harness'
 
 const DASHBOARD = '/pages/user/index/my/index'
 const SETTINGS = '/pages/index/setting/setting/index'
@@ -100,6 +100,32 @@ test('feedback goes out with a screenshot and the screen returns to settings', a
   const sent = run.standIn().db.prepare('SELECT type_id, body, contact, thumb FROM feedbacks ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
   expect(sent).toMatchObject({ type_id: 2, body: '晚上扫码核销时页面偶尔卡住', contact: 'boss@laochenggen.cn' })
   expect(String(sent.thumb)).toMatch(/^\d+$/)
+  await page.context().close()
+})
+
+test('a screenshot still going up holds the feedback back until it is stored or cancelled; cancelling says nothing', async () => {
+  const page = await signedInAtSettings(DEMO_ACCOUNTS.approved)
+  await topPage(page).getByRole('button', { name: '意见反馈' }).click()
+  await waitForRoute(page, FEEDBACK)
+  const top = topPage(page)
+  await top.getByPlaceholder('问题描述的越详细,有助于我们更快的解决问题').fill('截图见附件')
+  await top.getByPlaceholder('手机号/邮箱/QQ号').fill('10000')
+  // the upload never gets through the shop's line
+  await page.route('**/api/v1/5d5fa8984f0c2', () => undefined)
+  const chooser = page.waitForEvent('filechooser')
+  await top.getByRole('button', { name: '上传截图' }).click()
+  await (await chooser).setFiles(await drawnPicture(page, '截图'))
+  await top.getByRole('progressbar', { name: '上传中' }).waitFor()
+  await top.getByRole('button', { name: '提交' }).click()
+  await toast(page, '图片上传中，请稍候')
+  const sent = () => run.standIn().db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }
+  const before = sent().n
+  await top.getByRole('button', { name: '取消上传' }).click()
+  await expect.poll(() => top.getByRole('progressbar').count()).toBe(0)
+  await top.getByRole('button', { name: '上传截图' }).waitFor()
+  expect(await top.getByRole('img', { name: '图片1' }).count()).toBe(0)
+  expect(await page.getByText('图片上传失败，请重试').count()).toBe(0)
+  expect(sent().n).toBe(before)
   await page.context().close()
 })
 

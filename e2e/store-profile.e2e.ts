@@ -189,3 +189,55 @@ test('a photo is replaced: one removed after the question, one uploaded, the set
   expect(before).not.toContain(after.at(-1))
   await page.context().close()
 })
+
+test('a slow photo shows its share as it goes up and can be cancelled: no message, the set as it was, nothing stored', async () => {
+  const page = await openStorePage(320, 568)
+  const held = String(shopRow().environment_img).split(',')
+  const uploads = () => (run.standIn().db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n
+  const uploadsBefore = uploads()
+  await topPage(page)
+    .getByRole('button', { name: /环境照/ })
+    .click()
+  await waitForRoute(page, '/pages/user/index/phono01/index')
+  const photos = topPage(page)
+  await expect.poll(() => photos.getByRole('button', { name: '删除图片' }).count()).toBe(held.length)
+
+  // a photo of noise, which no compression makes small, over a slow shop line
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 700
+    canvas.height = 700
+    const context = canvas.getContext('2d')!
+    const pixels = context.createImageData(700, 700)
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (i * 2654435761) % 251
+    context.putImageData(pixels, 0, 0)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 })
+  const chooser = page.waitForEvent('filechooser')
+  await photos.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([{ name: '噪点.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') }])
+
+  const bar = photos.getByRole('progressbar', { name: '上传中' })
+  const share = async () => Number(await bar.getAttribute('aria-valuenow'))
+  await expect.poll(share, { timeout: 10000 }).toBeGreaterThan(0)
+  const seen = await share()
+  expect(seen).toBeLessThan(100)
+  expect(await bar.textContent()).toContain('上传中')
+  await expect.poll(share, { timeout: 10000 }).toBeGreaterThan(seen)
+  await screenshot(page, 'store-photos-uploading-320')
+
+  const cancel = photos.getByRole('button', { name: '取消上传' })
+  const box = (await cancel.boundingBox())!
+  expect([box.width, box.height]).toEqual([44, 44])
+  await cancel.click()
+  await expect.poll(() => bar.count()).toBe(0)
+  expect(await photos.getByRole('button', { name: '删除图片' }).count()).toBe(held.length)
+  expect(await photos.getByRole('button', { name: '添加图片' }).count()).toBe(1)
+  expect(await page.getByText('图片上传失败，请重试').count()).toBe(0)
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  expect(uploads()).toBe(uploadsBefore)
+  await page.context().close()
+})

@@ -7,7 +7,7 @@ import { apiUrls } from './api-urls'
 import { NO_REPLY_TOAST, whileBusy } from './busy'
 import { t } from './i18n'
 import { outcomeOf } from './outcome'
-import { createPictureList } from './picture-list'
+import { anyUploading, createPictureList, STILL_UPLOADING_TOAST } from './picture-list'
 import { asRecord, memberAt } from './records'
 import { asPictureList, pictureIds } from './types'
 
@@ -52,6 +52,8 @@ export function createGoodsForm(ctx: PageContext, mode: GoodsFormMode) {
     if (state.name === '') return '请输入商品名称'
     if (!coverList.pictures.length) return '请添加商品封面图片'
     if (!imgList.pictures.length) return '请添加商品详情图片'
+    // a picture still going up would be left out of the goods
+    if (anyUploading(coverList, imgList)) return STILL_UPLOADING_TOAST
     return null
   }
 

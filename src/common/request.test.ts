@@ -112,6 +112,7 @@ describe('uploads', () => {
     const progress: number[][] = []
     const sent = request.upload(testConfig.UPLOAD_IMAGE_URL, picture, { signal: stop.signal, onProgress: (done, total) => progress.push([done, total]) })
     await Promise.resolve()
+    fake.uploads[0].progress(1)
     expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1])
     expect(progress.length).toBeGreaterThan(1)
     stop.abort()

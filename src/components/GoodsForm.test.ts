@@ -36,6 +36,20 @@ describe('the goods form', () => {
   })
 
   test.each([
+    ['添加封面', 'coverList'],
+    ['添加详情图', 'imgList'],
+  ] as const)('while "%s" goes up its section shows the share, and its cancel stops that list alone', async (control, list) => {
+    const { page, fake, server } = goodsForm()
+    fake.pickResult = ['blob:9']
+    server.hold('upload')
+    await tap(control)
+    expect(controlsNamed(control)).toHaveLength(0)
+    expect(document.body.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('50')
+    await tap('取消上传')
+    expect([page[list].upload, page[list].pictures, fake.toasts, controlsNamed(control).length]).toEqual([null, [], [], 1])
+  })
+
+  test.each([
     [0, [[], [2, 3]], ['https://api.test/upload/1.png']],
     [1, [[1], [3]], ['https://api.test/upload/2.png', 'https://api.test/upload/3.png']],
   ])("delete mark %i removes its own picture; that section's picture previews its own list", async (index, left, previewed) => {

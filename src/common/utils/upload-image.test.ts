@@ -5,7 +5,7 @@ import { createRequestClient } from '../request'
 import { createSession } from '../session'
 import { SESSION_ENDED_CODE } from '../session-ended'
 import type { PictureRecord } from '../types'
-import { UploadImage, type UploadCallbacks, type UploadDependencies } from './upload-image'
+import { UploadImage, type UploadCallbacks, type UploadControl, type UploadDependencies } from './upload-image'
 
 const stored = (id: number) => ({ code: 1, msg: '上传成功', data: [{ id, path: `https://api.test/upload/${id}.png` }] })
 const refused = { code: 0, msg: '只能上传图片' }
@@ -18,8 +18,8 @@ function setup(token = 'tok-1') {
   const request = createRequestClient({ config: testConfig, session, http: fake.http, onSessionEnded: () => void endings.push(session.token) })
   const deps: UploadDependencies = { overlays: fake.overlays, request, config: testConfig }
   const results: PictureRecord[][] = []
-  const start = (files: unknown, more: Omit<UploadCallbacks, 'complete'> = {}, signal?: AbortSignal) =>
-    new UploadImage(files, { ...more, complete: (list) => results.push(list) }, deps, { signal })
+  const start = (files: unknown, more: Omit<UploadCallbacks, 'complete'> = {}, control: UploadControl = {}) =>
+    new UploadImage(files, { ...more, complete: (list) => results.push(list) }, deps, control)
   return { fake, results, start, endings }
 }
 
@@ -106,25 +106,42 @@ describe('image uploader', () => {
     expect(fake.loading.visible).toBeNull()
   })
 
-  test("each file's progress is told by its place, as a share of its bytes", async () => {
+  test("each file's progress is told by its place, from 0 as it starts, as a share of its bytes", async () => {
     const { fake, start } = setup()
-    fake.server.reply('upload', stored(1))
+    const held = fake.server.hold('upload')
     const told: Array<[number, number]> = []
     start(['blob:1', 'blob:2'], { progress: (index, share) => told.push([index, share]) })
     await flush()
+    fake.uploads[0].progress(0.42)
+    held[0].resolve(stored(1))
+    await flush()
     expect(told).toEqual([
+      [0, 0],
       [0, 0.5],
+      [0, 0.42],
       [0, 1],
+      [1, 0],
       [1, 0.5],
-      [1, 1],
     ])
+  })
+
+  test('a caller that draws the progress itself gets no loading indicator over the screen', async () => {
+    const { fake, results, start } = setup()
+    fake.server.replySequence('upload', refused, stored(2))
+    start(['blob:1', 'blob:2'], {}, { loadingIndicator: false })
+    await flush()
+    expect(fake.loading.shown).toEqual([])
+    expect(fake.loading.hides).toBe(0)
+    // the failed file's message still shows
+    expect(fake.toasts).toEqual(['图片上传失败，请重试'])
+    expect(results).toEqual([[stored(2).data[0]]])
   })
 
   test('stopped during a slow file: no more are sent, no message, and the files stored before come back', async () => {
     const { fake, results, start } = setup()
     const held = fake.server.hold('upload')
     const stop = new AbortController()
-    start(['blob:1', 'blob:2', 'blob:3'], {}, stop.signal)
+    start(['blob:1', 'blob:2', 'blob:3'], {}, { signal: stop.signal })
     await flush()
     held[0].resolve(stored(1))
     await flush()

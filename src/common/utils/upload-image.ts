@@ -23,13 +23,18 @@ export interface UploadCallbacks {
   success?: (pictures: PictureRecord[]) => void
   /** once, after the last file, stored or not (or once stopped), with the records stored */
   complete: (pictures: PictureRecord[]) => void
-  /** as a file goes out: its place in the list and the share of its bytes sent, 0 to 1 */
+  /** as a file goes out (0 as it starts): its place in the list and the share of its bytes sent, 0 to 1 */
   progress?: (index: number, share: number) => void
 }
 
 export interface UploadControl {
   /** aborting it stops the file being sent and sends no more; `complete` gets what was stored before */
   signal?: AbortSignal
+  /**
+   * false: the caller draws the upload's progress (and its cancel) on the screen itself, so no
+   * loading indicator covers the screen, which would keep the cancel from being tapped
+   */
+  loadingIndicator?: boolean
 }
 
 /** The dependencies as a page has them. */
@@ -65,15 +70,21 @@ export class UploadImg {
       callbacks.complete([])
       return
     }
-    deps.overlays.showLoading(t('上传中'))
+    if (this.showsLoading) deps.overlays.showLoading(t('上传中'))
     void this.uploadCurrent()
+  }
+
+  private get showsLoading(): boolean {
+    return this.control.loadingIndicator !== false
   }
 
   private async uploadCurrent(): Promise<void> {
     const { request, config, overlays } = this.deps
     const { signal } = this.control
     const index = this.index
-    const onProgress = this.callbacks.progress && ((sent: number, total: number) => this.callbacks.progress?.(index, total > 0 ? Math.min(1, sent / total) : 0))
+    const { progress } = this.callbacks
+    const onProgress = progress && ((sent: number, total: number) => progress(index, total > 0 ? Math.min(1, sent / total) : 0))
+    progress?.(index, 0)
     const sent = request.upload(
       config.UPLOAD_IMAGE_URL,
       { filePath: this.files[index], fieldName: UPLOAD_FIELD, fields: { module: '', dir: '' } },
@@ -100,7 +111,7 @@ export class UploadImg {
     const ended = outcome.kind === 'refusal' && isSessionEnded(outcome.body)
     if (this.index < this.files.length && !signal?.aborted && !ended) return this.uploadCurrent()
     this.callbacks.complete([...this.pictures])
-    overlays.hideLoading()
+    if (this.showsLoading) overlays.hideLoading()
   }
 }
 
@@ -113,5 +124,6 @@ export function uploadImages(
   deps: UploadDependencies,
   options: UploadControl & Pick<UploadCallbacks, 'progress'> = {},
 ): Promise<PictureRecord[]> {
-  return new Promise((resolve) => new UploadImg(files, { complete: resolve, progress: options.progress }, deps, { signal: options.signal }))
+  const { progress, ...control } = options
+  return new Promise((resolve) => new UploadImg(files, { complete: resolve, progress }, deps, control))
 }

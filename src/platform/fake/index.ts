@@ -130,6 +130,15 @@ export class ScriptedServer {
   }
 }
 
+/** An upload through the fake transport; the test moves its progress while its answer is held. */
+export interface FakeUpload {
+  filePath: string
+  /** whether its signal stopped it */
+  aborted: boolean
+  /** tells the uploader this share of the file's bytes, 0 to 1, as sent */
+  progress(share: number): void
+}
+
 /** A download of the fake runtime; the test ends it, or `downloadAnswers` does at once. */
 export interface FakeDownload {
   url: string
@@ -196,6 +205,8 @@ export interface FakePlatform extends Platform {
   paymentStanding: PaymentStanding
   opened: string[]
   version: { version: string; versionCode: number }
+  /** every upload sent, in turn */
+  uploads: FakeUpload[]
   downloads: FakeDownload[]
   /** how the next downloads end at once, in turn: a status code, or 'fail'; none left: they stay open */
   downloadAnswers: Array<number | 'fail'>
@@ -281,6 +292,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     paymentStanding: 'unknown',
     opened: [],
     version: { version: '1.0.6', versionCode: 106 },
+    uploads: [],
     downloads: [],
     downloadAnswers: [],
     installs: [],
@@ -503,9 +515,15 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
       upload(upload: HttpUpload) {
         const { signal } = upload
         if (signal?.aborted) return Promise.reject(new Error('upload stopped'))
-        // the body goes out in two halves before the server's answer is awaited, as a real one reports it
-        upload.onProgress?.(FAKE_UPLOAD_BYTES / 2, FAKE_UPLOAD_BYTES)
-        upload.onProgress?.(FAKE_UPLOAD_BYTES, FAKE_UPLOAD_BYTES)
+        let settled = false
+        const sending: FakeUpload = {
+          filePath: upload.filePath,
+          aborted: false,
+          progress: (share) => void (!settled && upload.onProgress?.(Math.round(FAKE_UPLOAD_BYTES * share), FAKE_UPLOAD_BYTES)),
+        }
+        fake.uploads.push(sending)
+        // half the body goes out at once, the rest before the server's answer is read, as a real one reports it
+        sending.progress(0.5)
         const answered = withinTimeout(
           server.answer({
             path: stripApi(upload.url),
@@ -515,14 +533,23 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
             filePath: upload.filePath,
           }),
           upload.timeout,
-        )
-        if (!signal) return answered
-        // stopped while the answer is awaited: it rejects at once, and a late answer is dropped
-        return new Promise<HttpResponse>((resolve, reject) => {
-          const stop = () => reject(new Error('upload stopped'))
-          signal.addEventListener('abort', stop, { once: true })
-          answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+        ).then((response) => {
+          sending.progress(1)
+          return response
         })
+        // stopped while the answer is awaited: it rejects at once, and a late answer is dropped
+        const ended = !signal
+          ? answered
+          : new Promise<HttpResponse>((resolve, reject) => {
+              const stop = () => {
+                sending.aborted = true
+                reject(new Error('upload stopped'))
+              }
+              signal.addEventListener('abort', stop, { once: true })
+              answered.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+            })
+        // once it has ended, nothing more of it is told
+        return ended.finally(() => (settled = true))
       },
     },
   }
@@ -530,7 +557,7 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
 }
 
 /** The size of every file the fake transport uploads, as its progress reports tell it. */
-export const FAKE_UPLOAD_BYTES = 2048
+export const FAKE_UPLOAD_BYTES = 1000
 
 function startFakeDownload(fake: FakePlatform, url: string): DownloadTask {
   const listeners: Array<(percent: number) => void> = []

@@ -146,3 +146,16 @@ test('a refusal keeps everything typed; a second tap while it is out sends nothi
   expect(navigations).toEqual([])
   expect(page.state).toMatchObject({ body: '扫码很慢', contact: '10000', active: 1, is_click: false })
 })
+
+test('while a screenshot is still going up nothing is sent, with a message', async () => {
+  const { page, fake, server } = feedback()
+  await flush()
+  fake.pickResult = ['blob:1']
+  server.hold('upload')
+  void page.screenshots.add()
+  await flush()
+  Object.assign(page.state, { body: '截图见附件', contact: '10000' })
+  await page.submit()
+  expect(fake.toasts).toEqual(['图片上传中，请稍候'])
+  expect(server.sent('postFeedback')).toEqual([])
+})

@@ -7,7 +7,7 @@ import { isContact } from '../../../../common/contact'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
 import { recordsIn } from '../../../../common/records'
-import { createPictureList } from '../../../../common/picture-list'
+import { anyUploading, createPictureList, STILL_UPLOADING_TOAST } from '../../../../common/picture-list'
 import { pictureIds } from '../../../../common/types'
 import { definePage } from '../../../../router/page'
 
@@ -46,6 +46,8 @@ export default definePage((ctx) => {
     if (!state.body) return '请填写反馈内容'
     if (!state.contact) return '请留下您的联系方式'
     if (!isContact(state.contact)) return '输入格式有误,请输入手机号/邮箱/QQ号'
+    // a screenshot still going up would be left out of the feedback
+    if (anyUploading(screenshots)) return STILL_UPLOADING_TOAST
     return null
   }
 

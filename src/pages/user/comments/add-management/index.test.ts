@@ -42,6 +42,20 @@ describe('add form', () => {
     expect(mounted.server.sent('postListAdd')).toEqual([])
   })
 
+  test('while a detail picture is still going up nothing is saved, with a message', async () => {
+    const mounted = await open()
+    mounted.page.state.name = '毛肚'
+    await addPicture(mounted, 'coverList', 1)
+    await addPicture(mounted, 'imgList', 2)
+    mounted.fake.pickResult = ['blob:3']
+    mounted.server.hold('upload')
+    void mounted.page.imgList.add()
+    await flush()
+    await mounted.page.save()
+    expect(mounted.fake.toasts).toEqual(['图片上传中，请稍候'])
+    expect(mounted.server.sent('postListAdd')).toEqual([])
+  })
+
   test('the cover tile goes at one picture and the detail tile at six; removing one brings it back', async () => {
     const mounted = await open()
     await addPicture(mounted, 'coverList', 1)

@@ -60,6 +60,22 @@ describe('the list', () => {
     expect(ids(mounted)).toEqual([1, 2, 3, 4, 7])
   })
 
+  test('a slow photo shows its progress and can be cancelled: the photos stored before it are added, no message', async () => {
+    const mounted = await photos()
+    const list = mounted.page.environment_img
+    mounted.fake.pickResult = ['blob:a', 'blob:b']
+    const held = mounted.server.hold('upload')
+    const adding = list.add()
+    await flush()
+    held[0].resolve(stored(5))
+    await flush()
+    mounted.fake.uploads[1].progress(0.3)
+    expect(list.upload).toEqual({ index: 1, count: 2, path: 'blob:b', percent: 30 })
+    list.cancelUpload()
+    await adding
+    expect([ids(mounted), list.upload, mounted.fake.toasts]).toEqual([[1, 2, 3, 4, 5], null, []])
+  })
+
   test('removing asks first; with 6 photos removing one brings the add tile back', async () => {
     const mounted = await photos({ code: 1, data: { environment_img: pictures(1, 2, 3, 4, 5, 6) } })
     mounted.fake.modalAnswers = [false, true]
@@ -73,6 +89,17 @@ describe('the list', () => {
 })
 
 describe('saving', () => {
+  test('while a photo is still going up nothing is saved, with a message', async () => {
+    const mounted = await photos()
+    mounted.fake.pickResult = ['blob:a']
+    mounted.server.hold('upload')
+    void mounted.page.environment_img.add()
+    await flush()
+    await mounted.page.save()
+    expect(mounted.fake.toasts).toEqual(['图片上传中，请稍候'])
+    expect(mounted.server.sent('postEnvironment')).toEqual([])
+  })
+
   test('sends the ids in order with type 3, shows the reply’s message and goes back 500 ms later, once for a double tap', async () => {
     const mounted = await photos()
     mounted.server.reply('postEnvironment', { code: 1, msg: '保存成功' })

@@ -5,7 +5,7 @@ import { apiUrls } from '../../../../common/api-urls'
 import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { outcomeOf } from '../../../../common/outcome'
-import { createPictureList } from '../../../../common/picture-list'
+import { anyUploading, createPictureList, STILL_UPLOADING_TOAST } from '../../../../common/picture-list'
 import { recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { ENVIRONMENT_LIMIT, ProfileChange } from '../../../../common/store-profile'
 import { asPictureList, pictureIds } from '../../../../common/types'
@@ -28,6 +28,8 @@ export default definePage((ctx) => {
   const save = () =>
     whileBusy(state, async (keepBusyUntil) => {
       if (environment_img.pictures.length === 0) return ctx.ui.toastText(t('环境照不可为空'))
+      // a photo still going up would be left out of the saved set
+      if (anyUploading(environment_img)) return ctx.ui.toastText(t(STILL_UPLOADING_TOAST))
       const outcome = await outcomeOf(
         ctx.request.post(apiUrls.postEnvironment, {
           type: ProfileChange.photos,

@@ -159,6 +159,23 @@ describe('entry application', () => {
     expect(server.last('postTenants')?.params).toMatchObject({ thumb: '1', license_img: '2', environment_img: '3,4' })
   })
 
+  test('while a photo is still going up the application waits for it: a message, nothing sent; once stored, it goes', async () => {
+    const { page, fake, server } = await open({ code: 1, data: rejectedRecord })
+    page.state.is_select_agree = true
+    fake.pickResult = ['blob:5']
+    const held = server.hold('upload')
+    const adding = page.environment_img.add()
+    await flush()
+    await page.submit()
+    expect(fake.toasts).toEqual(['图片上传中，请稍候'])
+    expect(server.sent('postTenants')).toEqual([])
+    held[0].resolve(stored(5))
+    await adding
+    server.reply('postTenants', { code: 1, msg: 'ok' })
+    await page.submit()
+    expect(server.last('postTenants')?.params).toMatchObject({ environment_img: '3,4,5' })
+  })
+
   test('a refused submission shows its message, keeps the form and lets the merchant try again', async () => {
     const { page, fake, server } = await open()
     fillValid(page)

@@ -6,7 +6,7 @@ import { NO_REPLY_TOAST, whileBusy } from '../../../../common/busy'
 import { t } from '../../../../common/i18n'
 import { PICKED_PLACE_EVENT, placeDetailText, type PickedPlace } from '../../../../common/picked-place'
 import type { PickedCategory } from '../../../../router/events'
-import { createPictureList } from '../../../../common/picture-list'
+import { anyUploading, createPictureList, STILL_UPLOADING_TOAST } from '../../../../common/picture-list'
 import { recordOf, requestStoreRecord } from '../../../../common/store-record'
 import { outcomeOf } from '../../../../common/outcome'
 import { asPictureList, AuditState, pictureIds, type StoreRecord } from '../../../../common/types'
@@ -93,6 +93,8 @@ export default definePage((ctx) => {
     if (!state.salesman_mobile) return '请输入业务员手机号'
     if (!validate(state.salesman_mobile, 'phone')) return '请输入正确的业务员手机号'
     if (!state.is_select_agree) return '请勾选商家认证协议'
+    // a picture still going up would be left out of the application
+    if (anyUploading(thumb, license_img, environment_img)) return STILL_UPLOADING_TOAST
     return null
   }
 
