@@ -319,6 +319,25 @@ export interface HttpTransport {
   upload(upload: HttpUpload): Promise<HttpResponse>
 }
 
+/** A file the app hands to the phone whole: its name, its MIME type and its text (written as UTF-8). */
+export interface SharedFile {
+  name: string
+  type: string
+  text: string
+}
+
+/**
+ * How handing a file over ended: shared through the phone's share sheet; downloaded, where
+ * sharing a file is missing; the share sheet dismissed by the merchant; or neither possible.
+ */
+export type FileShareResult = 'shared' | 'downloaded' | 'cancelled' | 'unavailable'
+
+/** Handing a file to the phone's share sheet, or saving it where there is none. */
+export interface FileSharing {
+  /** Never rejects. */
+  share(file: SharedFile): Promise<FileShareResult>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   overlays: Overlays
@@ -337,4 +356,5 @@ export interface Platform {
   http: HttpTransport
   appearance: Appearance
   signals: TillSignals
+  files: FileSharing
 }

@@ -4,6 +4,7 @@ import type {
   ColourScheme,
   Coordinates,
   DownloadTask,
+  FileShareResult,
   HttpRequest,
   HttpResponse,
   HttpUpload,
@@ -20,6 +21,7 @@ import type {
   ReverseGeocodeResult,
   ScanOptions,
   ScanResult,
+  SharedFile,
   SystemInfo,
   TillSignalKind,
   ToastOptions,
@@ -217,6 +219,10 @@ export interface FakePlatform extends Platform {
   painted: Array<{ scheme: ColourScheme; followsSystem: boolean }>
   /** the till's tones and buzzes played, in turn */
   signalsPlayed: TillSignalKind[]
+  /** every file handed to the share sheet (or the download), in turn */
+  sharedFiles: SharedFile[]
+  /** how the next hand-overs end, in turn (default: shared) */
+  shareAnswers: FileShareResult[]
 }
 
 export interface FakeMapView extends MapView {
@@ -294,6 +300,14 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
     },
     painted: [],
     signalsPlayed: [],
+    sharedFiles: [],
+    shareAnswers: [],
+    files: {
+      async share(file) {
+        fake.sharedFiles.push({ ...file })
+        return fake.shareAnswers.length ? fake.shareAnswers.shift()! : 'shared'
+      },
+    },
     signals: {
       success: () => void fake.signalsPlayed.push('success'),
       refusal: () => void fake.signalsPlayed.push('refusal'),

@@ -13,6 +13,7 @@ import { createWebNetwork } from './network'
 import { createWebAppearance } from './appearance'
 import { createWebScanGun } from './scan-gun'
 import { createWebTillSignals } from './till-signals'
+import { createWebFileSharing } from './file-share'
 
 export type { WebPlatformSettings }
 
@@ -28,6 +29,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     runtime: createWebRuntime(),
     appearance: createWebAppearance(),
     signals: createWebTillSignals(),
+    files: createWebFileSharing(),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },
