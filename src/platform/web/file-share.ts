@@ -1,8 +1,9 @@
 // Sharing a file from the browser: the share sheet where the browser can share files (Web
 // Share with a file), else a download of the file (an <a download> of a Blob URL); nothing
-// where neither exists. A share refused for want of a fresh tap (the file took a while to
-// make) is downloaded instead.
-import type { FileShareResult, FileSharing, SharedFile } from '../index'
+// where neither exists. A browser opens its share sheet only just after a tap: when the file
+// took longer to make, a dialog asks for the tap ("分享"), and a second refusal downloads it.
+import type { FileShareResult, FileSharing, ModalOptions, SharedFile } from '../index'
+import { t } from '../i18n'
 
 /** How long a downloaded file's address stays alive for the browser to save it. */
 const REVOKE_AFTER_MS = 60_000
@@ -61,19 +62,34 @@ function download(env: FileShareEnv, file: SharedFile): FileShareResult {
   }
 }
 
-export function createWebFileSharing(env: () => FileShareEnv = browserEnv): FileSharing {
+type ShareAttempt = 'shared' | 'cancelled' | 'needs-tap' | 'refused'
+
+async function tryShare(browser: FileShareEnv, file: File, name: string): Promise<ShareAttempt> {
+  try {
+    await browser.navigator.share!({ files: [file], title: name })
+    return 'shared'
+  } catch (error) {
+    const reason = error instanceof Error ? error.name : ''
+    // dismissed by the merchant: nothing more
+    if (reason === 'AbortError') return 'cancelled'
+    return reason === 'NotAllowedError' ? 'needs-tap' : 'refused'
+  }
+}
+
+/** `modal`: the platform's dialog, which asks for the tap a late share sheet needs. */
+export function createWebFileSharing(modal: (options: ModalOptions) => Promise<{ confirm: boolean }>, env: () => FileShareEnv = browserEnv): FileSharing {
   return {
     async share(shared) {
       const browser = env()
       const file = fileOf(shared)
       if (file && canShareFile(browser, file)) {
-        try {
-          await browser.navigator.share!({ files: [file], title: shared.name })
-          return 'shared'
-        } catch (error) {
-          // dismissed by the merchant: nothing more; any other refusal falls back to a download
-          if (error instanceof Error && error.name === 'AbortError') return 'cancelled'
+        let attempt = await tryShare(browser, file, shared.name)
+        if (attempt === 'needs-tap') {
+          const { confirm } = await modal({ title: t('文件已准备好'), content: shared.name, confirmText: t('分享'), cancelText: t('取消') })
+          if (!confirm) return 'cancelled'
+          attempt = await tryShare(browser, file, shared.name)
         }
+        if (attempt === 'shared' || attempt === 'cancelled') return attempt
       }
       return download(browser, shared)
     },

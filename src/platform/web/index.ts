@@ -19,9 +19,10 @@ export type { WebPlatformSettings }
 
 /** `overlays`: the stack the phone's back consults; every overlay shown here stands on it while open. */
 export function createWebPlatform(config: WebPlatformSettings, overlays: OverlayStack): Platform {
+  const kitOverlays = createWebOverlays(overlays)
   return {
     storage: createWebStorage(),
-    overlays: createWebOverlays(overlays),
+    overlays: kitOverlays,
     system: createWebSystem(),
     launch: createWebLaunch(),
     http: createWebHttp(),
@@ -29,7 +30,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     runtime: createWebRuntime(),
     appearance: createWebAppearance(),
     signals: createWebTillSignals(),
-    files: createWebFileSharing(),
+    files: createWebFileSharing((options) => kitOverlays.modal(options)),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },

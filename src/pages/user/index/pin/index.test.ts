@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { RecordedRequest } from '../../../../platform/fake'
 import { flush, mountPage } from '../../../../testing/page-harness'
 import { renderText } from '../../../../testing/render'
 import setup from './index'
@@ -171,7 +172,7 @@ describe("exporting today's write-offs", () => {
 
   test('a day past the page limit is exported up to its newest rows, and says so', async () => {
     const mounted = await opened()
-    mounted.server.reply('postDayEliminate', (request) => page(tenFrom((Number(request.params.page) - 1) * 10 + 1), 5000))
+    mounted.server.reply('postDayEliminate', (request: RecordedRequest) => page(tenFrom((Number(request.params.page) - 1) * 10 + 1), 5000))
     await mounted.page.exportLedger()
     expect(mounted.server.sent('postDayEliminate')).toHaveLength(1 + 100)
     expect(mounted.fake.sharedFiles[0].text.split('\r\n')).toHaveLength(1 + 1000 + 1)
