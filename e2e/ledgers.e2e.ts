@@ -285,6 +285,37 @@ test('导出 on today’s ledger hands the share sheet the whole day as a CSV, o
   await context.close()
 })
 
+test('a share sheet refused for want of a fresh tap is offered again by a dialog, whose 分享 opens it', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
+  await waitForRoute(page, '/pages/user/index/pin/index')
+  await rows(page).first().waitFor()
+  // the first sheet refuses as a browser does once the tap has gone stale, the second opens
+  await page.evaluate(() => {
+    const opened: number[] = []
+    ;(window as unknown as { opened: number[] }).opened = opened
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => {
+        opened.push(opened.length + 1)
+        if (opened.length === 1) throw new DOMException('no tap', 'NotAllowedError')
+      },
+    })
+  })
+  await topPage(page).getByRole('button', { name: '导出', exact: true }).click()
+  // the kit's dialog names itself by an id that no element holds: it is found by its title
+  const dialog = page.getByRole('dialog').filter({ hasText: '文件已准备好' })
+  await dialog.waitFor()
+  expect(await dialog.textContent()).toContain('今日核销-')
+  await dialog.getByRole('button', { name: '分享' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: number[] }).opened)).toEqual([1, 2])
+  await dialog.waitFor({ state: 'hidden' })
+  await context.close()
+})
+
 test('导出 on the month’s ledger downloads the chosen month where the phone cannot share files', async () => {
   const { context, page } = await signedIn()
   await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
