@@ -130,21 +130,23 @@ export function createLedgerExport(ctx: Pick<PageContext, 'ui' | 'platform' | 'o
     const rows: LedgerCoupon[] = []
     // a write-off meanwhile moves the rows down a place: a row met twice is kept once
     const seen = new Set<string>()
-    for (let page = 1; page <= EXPORT_MAX_PAGES; page++) {
+    // one page past the limit is asked for only to tell whether rows were left out
+    for (let page = 1; page <= EXPORT_MAX_PAGES + 1; page++) {
       const outcome = await outcomeOf(request.fetch(page))
       if (!open) return { kind: 'closed' }
       if (outcome.kind === 'no-reply') return { kind: 'failed', toast: t(EXPORT_NO_REPLY) }
       if (outcome.kind === 'refusal') return { kind: 'failed', toast: outcome.msg ? `${t(EXPORT_REFUSED)}：${outcome.msg}` : t(EXPORT_FAILED) }
       const found = request.rowsOf(outcome.body)
+      if (page > EXPORT_MAX_PAGES) return { kind: 'rows', rows, capped: found.length > 0 }
       for (const coupon of found) {
         const id = coupon.id === undefined || coupon.id === null ? null : String(coupon.id)
         if (id !== null && seen.has(id)) continue
         if (id !== null) seen.add(id)
         rows.push(coupon)
       }
-      if (found.length < LIST_ROWS) return { kind: 'rows', rows, capped: false }
+      if (found.length < LIST_ROWS) break
     }
-    return { kind: 'rows', rows, capped: true }
+    return { kind: 'rows', rows, capped: false }
   }
 
   return {

@@ -170,13 +170,23 @@ describe("exporting today's write-offs", () => {
     expect(mounted.page.exportState.exporting).toBe(false)
   })
 
-  test('a day past the page limit is exported up to its newest rows, and says so', async () => {
+  test.each([
+    ['a day past the page limit is exported up to its newest rows, and says so', 1010, 1000, ['记录较多，仅导出最近1000条']],
+    ['a day of exactly the limit is exported whole', 1000, 1000, []],
+  ])('%s', async (_case, written, exported, toasts) => {
     const mounted = await opened()
-    mounted.server.reply('postDayEliminate', (request: RecordedRequest) => page(tenFrom((Number(request.params.page) - 1) * 10 + 1), 5000))
+    mounted.server.reply('postDayEliminate', (request: RecordedRequest) => {
+      const first = (Number(request.params.page) - 1) * 10 + 1
+      return page(
+        tenFrom(first).filter((coupon) => Number(coupon.id) <= written),
+        written,
+      )
+    })
     await mounted.page.exportLedger()
-    expect(mounted.server.sent('postDayEliminate')).toHaveLength(1 + 100)
-    expect(mounted.fake.sharedFiles[0].text.split('\r\n')).toHaveLength(1 + 1000 + 1)
-    expect(mounted.fake.toasts).toEqual(['记录较多，仅导出最近1000条'])
+    // a page past the limit tells whether rows were left out; no further page is asked for
+    expect(mounted.server.sent('postDayEliminate').map((request) => request.params.page)).toEqual([1, ...Array.from({ length: 101 }, (_, i) => i + 1)])
+    expect(mounted.fake.sharedFiles[0].text.split('\r\n')).toHaveLength(1 + exported + 1)
+    expect(mounted.fake.toasts).toEqual(toasts)
   })
 
   test('the page closed while gathering: nothing is shared or shown', async () => {
