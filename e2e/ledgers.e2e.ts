@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/settings'
@@ -226,6 +227,129 @@ test('a coupon written off at the till is in today’s ledger and this month’s
   await rows(page).first().waitFor()
   await rows(page).first().getByRole('button', { name: '查看备注' }).click()
   expect(await rows(page).first().getByText('四位 包间', { exact: true }).count()).toBe(1)
+  await context.close()
+})
+
+/** The day in China time, as the ledgers count today. */
+const chinaDay = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+
+/** An exported file's text: its first bytes the UTF-8 mark, then its records, each ended by CRLF. */
+function csvRecords(bytes: Uint8Array): string[][] {
+  expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.slice(3))
+  expect(text.endsWith('\r\n')).toBe(true)
+  return text
+    .slice(0, -2)
+    .split('\r\n')
+    .map((line) => line.split(','))
+}
+
+test('导出 on today’s ledger hands the share sheet the whole day as a CSV, once however fast the taps', async () => {
+  const { context, page } = await signedIn()
+  const requests = apiRequestLog(page)
+  const dayBefore = chinaDay()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
+  await waitForRoute(page, '/pages/user/index/pin/index')
+  await expect.poll(() => title(page).textContent()).toMatch(/^今日核销\(\d+\)$/)
+  const today = Number((await title(page).textContent())!.replace(/\D/g, ''))
+  expect(today).toBeGreaterThan(0)
+  // a phone whose share sheet takes files: what it is handed is kept for the test to read
+  await page.evaluate(() => {
+    const shared: Array<{ name: string; type: string; bytes: number[] }> = []
+    ;(window as unknown as { shared: typeof shared }).shared = shared
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data?: ShareData) => Array.isArray(data?.files) })
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] })
+      },
+    })
+  })
+  const asked = () => requests.filter((request) => request.path === apiUrls.postDayEliminate).length
+  const listAsked = asked()
+  const action = topPage(page).getByRole('button', { name: '导出', exact: true })
+  const box = (await action.boundingBox())!
+  expect([box.width, box.height].every((side) => side >= 44)).toBe(true)
+  await action.dblclick()
+  const shared = () => page.evaluate(() => (window as unknown as { shared: Array<{ name: string; type: string; bytes: number[] }> }).shared)
+  await expect.poll(async () => (await shared()).length).toBe(1)
+  await page.waitForTimeout(500)
+  const [file] = await shared()
+  expect((await shared()).length).toBe(1)
+  expect(asked() - listAsked).toBe(Math.floor(today / 10) + 1)
+  expect([dayBefore, chinaDay()].map((day) => `今日核销-${day}.csv`)).toContain(file.name)
+  expect(file.type).toBe('text/csv')
+  const [header, ...records] = csvRecords(new Uint8Array(file.bytes))
+  expect(header).toEqual(['核销时间', '券码', '类型', '备注'])
+  expect(records).toHaveLength(today)
+  for (const [time, code, kind] of records) {
+    expect(time.startsWith(file.name.slice(5, 15))).toBe(true)
+    expect(code).toMatch(/^PL/)
+    expect(kind).toMatch(/折$|^招牌锅底免费$/)
+  }
+  expect(await toastWith(page, /已下载/).count()).toBe(0)
+  await context.close()
+})
+
+test('a share sheet refused for want of a fresh tap is offered again by a dialog, whose 分享 opens it', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page)
+    .getByRole('button', { name: /今日核销（张）/ })
+    .click()
+  await waitForRoute(page, '/pages/user/index/pin/index')
+  await rows(page).first().waitFor()
+  // the first sheet refuses as a browser does once the tap has gone stale, the second opens
+  await page.evaluate(() => {
+    const opened: number[] = []
+    ;(window as unknown as { opened: number[] }).opened = opened
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => {
+        opened.push(opened.length + 1)
+        if (opened.length === 1) throw new DOMException('no tap', 'NotAllowedError')
+      },
+    })
+  })
+  await topPage(page).getByRole('button', { name: '导出', exact: true }).click()
+  // the kit's dialog names itself by an id that no element holds: it is found by its title
+  const dialog = page.getByRole('dialog').filter({ hasText: '文件已准备好' })
+  await dialog.waitFor()
+  expect(await dialog.textContent()).toContain('今日核销-')
+  await dialog.getByRole('button', { name: '分享' }).click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: number[] }).opened)).toEqual([1, 2])
+  await dialog.waitFor({ state: 'hidden' })
+  await context.close()
+})
+
+test('导出 on the month’s ledger downloads the chosen month where the phone cannot share files', async () => {
+  const { context, page } = await signedIn()
+  await topPage(page).getByRole('button', { name: '累积核销（张）' }).click()
+  await waitForRoute(page, '/pages/user/index/cumulative/index')
+  const monthTotal = topPage(page).getByText(/^本月核销：\d+张$/)
+  await monthTotal.waitFor()
+  const month = (await topPage(page)
+    .getByRole('button', { name: /^选择月份/ })
+    .getAttribute('aria-label'))!.replace(/^选择月份\s*/, '')
+  const written = Number((await monthTotal.textContent())!.replace(/\D/g, ''))
+  // more than a page: the file holds rows the screen has not loaded
+  expect(written).toBeGreaterThan(10)
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined })
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+  })
+  const downloaded = page.waitForEvent('download')
+  await topPage(page).getByRole('button', { name: '导出', exact: true }).click()
+  const download = await downloaded
+  expect(download.suggestedFilename()).toBe(`累积核销-${month}.csv`)
+  const [header, ...records] = csvRecords(new Uint8Array(readFileSync((await download.path())!)))
+  expect(header).toEqual(['核销时间', '券码', '类型', '备注'])
+  expect(records).toHaveLength(written)
+  expect(records.every(([time, code]) => time.startsWith(month) && code !== '')).toBe(true)
+  await expect.poll(() => toastWith(page, `已下载 累积核销-${month}.csv`).count()).toBe(1)
+  await screenshot(page, 'ledger-cumulative-exported')
   await context.close()
 })
 

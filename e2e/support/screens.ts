@@ -59,9 +59,9 @@ export const SCREENS: Screen[] = [
   // "发起退款" shows only beside expired coupons the server has sent
   { url: '/pages/user/index/refund/index?store_id=1', button: null },
   { url: '/pages/user/user/submit/index', button: '回到首页' },
-  // ledgers and the bill: their rows all come from the server
-  { url: '/pages/user/index/pin/index?store_id=1', button: null },
-  { url: '/pages/user/index/cumulative/index?store_id=1', button: null },
+  // ledgers and the bill: their rows all come from the server; the write-off ledgers export them
+  { url: '/pages/user/index/pin/index?store_id=1', button: '导出' },
+  { url: '/pages/user/index/cumulative/index?store_id=1', button: '导出' },
   { url: '/pages/user/index/receive-y/index?store_id=1', button: null },
   { url: '/pages/user/index/receive-w/index?store_id=1', button: null },
   { url: '/pages/user/order/bill/index', button: null },

@@ -20,10 +20,11 @@ interface LedgerRow {
   end_at: number | null
   verified_at: number | null
   verify_note: string
+  vcode: string
 }
 
 const LEDGER_COLUMNS = `coupons.id, coupon_batches.type_id, coupon_batches.type_id_text, coupons.day, coupons.customer_name,
-  coupons.customer_avatar, coupons.claimed_at, coupons.start_at, coupons.end_at, coupons.verified_at, coupons.verify_note`
+  coupons.customer_avatar, coupons.claimed_at, coupons.start_at, coupons.end_at, coupons.verified_at, coupons.verify_note, coupons.vcode`
 const FROM_COUPONS = 'FROM coupons JOIN coupon_batches ON coupon_batches.id = coupons.batch_id WHERE coupons.store_id = ?'
 
 const dateOf = (at: number | null) => (at === null ? '' : formatDate(new Date(at)))
@@ -34,7 +35,11 @@ function stateText(row: LedgerRow, now: number): string {
   return '未使用'
 }
 
-/** A coupon as the ledgers show it; `user` only when a customer claimed it. */
+/**
+ * A coupon as the ledgers show it; `user` only when a customer claimed it. A written-off coupon
+ * carries its write-off code `vcode` (for the shop's books); an open one never does, so no
+ * list hands out a code that could still be written off.
+ */
 function ledgerCoupon(row: LedgerRow, now: number) {
   return {
     id: row.id,
@@ -43,6 +48,7 @@ function ledgerCoupon(row: LedgerRow, now: number) {
     day: row.day,
     ...(row.customer_name === null ? {} : { user: { head_img: row.customer_avatar, user_nickname: row.customer_name } }),
     verify_time: row.verified_at === null ? '' : formatDateTime(new Date(row.verified_at)),
+    ...(row.verified_at === null ? {} : { vcode: row.vcode }),
     cp_status_text: stateText(row, now),
     note: row.verify_note,
     start_time: dateOf(row.start_at),

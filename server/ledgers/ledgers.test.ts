@@ -43,8 +43,25 @@ describe('write-off ledgers', () => {
     const month = (await call('postCumulativeEliminate', { ...monthBack(0), list_rows: 10, page: 1 })).data.month
     expect(today.total).toBe(before + 1)
     for (const row of [today.data[0], month.data[0]]) {
-      expect(row).toMatchObject({ type_id: 1, type_id_text: '8', day: 30, cp_status_text: '已使用', note: '三位用餐', user: { user_nickname: '林夕' } })
+      expect(row).toMatchObject({
+        type_id: 1,
+        type_id_text: '8',
+        day: 30,
+        vcode: DEMO_COUPONS.open[1],
+        cp_status_text: '已使用',
+        note: '三位用餐',
+        user: { user_nickname: '林夕' },
+      })
     }
+  })
+
+  test('written-off rows carry their code; claimed coupons not yet used never show theirs', async () => {
+    const month = await allRows('postCumulativeEliminate', (data) => data.month.data, monthBack(1))
+    expect(month.length).toBeGreaterThan(0)
+    expect(month.every((row) => typeof row.vcode === 'string' && row.vcode !== '')).toBe(true)
+    const claimed = await allRows('postNotEliminate', (data) => data.data)
+    expect(claimed.length).toBeGreaterThan(0)
+    expect(claimed.filter((row) => 'vcode' in row)).toEqual([])
   })
 
   test('each of the last three months has write-offs; a month without a leading zero is the same month', async () => {

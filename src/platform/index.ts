@@ -341,6 +341,25 @@ export interface InstallFacility {
   onChange(listener: () => void): Unsubscribe
 }
 
+/** A file the app hands to the phone whole: its name, its MIME type and its text (written as UTF-8). */
+export interface SharedFile {
+  name: string
+  type: string
+  text: string
+}
+
+/**
+ * How handing a file over ended: shared through the phone's share sheet; downloaded, where
+ * sharing a file is missing; the share sheet dismissed by the merchant; or neither possible.
+ */
+export type FileShareResult = 'shared' | 'downloaded' | 'cancelled' | 'unavailable'
+
+/** Handing a file to the phone's share sheet, or saving it where there is none. */
+export interface FileSharing {
+  /** Never rejects. */
+  share(file: SharedFile): Promise<FileShareResult>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   overlays: Overlays
@@ -360,4 +379,5 @@ export interface Platform {
   appearance: Appearance
   signals: TillSignals
   install: InstallFacility
+  files: FileSharing
 }

@@ -4,6 +4,7 @@ import type {
   ColourScheme,
   Coordinates,
   DownloadTask,
+  FileShareResult,
   HttpRequest,
   HttpResponse,
   HttpUpload,
@@ -21,6 +22,7 @@ import type {
   ReverseGeocodeResult,
   ScanOptions,
   ScanResult,
+  SharedFile,
   SystemInfo,
   TillSignalKind,
   ToastOptions,
@@ -235,6 +237,10 @@ export interface FakePlatform extends Platform {
   /** how many times the browser's install prompt showed, and how the next one ends */
   installPrompts: number
   installChoice: 'accepted' | 'dismissed'
+  /** every file handed to the share sheet (or the download), in turn */
+  sharedFiles: SharedFile[]
+  /** how the next hand-overs end, in turn (default: shared) */
+  shareAnswers: FileShareResult[]
 }
 
 export interface FakeMapView extends MapView {
@@ -331,6 +337,14 @@ export function createFakePlatform(options: { platform?: PlatformName; statusBar
         return fake.installChoice
       },
       onChange: (listener) => subscribe(installListeners, listener),
+    },
+    sharedFiles: [],
+    shareAnswers: [],
+    files: {
+      async share(file) {
+        fake.sharedFiles.push({ ...file })
+        return fake.shareAnswers.length ? fake.shareAnswers.shift()! : 'shared'
+      },
     },
     signals: {
       success: () => void fake.signalsPlayed.push('success'),

@@ -14,14 +14,16 @@ import { createWebAppearance } from './appearance'
 import { createWebScanGun } from './scan-gun'
 import { createWebTillSignals } from './till-signals'
 import { createWebInstall } from './install'
+import { createWebFileSharing } from './file-share'
 
 export type { WebPlatformSettings }
 
 /** `overlays`: the stack the phone's back consults; every overlay shown here stands on it while open. */
 export function createWebPlatform(config: WebPlatformSettings, overlays: OverlayStack): Platform {
+  const kitOverlays = createWebOverlays(overlays)
   return {
     storage: createWebStorage(),
-    overlays: createWebOverlays(overlays),
+    overlays: kitOverlays,
     system: createWebSystem(),
     launch: createWebLaunch(),
     http: createWebHttp(),
@@ -31,6 +33,7 @@ export function createWebPlatform(config: WebPlatformSettings, overlays: Overlay
     signals: createWebTillSignals(),
     // listening from the launch on: the browser tells only once, early, that the app can be installed
     install: createWebInstall(),
+    files: createWebFileSharing((options) => kitOverlays.modal(options)),
     dialer: {
       call: (phoneNumber) => void (location.href = 'tel:' + encodeURIComponent(phoneNumber)),
     },

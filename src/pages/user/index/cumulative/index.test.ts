@@ -73,3 +73,37 @@ describe('the cumulative ledger', () => {
     expect(server.sent('postCumulativeEliminate')).toHaveLength(1)
   })
 })
+
+describe("exporting the month's write-offs", () => {
+  const written = (id: number) => ({ ...row(id), vcode: `PL${id}`, verify_time: `2026-01-0${id} 10:00:00`, note: '' })
+
+  test('exports the month chosen at the tap, page after page with the list’s parameters, named by that month', async () => {
+    const { page, server, fake, held } = cumulative()
+    held[0].resolve(reply(3, [row(1)]))
+    await flush()
+    void page.pickMonth('2026-01')
+    held[1].resolve(reply(3, [row(1)]))
+    await flush()
+    const exported = page.exportLedger()
+    await flush()
+    // a month picked while the export gathers changes the list, not the file
+    void page.pickMonth('2025-12')
+    held[2].resolve(
+      reply(
+        11,
+        Array.from({ length: 10 }, (_, i) => written(i + 1)),
+      ),
+    )
+    await flush()
+    held[4].resolve(reply(11, [written(11)]))
+    await exported
+    const asked = server.sent('postCumulativeEliminate').map((request) => request.params)
+    expect([asked[2], asked[4]]).toEqual([
+      { store_id: '5', year: '2026', month: '01', list_rows: 10, page: 1 },
+      { store_id: '5', year: '2026', month: '01', list_rows: 10, page: 2 },
+    ])
+    expect(fake.sharedFiles.map((file) => file.name)).toEqual(['累积核销-2026-01.csv'])
+    expect(fake.sharedFiles[0].text.split('\r\n').slice(0, 2)).toEqual(['\uFEFF核销时间,券码,类型,备注', '2026-01-01 10:00:00,PL1,8折,'])
+    expect(fake.sharedFiles[0].text.split('\r\n')).toHaveLength(1 + 11 + 1)
+  })
+})

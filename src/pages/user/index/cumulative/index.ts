@@ -1,9 +1,10 @@
 // Every write-off of the shop, one month at a time: the totals of all months, an entry per
-// discount, the chosen month's total and its rows page by page.
+// discount, the chosen month's total and its rows page by page; "导出" shares the chosen month
+// as a CSV file.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { t } from '../../../../common/i18n'
-import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
+import { createLedgerExport, isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
 import { monthText, splitMonth } from '../../../../common/month'
 import { createPagedList, LIST_ROWS } from '../../../../common/paged-list'
 import { asRecord, memberAt, recordsIn } from '../../../../common/records'
@@ -35,16 +36,25 @@ export default definePage((ctx) => {
     openRemark: null as string | null,
   })
 
+  const fetchPage = (store_id: string, date: string, page: number) => {
+    const { year, month } = splitMonth(date)
+    return ctx.request.post(apiUrls.postCumulativeEliminate, { store_id, year, month, list_rows: LIST_ROWS, page })
+  }
+  const rowsOf = (body: unknown) => recordsIn<LedgerCoupon>(memberAt(body, 'data', 'month', 'data'))
+
   const list = createPagedList<LedgerCoupon>({
-    fetch: (page) => {
-      const { year, month } = splitMonth(state.date)
-      return ctx.request.post(apiUrls.postCumulativeEliminate, { store_id: state.store_id, year, month, list_rows: LIST_ROWS, page })
-    },
-    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'month', 'data')),
+    fetch: (page) => fetchPage(state.store_id, state.date, page),
+    rowsOf,
     toast: ctx.ui.toastText,
     onPage(body) {
       state.summary = asRecord<CumulativeSummary>(body.data) ?? {}
     },
+  })
+
+  // the month chosen at the tap, as the list asks for it, whatever is picked meanwhile
+  const exporter = createLedgerExport(ctx, () => {
+    const { store_id, date } = state
+    return { fileName: `${t('累积核销')}-${date}.csv`, fetch: (page) => fetchPage(store_id, date, page), rowsOf }
   })
 
   const has = (value: unknown) => value !== undefined && value !== null && value !== ''
@@ -52,6 +62,7 @@ export default definePage((ctx) => {
   return {
     state,
     list: list.state,
+    exportState: exporter.state,
     /** "累积核销", with the total of all months once the summary is there */
     get title(): string {
       const total = state.summary?.total
@@ -83,6 +94,7 @@ export default definePage((ctx) => {
       state.openRemark = toggledRemark(state.openRemark, coupon)
     },
     isRemarkOpen: (coupon: LedgerCoupon) => isRemarkOpen(state.openRemark, coupon),
+    exportLedger: () => exporter.run(),
     goBack: () => ctx.router.back(),
   }
 })

@@ -1,9 +1,9 @@
 // Today's write-offs: the coupons the shop has written off today, page by page, with the
-// day's total in the title.
+// day's total in the title; "导出" shares the whole day as a CSV file.
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../common/api-urls'
 import { t } from '../../../../common/i18n'
-import { isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
+import { chinaDateText, createLedgerExport, isRemarkOpen, toggledRemark, type LedgerCoupon } from '../../../../common/ledger'
 import { createPagedList } from '../../../../common/paged-list'
 import { memberAt, recordsIn } from '../../../../common/records'
 import { definePage } from '../../../../router/page'
@@ -18,9 +18,12 @@ export default definePage((ctx) => {
     openRemark: null as string | null,
   })
 
+  const fetchPage = (store_id: string, page: number) => ctx.request.get(apiUrls.postDayEliminate, { store_id, page })
+  const rowsOf = (body: unknown) => recordsIn<LedgerCoupon>(memberAt(body, 'data', 'data', 'data'))
+
   const list = createPagedList<LedgerCoupon>({
-    fetch: (page) => ctx.request.get(apiUrls.postDayEliminate, { store_id: state.store_id, page }),
-    rowsOf: (body) => recordsIn(memberAt(body, 'data', 'data', 'data')),
+    fetch: (page) => fetchPage(state.store_id, page),
+    rowsOf,
     // a refusal says why, as the other ledgers do: silence would read as a day without write-offs
     toast: ctx.ui.toastText,
     onPage(body) {
@@ -29,9 +32,16 @@ export default definePage((ctx) => {
     },
   })
 
+  // the whole day as the list asks for it, named by today's date in China time
+  const exporter = createLedgerExport(ctx, () => {
+    const store_id = state.store_id
+    return { fileName: `${t('今日核销')}-${chinaDateText(new Date())}.csv`, fetch: (page) => fetchPage(store_id, page), rowsOf }
+  })
+
   return {
     state,
     list: list.state,
+    exportState: exporter.state,
     /** "今日核销", with the day's total once a row is shown */
     get title(): string {
       return list.state.rows.length > 0 && state.total !== '' ? `${t('今日核销')}(${state.total})` : t('今日核销')
@@ -50,6 +60,7 @@ export default definePage((ctx) => {
       state.openRemark = toggledRemark(state.openRemark, coupon)
     },
     isRemarkOpen: (coupon: LedgerCoupon) => isRemarkOpen(state.openRemark, coupon),
+    exportLedger: () => exporter.run(),
     goBack: () => ctx.router.back(),
   }
 })
