@@ -212,6 +212,8 @@ test('focus goes to a new page’s title and into a popup, and comes back to wha
     await clearCache.press('Enter')
     const dialog = page.getByRole('dialog').filter({ hasText: '确定要清除本地缓存？' })
     await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+    // named by its title, as a screen reader announces it on the way in
+    await expect.poll(() => page.getByRole('dialog', { name: '提示' }).count()).toBe(1)
     for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
     expect(await dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
     await page.goBack()

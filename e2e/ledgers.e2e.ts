@@ -315,7 +315,7 @@ test('a share sheet refused for want of a fresh tap is offered again by a dialog
   })
   await topPage(page).getByRole('button', { name: '导出', exact: true }).click()
   // the kit's dialog names itself by an id that no element holds: it is found by its title
-  const dialog = page.getByRole('dialog').filter({ hasText: '文件已准备好' })
+  const dialog = page.getByRole('dialog', { name: '文件已准备好' })
   await dialog.waitFor()
   expect(await dialog.textContent()).toContain('今日核销-')
   await dialog.getByRole('button', { name: '分享' }).click()

@@ -17,6 +17,19 @@ import { announce } from './live-region'
 import { t } from '../i18n'
 import { openOverlay, type OpenOverlay } from './overlay-host'
 
+let dialogNames = 0
+
+/** The kit points its dialog's `aria-labelledby` at the title's text, which is no element's id: the title (or, without one, the message) names it. */
+export function namedDialog(dialog: HTMLElement | null): HTMLElement | null {
+  const named = dialog?.getAttribute('aria-labelledby')
+  if (!dialog || (named && named.split(/\s+/).every((id) => document.getElementById(id)))) return dialog
+  const label = dialog.querySelector<HTMLElement>('.van-dialog__header') ?? dialog.querySelector<HTMLElement>('.van-dialog__message')
+  if (!label) return dialog
+  if (!label.id) label.id = `dialog-name-${++dialogNames}`
+  dialog.setAttribute('aria-labelledby', label.id)
+  return dialog
+}
+
 const TOAST_MS = 1500
 
 const svgIcon = (paths: string) =>
@@ -98,7 +111,7 @@ export function createWebOverlays(stack: OverlayStack): Overlays {
             answer(false)
           },
           // the kit draws one dialog at a time
-          box: () => document.querySelector<HTMLElement>('.van-dialog'),
+          box: () => namedDialog(document.querySelector<HTMLElement>('.van-dialog')),
         })
         showDialog({
           title,
