@@ -75,7 +75,7 @@ describe('the entry application as drawn', () => {
     await flushPromises()
     const bar = document.body.querySelector('[role="progressbar"]')!
     expect([bar.getAttribute('aria-label'), bar.getAttribute('aria-valuenow')]).toEqual(['上传中', '42'])
-    await tap('取消上传')
+    await tap('取消上传 店铺LOGO')
     expect([page.thumb.pictures, page.thumb.upload, fake.toasts]).toEqual([[], null, []])
     expect(controlsNamed('店铺LOGO 请选择')).toHaveLength(1)
   })
