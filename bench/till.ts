@@ -1,5 +1,6 @@
 // A write-off at the till on a slow phone, step by step, against each step's floor.
 // `npm run bench:till` (BENCH_DIST=dir measures an existing mock build instead of building one).
+// BENCH_TRACE=dir also writes a performance trace of each step of the first run.
 //
 // Phone profile of bench/phone.ts, a stored sign-in, cold cache, service worker blocked. From the
 // dashboard with its figures up, two customers one after the other, every tap timed:
@@ -15,10 +16,17 @@
 // details; the write-off), the replies' bytes at the bandwidth, its fixed delays (500 ms before
 // the confirmation and before the success page), and one frame drawn. The page's own code counts
 // nothing: it can be at hand before the tap or fetched during the delay.
+// Beside each step, the same step on a bare page (no app: the tap sends the step's requests, waits
+// its delay and shows a line), timed alike: what the browser and the stand-in themselves take on this
+// profile, which the floor does not count (the tap's delivery to the page, each request's time in
+// the network stack and the stand-in beyond the round trip).
 // Beside each step: the tap's own wait for its next paint (the longest event of the tap, as the
 // browser's event timing reports it; under 16 ms is not reported).
-import { chromium, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { DEMO_COUPONS } from '../server/stock/coupons'
+import { apiUrls } from '../src/common/api-urls'
 import { chromiumPath } from '../e2e/support/harness'
 import { benchBuild, benchStandIn, DOWN_BYTES_PER_S, median, phoneContext, ROUND_TRIP_MS, RUNS, slowPhone } from './phone'
 
@@ -131,7 +139,11 @@ async function timeTap(page: Page, goalKey: string, tap: () => Promise<void>): P
 
 /** The goals, and the clock that the next touch starts and the paint of the first frame showing the goal stops. */
 function inPageClock(): string {
-  const goals = [...STEPS.map((step) => `${JSON.stringify(step.name)}: () => ${step.goal}`), `dashboard: () => ${DASHBOARD_FIGURES}`]
+  const goals = [
+    ...STEPS.map((step) => `${JSON.stringify(step.name)}: () => ${step.goal}`),
+    `dashboard: () => ${DASHBOARD_FIGURES}`,
+    `bare: () => document.getElementById('bare-answer')?.checkVisibility() === true`,
+  ]
   return `(() => {
     const goals = { ${goals.join(', ')} }
     const bench = { tapAt: 0, doneAt: 0, armed: false, goals, taps: [] }
@@ -192,7 +204,63 @@ const waitForDashboard = (page: Page) =>
     polling: 50,
   })
 
-async function oneRun(browser: import('playwright-core').Browser, distDir: string): Promise<Timed[]> {
+/** A step's requests and delay: what the same step on a bare page repeats. */
+const kindOf = (step: Pick<Step, 'requests' | 'delayMs'>) => `${step.requests}+${step.delayMs}`
+const BARE_KINDS = [...new Map(STEPS.map((step) => [kindOf(step), step])).values()]
+const BARE_PATH = '/bench-bare-page'
+
+/**
+ * A page with no app in it, on the same origin: its button's tap sends the step's requests one
+ * after the other (a coupon lookup each: a read, whatever the step sends), waits the step's delay
+ * after the first, then shows a line of text. Timed like the steps, it is what the browser and the
+ * stand-in take for the step with no page work at all: the tap's way to the page, each request's
+ * time in the browser's network stack and the stand-in beyond the round trip, a frame.
+ */
+function barePage(lookupUrl: string, token: string, code: string): string {
+  const body = new URLSearchParams({ vcode: code, store_id: '' }).toString()
+  return `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<button id="bare-tap" type="button" style="width:200px;height:60px">tap</button><p id="bare-answer" hidden>done</p>
+<script>
+  const tap = document.getElementById('bare-tap'), answer = document.getElementById('bare-answer')
+  const ask = () => fetch(${JSON.stringify(lookupUrl)}, { method: 'POST', headers: { 'user-token': ${JSON.stringify(token)}, 'content-type': 'application/x-www-form-urlencoded' }, body: ${JSON.stringify(body)} }).then((reply) => reply.text())
+  tap.addEventListener('click', async () => {
+    const [requests, delay] = tap.dataset.kind.split('+').map(Number)
+    for (let sent = 0; sent < requests; sent++) {
+      await ask()
+      if (sent === 0 && delay) await new Promise((resolve) => setTimeout(resolve, delay))
+    }
+    answer.hidden = false
+  })
+</script>`
+}
+
+async function bareSteps(context: BrowserContext, origin: string, token: string, code: string): Promise<Record<string, number>> {
+  const page = await context.newPage()
+  await page.route(origin + BARE_PATH, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(origin + '/api' + apiUrls.postEliminate, token, code) }),
+  )
+  await slowPhone(context, page)
+  await page.goto(origin + BARE_PATH)
+  const timed: Record<string, number> = {}
+  for (const step of BARE_KINDS) {
+    await page.evaluate((kind) => {
+      document.getElementById('bare-answer')!.hidden = true
+      document.getElementById('bare-tap')!.dataset.kind = kind
+    }, kindOf(step))
+    await page.waitForTimeout(LOOK_MS)
+    timed[kindOf(step)] = (await timeTap(page, 'bare', () => page.locator('#bare-tap').tap())).ms
+  }
+  await page.close()
+  return timed
+}
+
+interface Run {
+  timed: Timed[]
+  /** the same steps on a bare page, by kindOf */
+  bare: Record<string, number>
+}
+
+async function oneRun(browser: import('playwright-core').Browser, distDir: string, runIndex: number): Promise<Run> {
   const standIn = await benchStandIn(distDir)
   const context = await phoneContext(browser)
   try {
@@ -213,6 +281,8 @@ async function oneRun(browser: import('playwright-core').Browser, distDir: strin
         const target = scope.getByRole('button', { name: step.tap, exact: true }).first()
         await target.waitFor()
         await page.waitForTimeout(LOOK_MS)
+        const traced = traceDir && runIndex === 0 ? join(traceDir, `${customer + 1}-${step.tap}.json`) : null
+        if (traced) await browser.startTracing(page, { path: traced, screenshots: false, categories: TRACE_CATEGORIES })
         timed.push(
           await timeTap(page, step.name, () => target.tap()).catch(async (error) => {
             const seen = await page.evaluate(() => ({
@@ -223,22 +293,42 @@ async function oneRun(browser: import('playwright-core').Browser, distDir: strin
             throw new Error(`${step.name} never reached its goal: ${JSON.stringify(seen)}`, { cause: error })
           }),
         )
+        if (traced) await browser.stopTracing()
       }
       // the typed-code page takes the shop id the dashboard has once its record is in
       await waitForDashboard(page)
     }
-    return timed
+    await page.close()
+    return { timed, bare: await bareSteps(context, standIn.origin, standIn.token, DEMO_COUPONS.open[0]) }
   } finally {
     await context.close()
     await standIn.close()
   }
 }
 
+/** BENCH_TRACE=dir writes a performance trace of each step of the first run there (open it in the browser's performance panel). */
+const traceDir = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null
+if (traceDir) mkdirSync(traceDir, { recursive: true })
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'latencyInfo',
+  'disabled-by-default-v8.cpu_profiler',
+]
+
 const distDir = benchBuild('pelorin-till-')
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
 const runs: Timed[][] = []
+const bare: Array<Record<string, number>> = []
 try {
-  for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, distDir))
+  for (let run = 0; run < RUNS; run++) {
+    const { timed, bare: bareRun } = await oneRun(browser, distDir, run)
+    runs.push(timed)
+    bare.push(bareRun)
+  }
 } finally {
   await browser.close()
 }
@@ -257,14 +347,15 @@ timedSteps.forEach(({ customer, step }, index) => {
   const tapPaint = median(runs.map((run) => run[index].tapPaintMs))
   const floor = step.requests * ROUND_TRIP_MS + (replyBytes / DOWN_BYTES_PER_S) * 1000 + step.delayMs + FRAME_MS
   const ratio = ms / floor
+  const bareMs = median(bare.map((run) => run[kindOf(step)]))
   console.log(
     `  ${step.name}: ${runs.map((run) => Math.round(run[index].ms)).join(', ')} ms; tap to next paint ${runs.map((run) => Math.round(run[index].tapPaintMs)).join(', ')} ms`,
   )
   console.log(
-    `    median ${Math.round(ms)} ms; floor ${Math.round(floor)} ms (${step.requests} requests, ${(replyBytes / 1024).toFixed(1)} KB of replies, ${step.delayMs} ms delay, one ${FRAME_MS.toFixed(1)} ms frame)`,
+    `    median ${Math.round(ms)} ms; floor ${Math.round(floor)} ms (${step.requests} requests, ${(replyBytes / 1024).toFixed(1)} KB of replies, ${step.delayMs} ms delay, one ${FRAME_MS.toFixed(1)} ms frame); the same step on a bare page ${bare.map((run) => Math.round(run[kindOf(step)])).join(', ')} ms`,
   )
   summary.push(
-    `${customer}, ${step.name}: ${ratio.toFixed(2)} x floor (goal ≤ ${STEP_GOAL})${ratio < 1 ? ' BELOW THE FLOOR: the floor is wrong' : ''}; tap to next paint ${tapPaint ? Math.round(tapPaint) + ' ms' : '< 16 ms'} (goal ≤ ${TAP_PAINT_GOAL_MS})`,
+    `${customer}, ${step.name}: ${ratio.toFixed(2)} x floor (goal ≤ ${STEP_GOAL})${ratio < 1 ? ' BELOW THE FLOOR: the floor is wrong' : ''}; tap to next paint ${tapPaint ? Math.round(tapPaint) + ' ms' : '< 16 ms'} (goal ≤ ${TAP_PAINT_GOAL_MS}); ${(ms / bareMs).toFixed(2)} x the same step on a bare page (${Math.round(bareMs)} ms)`,
   )
 })
 for (const line of summary) console.log(line)

@@ -299,7 +299,7 @@ test('on a slow network (3 s a reply) "继续核销", "数字核销", a code and
   await context.close()
 }, 90000)
 
-test('the typed-code page’s code is fetched when the write-off choice opens, so tapping "数字核销" waits for no code', async () => {
+test('the typed-code page’s code is fetched once the dashboard is drawn (at the latest when the write-off choice opens), so tapping "数字核销" waits for no code', async () => {
   const context = await phoneContext(run.browser())
   const page = await context.newPage()
   const codeFetched: string[] = []
@@ -312,10 +312,9 @@ test('the typed-code page’s code is fetched when the write-off choice opens, s
   await signInWithPassword(page, DEMO_ACCOUNTS.approved, settings.demoPassword)
   await dashboardFigure(page)
 
-  const beforeChoice = codeFetched.length
   await topPage(page).getByRole('button', { name: '扫码核销' }).first().click()
   await topPage(page).getByRole('dialog', { name: '选择核销方式' }).waitFor()
-  await expect.poll(() => codeFetched.length).toBeGreaterThan(beforeChoice)
+  await expect.poll(() => codeFetched.some((file) => file.includes('digital-destruction'))).toBe(true)
   // every file the page needs has arrived
   await page.waitForLoadState('networkidle')
 

@@ -18,3 +18,9 @@ export function focusInNextFrame(target: () => HTMLElement | null | undefined): 
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(focus)
   else setTimeout(focus, 0)
 }
+
+/** Runs `task` when the phone is idle (within `timeoutMs` at the latest); where there is no idle callback (WebKit), in the next task. */
+export function whenIdle(task: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: timeoutMs })
+  else setTimeout(task, 0)
+}

@@ -5,7 +5,7 @@
 // it sleeps (WebKit lets audio start only within a gesture; waking is cheap). A browser without
 // either facility simply stays silent or still.
 import type { TillSignalKind, TillSignals } from '../index'
-import { afterPaint } from '../after-paint'
+import { afterPaint, whenIdle } from '../after-paint'
 
 /** One note of a signal: its pitch and its length. */
 export interface SignalNote {
@@ -100,7 +100,9 @@ const LISTEN = { capture: true, passive: true } as const
 function browserEnvironment(): SignalEnvironment {
   const audio = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
   const vibrate = typeof navigator.vibrate === 'function' ? (pattern: number[]) => navigator.vibrate(pattern) : undefined
-  return { AudioContext: audio, vibrate, gestures: window, now: () => performance.now(), afterPaint }
+  // made once the answer is painted and the phone is idle: making an audio context takes a slow
+  // phone tens of milliseconds, which would hold up whatever the page does next
+  return { AudioContext: audio, vibrate, gestures: window, now: () => performance.now(), afterPaint: (task) => afterPaint(() => whenIdle(task)) }
 }
 
 export function createWebTillSignals(env: SignalEnvironment = browserEnvironment()): TillSignals {

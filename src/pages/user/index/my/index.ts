@@ -237,6 +237,10 @@ export default definePage((ctx) => {
     onHide: scanGun.onHide,
     postInformation,
     openPopup,
+    /** The write-off's first screen has its code fetched ahead, so the choice's "数字核销" opens it at once. */
+    prepareWriteOff() {
+      ctx.router.prefetch(PAGES.digitalWriteOff)
+    },
     /** The popup reports itself closed when dismissed without a choice. */
     closePopup() {
       state.show = false

@@ -92,4 +92,16 @@ describe('the dashboard as drawn', () => {
     expect(fake.scans).toHaveLength(1)
     expect(navigations).toHaveLength(1)
   })
+
+  test('once the figures are drawn the write-off choice waits built and hidden, the typed-code page fetched', async () => {
+    vi.useFakeTimers()
+    const { page, prefetches } = await dashboard()
+    const choice = () => document.body.querySelector<HTMLElement>('[role="dialog"][aria-label="选择核销方式"]')
+    expect([choice(), prefetches]).toEqual([null, []])
+    await vi.runAllTimersAsync()
+    expect(page.state.show).toBe(false)
+    expect(choice()?.textContent).toContain('数字核销')
+    expect(choice()?.style.display).toBe('none')
+    expect(prefetches).toEqual([PAGES.digitalWriteOff.path])
+  })
 })
