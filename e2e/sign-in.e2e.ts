@@ -80,6 +80,9 @@ test.each([
   await waitForRoute(page, '/pages/user/login/login-password/index')
   await animationsDone(page)
   const tick = topPage(page).getByRole('checkbox')
+  // with large text the row lies below the fold: a merchant scrolls to it
+  await tick.evaluate((box) => box.scrollIntoView({ block: 'center' }))
+  await animationsDone(page)
   const square = (await tick.boundingBox())!
   expect([square.width, square.height]).toEqual([44, 44])
   // the corners (a pixel inside), the middles of the edges and the centre
