@@ -88,6 +88,16 @@ test.each([
   ],
   ['a card drawn over a heading', '<p>欢迎使用</p><div style="position:relative;height:40px;margin-top:-30px;background:#fff"></div>', 'covered: "欢迎使用"'],
   ['a text that keeps its size', '<p style="font-size:8px">有效期</p>', 'too small (8px): "有效期"'],
+  [
+    'a hint wider than its field',
+    '<input style="width:120px;font-size:16px" placeholder="请输入密码(6-12位字母+数字)">',
+    'placeholder cut: "请输入密码(6-12位字母+数字)"',
+  ],
+  ['a short label broken across lines', '<p style="width:16px">使用人</p>', 'broken: "使用人"'],
+  ['a time broken across lines', '<p style="width:60px;word-break:break-all">2026-12-23 16:53:52</p>', 'broken: "2026-12-23"', 'broken: "16:53:52"'],
+  ['a hint that fits', '<input style="width:280px;font-size:16px" placeholder="请输入手机号">', null],
+  ['a row wrapped between its parts', '<p style="width:130px">使用人 2026-12-23 16:53:52</p>', null],
+  ['a sentence wrapped between its characters', '<p style="width:60px">很长的一段文字会换行</p>', null],
   ['wrapped rows', '<p style="width:60px">很长的一段文字会换行</p>', null],
   ['a row that scrolls sideways', '<p style="width:60px;white-space:nowrap;overflow-x:auto">很长的一段文字</p>', null],
   [

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest'
 import { settings, DEMO_ACCOUNTS } from '../server/settings'
-import { phoneContext, screenshot, standInPerTest, topPage, waitForRoute, signInWithPassword } from './support/harness'
+import { phoneContext, screenshot, SMALL_PHONE, standInPerTest, topPage, waitForRoute, signInWithPassword } from './support/harness'
+import { animationsDone, chineseGlyphsFullWidth, setTextSize } from './support/text-fit'
 
 const run = standInPerTest({ beforeAll, afterAll, beforeEach, afterEach })
 
@@ -63,6 +64,42 @@ test.each([
     expect(across > 0.5 && down > 0.5, `${await text.textContent()}: ${JSON.stringify({ box, square })}`).toBe(false)
   }
   await tick.click()
+  await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+  await context.close()
+})
+
+test.each([
+  ['at the usual text size', 100],
+  ['at 200 % text', 200],
+])('on a 320 px phone %s, a tap anywhere in the agreement tick’s 44 px square lands on the tick, never on a link', async (_case, textPercent) => {
+  const context = await phoneContext(run.browser(), { viewport: SMALL_PHONE })
+  const page = await context.newPage()
+  await chineseGlyphsFullWidth(context)
+  await setTextSize(context, page, textPercent)
+  await page.goto(run.standIn().url)
+  await waitForRoute(page, '/pages/user/login/login-password/index')
+  await animationsDone(page)
+  const tick = topPage(page).getByRole('checkbox')
+  // with large text the row lies below the fold: a merchant scrolls to it
+  await tick.evaluate((box) => box.scrollIntoView({ block: 'center' }))
+  await animationsDone(page)
+  const square = (await tick.boundingBox())!
+  expect([square.width, square.height]).toEqual([44, 44])
+  // the corners (a pixel inside), the middles of the edges and the centre
+  const spots = [0.5, 22, 43.5].flatMap((dx) => [0.5, 22, 43.5].map((dy) => ({ x: square.x + dx, y: square.y + dy })))
+  const landed = await tick.evaluate(
+    (box, points) =>
+      points.map(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit && box.contains(hit)
+          ? 'tick'
+          : `${Math.round(x - box.getBoundingClientRect().left)},${Math.round(y - box.getBoundingClientRect().top)}: ${hit?.closest('a') ? 'link' : hit?.tagName} "${hit?.textContent?.trim().slice(0, 12)}"`
+      }),
+    spots,
+  )
+  expect(landed.filter((what) => what !== 'tick')).toEqual([])
+  // and a tap on its far corner ticks the box
+  await page.touchscreen.tap(square.x + 43, square.y + 43)
   await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
   await context.close()
 })

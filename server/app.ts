@@ -9,7 +9,7 @@ import type { Socket } from 'node:net'
 import type { IncomingMessage, Server } from 'node:http'
 import type { Area, Db, Endpoint, StoreRow } from './area'
 import { AREAS } from './areas'
-import { signedInUser } from './account/sessions'
+import { endedSessionOf, signedInUser } from './account/sessions'
 import { fail, Refusal, sessionEnded, type Envelope } from './envelope'
 import { checkParams, DEFAULT_TEXT_MAX } from './schema'
 import { addSecurityHeaders, servedBuildSources } from './security-headers'
@@ -83,7 +83,7 @@ function endpointTable(areas: Area[]): Map<string, Endpoint> {
 async function answer(path: string, endpoint: Endpoint, ctx: Parameters<Endpoint['handle']>[0], refusedParams: Error | undefined): Promise<Envelope> {
   try {
     if (endpoint.methods && !endpoint.methods.includes(ctx.method)) throw new Refusal('接口不存在')
-    if (endpoint.auth && !ctx.user) return sessionEnded()
+    if (endpoint.auth && !ctx.user) return sessionEnded(endedSessionOf(ctx.db, String(ctx.request.headers['user-token'] ?? ''), ctx.clock.now().getTime()))
     // the parameters were checked against the endpoint's schema before it runs
     if (refusedParams) throw refusedParams
     if (!endpoint.auth) return await endpoint.handle(ctx)

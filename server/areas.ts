@@ -21,7 +21,7 @@ import { upload } from './upload'
 import { writeoff } from './writeoff'
 
 /** Raise by one with every change to any area's schema: older databases are then rebuilt. */
-export const SCHEMA_VERSION = 10
+export const SCHEMA_VERSION = 11
 
 export const AREAS: Area[] = [
   account,

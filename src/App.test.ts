@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from './platform/fake'
 import { testConfig } from './testing/page-harness'
 import loginB from './pages/user/login/login-b/index'
 import dashboard from './pages/user/index/my/index'
+import passwordSignIn from './pages/user/login/login-password/index'
 import { definePage, type PageSetup } from './router/page'
 import type { PageModel } from './router/page-stack'
 import { createFetchedAhead, createRequestClient } from './common/request'
@@ -265,6 +266,48 @@ describe('a session ended on another phone', () => {
     expect(fake.store.get('user_token')).toBeUndefined()
     expect(services.app.token).toBe('')
     expect(fake.server.sent('postStatistical')).toEqual([])
+  })
+
+  test.each([
+    [
+      'says why and fills in the number the server names',
+      { code: 401, msg: '密码已修改，请重新登录', data: { reason: 'password_changed', mobile: '13800000001' } },
+      null,
+      { notice: '密码已修改，请重新登录', phone: '13800000001' },
+    ],
+    [
+      'without a reason from the server, says the sign-in has lapsed and fills in the number signed in with here',
+      ENDED,
+      '13800000005',
+      { notice: '登录已失效，请重新登录', phone: '13800000005' },
+    ],
+    ['knowing no number, leaves the field empty', ENDED, null, { notice: '登录已失效，请重新登录', phone: '' }],
+  ])('sign-in %s', async (_case, reply, signedInHere, shown) => {
+    const fake = createFakePlatform()
+    fake.server.reply('postUnread', reply)
+    const services = startApp(fake, { [SIGN_IN]: passwordSignIn })
+    services.app.updateUserInfo({ user_token: 'tok', ...(signedInHere ? { mobile: signedInHere } : {}) })
+    await services.request.post(apiUrls.postUnread, {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.stack.pages.map((page) => page.path)).toEqual([SIGN_IN])
+    expect(services.stack.top()?.model).toMatchObject({ state: { ...shown, password: '' } })
+    expect(fake.store.get('user_token')).toBeUndefined()
+    // kept in memory only: the phone stores no number (nor any password)
+    if (shown.phone) expect([...fake.store.values()].join(' ')).not.toContain(shown.phone)
+  })
+
+  test('a deliberate sign-out afterwards keeps nothing of the ended sign-in, nor does the next sign-in', async () => {
+    const fake = createFakePlatform()
+    fake.server.reply('postUnread', ENDED)
+    const services = startApp(fake)
+    services.app.updateUserInfo({ user_token: 'tok', mobile: '13800000001' })
+    await services.request.post(apiUrls.postUnread, {})
+    expect(services.session.ended).toEqual({ notice: '登录已失效，请重新登录', mobile: '13800000001' })
+    services.app.updateUserInfo({ user_token: 'tok-2', mobile: '13800000001' })
+    expect(services.session.ended).toBeNull()
+    services.session.endedByServer({ notice: '登录已失效，请重新登录', mobile: '13800000001' })
+    services.app.logout()
+    expect(services.session.ended).toBeNull()
   })
 
   test('any other refusal of the record keeps the approved merchant signed in on the dashboard', async () => {

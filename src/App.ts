@@ -15,7 +15,7 @@ import { checkForSilentUpdate } from './common/app-update'
 import { prefetchDashboard } from './common/store-record'
 import { t } from './common/i18n'
 import { createThemeSwitch } from './common/theme'
-import { forgetSignIn } from './common/sign-out'
+import { forgetEndedSignIn } from './common/sign-out'
 import { openAddressedPage } from './shell/addressed-page'
 
 export const SPLASH_MS = 3000
@@ -41,7 +41,7 @@ export function createAppServices(
     session,
     http: platform.http,
     fetchedAhead: options.early?.fetchedAhead,
-    onSessionEnded: () => endSession(),
+    onSessionEnded: (reply) => endSession(reply),
   })
   const dashboardRequested = options.early?.dashboardRequested ?? false
   // painted at once: the first script did so before the first paint, the dev server's shell does it here
@@ -76,9 +76,10 @@ export function createAppServices(
 
   // signed out elsewhere (a password change on another phone): forgotten here as at sign-out, then
   // sign-in on a cleared stack, so no screen (nor the next launch) stands on a dead token; the
-  // screen that sent the request shows the reply's msg as with any refusal
-  function endSession() {
-    forgetSignIn({ app })
+  // screen that sent the request shows the reply's msg as with any refusal, and sign-in says why
+  // with the number filled in
+  function endSession(reply: unknown) {
+    forgetEndedSignIn({ app, session }, reply)
     // password sign-in: the screen a launch without a token opens
     void stack.relaunch(PAGES.passwordSignIn)
   }

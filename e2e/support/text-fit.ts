@@ -40,6 +40,10 @@ export function animationsDone(page: Page): Promise<void> {
 
 /**
  * The faults of the texts shown on the page, each as `what: "text"`:
+ * - placeholder cut: an empty field's hint is wider than the field and not ended by an ellipsis
+ *   (a hint cannot wrap: it is shown whole, wraps as a text of its own, or is visibly shortened);
+ * - broken: a word, a short label or a figure (a time, a date, a number, a code) laid out on more
+ *   than one line ("使用/人", "16:5/3:52"): a row wraps between its parts, never inside one;
  * - cut: a text reaches past an ancestor that clips it (`overflow: hidden`, an ellipsis, a fixed height)
  *   before any scroller, or past the window's sides; a preview clamped to a few lines (`-webkit-line-clamp`)
  *   is shortened on purpose;
@@ -50,7 +54,11 @@ export function animationsDone(page: Page): Promise<void> {
  *   rows is a layer of its own);
  * - too small: a text under `minFontPx`, which a text that follows the text size never is.
  */
-export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
+export async function textFaults(page: Page, minFontPx: number): Promise<string[]> {
+  return [...(await layoutFaults(page, minFontPx)), ...(await breakFaults(page))]
+}
+
+function layoutFaults(page: Page, minFontPx: number): Promise<string[]> {
   return page.evaluate((minFont) => {
     const faults = new Set<string>()
     const quote = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 24)}"`
@@ -203,4 +211,63 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
     }
     return [...faults]
   }, minFontPx)
+}
+
+/** A token no line may break: a short label (up to 6 characters), or a time, date, number or code of up to 13. */
+const UNBREAKABLE = { label: 6, figure: 13 }
+
+/** Hints cut by their field, and words, short labels and figures broken across lines (see `textFaults`). */
+function breakFaults(page: Page): Promise<string[]> {
+  return page.evaluate((limits) => {
+    const faults = new Set<string>()
+    const quote = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 24)}"`
+    const shownAt = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+
+    // an empty field's hint: measured as a line of text in the hint's own font, against the field's content box
+    const ruler = document.createElement('span')
+    ruler.style.cssText = 'position:absolute;left:-10000px;top:0;white-space:pre;visibility:hidden'
+    document.body.append(ruler)
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (field.value || !field.placeholder.trim() || !shownAt(field) || field.clientWidth <= 2) continue
+      const hint = getComputedStyle(field, '::placeholder')
+      // a hint the field ends with an ellipsis is visibly shortened, not cut
+      if (getComputedStyle(field).textOverflow === 'ellipsis') continue
+      for (const property of ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle', 'letterSpacing', 'wordSpacing'] as const)
+        ruler.style[property] = hint[property]
+      ruler.textContent = field.placeholder
+      const box = getComputedStyle(field)
+      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight)
+      if (ruler.getBoundingClientRect().width > room + 1) faults.add(`placeholder cut: ${quote(field.placeholder)}`)
+    }
+    ruler.remove()
+
+    // the lines a piece of text is laid out on: its boxes grouped by their middle
+    const linesOf = (rects: DOMRect[]) => {
+      const middles: number[] = []
+      for (const rect of rects) {
+        const middle = (rect.top + rect.bottom) / 2
+        if (!middles.some((seen) => Math.abs(seen - middle) < rect.height / 2)) middles.push(middle)
+      }
+      return middles.length
+    }
+    const figure = /^[¥￥+-]?[0-9A-Za-z]+(?:[:.\-/][0-9A-Za-z]+)*[%]?$/
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const owner = node.parentElement
+      if (!owner || !node.data.trim() || owner.closest('script, style, noscript, template, textarea')) continue
+      if (!shownAt(owner) || owner.clientWidth === 1) continue
+      for (const token of node.data.matchAll(/\S+/g)) {
+        const word = token[0]
+        const isFigure = /\d/.test(word) && figure.test(word) && word.length <= limits.figure
+        const isLabel = [...word].length <= limits.label
+        if (!isFigure && !isLabel) continue
+        const range = document.createRange()
+        range.setStart(node, token.index)
+        range.setEnd(node, token.index + word.length)
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0.5 && rect.height > 0.5)
+        if (linesOf(rects) > 1) faults.add(`broken: ${quote(word)}`)
+      }
+    }
+    return [...faults]
+  }, UNBREAKABLE)
 }

@@ -13,7 +13,7 @@ import {
   SIGN_IN_WINDOW_MS,
   TOO_MANY_TRIES,
 } from './attempts'
-import { MAX_SESSIONS } from './sessions'
+import { ENDED_KEPT_MS, MAX_SESSIONS } from './sessions'
 
 let standIn: StandIn
 let now: number
@@ -92,6 +92,8 @@ describe('failed password sign-ins', () => {
 
 describe('sessions', () => {
   const shopRecord = (token: string) => standIn.call('postTenantsInformation', {}, { token })
+  /** A session the stand-in ended: the phone is told why and for which number. */
+  const endedFor = (reason: string, msg: string) => ({ code: SESSION_ENDED_CODE, msg, data: { reason, mobile: DEMO_ACCOUNTS.approved } })
 
   test('a session unused for longer than the idle time is refused; one in use stays', async () => {
     const idle = await standIn.signIn(DEMO_ACCOUNTS.approved)
@@ -100,7 +102,7 @@ describe('sessions', () => {
       later(10 * DAY_MS)
       expect(await shopRecord(used)).toMatchObject({ code: 1 })
     }
-    expect(await shopRecord(idle)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await shopRecord(idle)).toEqual(endedFor('expired', '登录已失效，请重新登录'))
     expect(await shopRecord(used)).toMatchObject({ code: 1 })
   })
 
@@ -108,7 +110,8 @@ describe('sessions', () => {
     const phone = await standIn.signIn(DEMO_ACCOUNTS.approved)
     const tablet = await standIn.signIn(DEMO_ACCOUNTS.approved)
     expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: 1 })
-    expect(await shopRecord(phone)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    // the phone that signed out forgot its token: nothing is kept to tell it
+    expect(await shopRecord(phone)).toEqual({ code: SESSION_ENDED_CODE, msg: '请先登录', data: [] })
     // the old token cannot cancel the account either
     expect(await standIn.call('postCancellation', {}, { token: phone })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
     expect(await standIn.call('postLogout', {}, { token: phone })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
@@ -124,7 +127,7 @@ describe('sessions', () => {
     }
     expect(day).toBe(90)
     later(1)
-    expect(await shopRecord(token)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await shopRecord(token)).toEqual(endedFor('expired', '登录已失效，请重新登录'))
   })
 
   test(`an account keeps its ${MAX_SESSIONS} most recent sessions`, async () => {
@@ -137,7 +140,7 @@ describe('sessions', () => {
       n: number
     }
     expect(count.n).toBe(MAX_SESSIONS)
-    expect(await shopRecord(tokens[4]!)).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await shopRecord(tokens[4]!)).toEqual(endedFor('signed_in_elsewhere', '账号已在其他设备登录，请重新登录'))
     expect(await shopRecord(tokens[5]!)).toMatchObject({ code: 1 })
   })
 })
@@ -154,5 +157,29 @@ describe('under a flood of wrong passwords', () => {
     // not queued behind the hashing: the flood is still being checked when the reply comes
     expect(floodAnswered).toBe(false)
     expect((await answers).every((wrong) => wrong.msg === '手机号或密码错误')).toBe(true)
+  })
+})
+
+describe('why a session ended', () => {
+  test('an ended session is told why for 30 days, then answered as any unknown token', async () => {
+    const phone = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    const tablet = await standIn.signIn(DEMO_ACCOUNTS.approved)
+    const changed = await standIn.call('postModify', { old_pwd: settings.demoPassword, new_pwd: 'renewed2027', confirm_pwd: 'renewed2027' }, { token: tablet })
+    expect(changed).toMatchObject({ code: 1 })
+    later(ENDED_KEPT_MS)
+    expect(await standIn.call('isSetPay', {}, { token: phone })).toEqual({
+      code: SESSION_ENDED_CODE,
+      msg: '密码已修改，请重新登录',
+      data: { reason: 'password_changed', mobile: DEMO_ACCOUNTS.approved },
+    })
+    later(1)
+    expect(await standIn.call('isSetPay', {}, { token: phone })).toEqual({ code: SESSION_ENDED_CODE, msg: '请先登录', data: [] })
+  })
+
+  test.each([
+    ['no token', ''],
+    ['a token never issued', 'f'.repeat(64)],
+  ])('%s is only asked to sign in', async (_case, token) => {
+    expect(await standIn.call('isSetPay', {}, { token })).toEqual({ code: SESSION_ENDED_CODE, msg: '请先登录', data: [] })
   })
 })

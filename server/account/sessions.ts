@@ -1,6 +1,7 @@
 // Creating accounts and starting, checking and ending sessions, shared by every way of signing in.
 import type { Db, UserRow } from '../area'
-import { Refusal } from '../envelope'
+import { DAY_MS } from '../clock'
+import { Refusal, type EndedSession, type EndReason } from '../envelope'
 import { newToken, tokenDigest } from '../security'
 import type { Limits } from '../settings'
 
@@ -8,6 +9,20 @@ import type { Limits } from '../settings'
 export const MAX_SESSIONS = 10
 /** How often a session's last use is written, so every request does not write. */
 const TOUCH_EVERY_MS = 60 * 1000
+/** How long an ended session is remembered; later its token is answered as any unknown one. */
+export const ENDED_KEPT_MS = 30 * DAY_MS
+
+/**
+ * Ends the sessions that `where` picks (a condition on the sessions table), remembering why, so
+ * that a phone still holding one is told the reason and the number at its next request.
+ */
+function endSessions(db: Db, where: string, args: unknown[], reason: EndReason, now: number): void {
+  db.prepare('DELETE FROM ended_sessions WHERE ended_at < ?').run(now - ENDED_KEPT_MS)
+  db.prepare(
+    `INSERT OR REPLACE INTO ended_sessions (token_digest, user_id, reason, ended_at) SELECT token_digest, user_id, ?, ? FROM sessions WHERE ${where}`,
+  ).run(reason, now, ...args)
+  db.prepare(`DELETE FROM sessions WHERE ${where}`).run(...args)
+}
 
 export function createUser(db: Db, mobile: string, passwordHash: string, createdAt: number): number {
   const result = db
@@ -33,10 +48,13 @@ export function startSession(db: Db, userId: number, now: number) {
   if (isCancelled(db, userId)) throw new Refusal(CANCELLED_ACCOUNT)
   const token = newToken()
   db.prepare('INSERT INTO sessions (token_digest, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(tokenDigest(token), userId, now, now)
-  db.prepare(
-    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  ).run(userId, userId, MAX_SESSIONS)
+  endSessions(
+    db,
+    'user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+    [userId, userId, MAX_SESSIONS],
+    'signed_in_elsewhere',
+    now,
+  )
   const user = db.prepare('SELECT id, mobile, nickname FROM users WHERE id = ?').get(userId) as UserRow
   return {
     userinfo: {
@@ -62,7 +80,7 @@ export function signedInUser(db: Db, token: string, now: number, limits: Pick<Li
     .get(digest) as (UserRow & { created_at: number; last_seen_at: number }) | undefined
   if (!row) return null
   if (now - row.last_seen_at > limits.sessionIdleMs || now - row.created_at > limits.sessionLifetimeMs) {
-    db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest)
+    endSessions(db, 'token_digest = ?', [digest], 'expired', now)
     return null
   }
   if (now - row.last_seen_at > TOUCH_EVERY_MS) {
@@ -71,7 +89,23 @@ export function signedInUser(db: Db, token: string, now: number, limits: Pick<Li
   return { id: row.id, mobile: row.mobile, nickname: row.nickname }
 }
 
-/** Signing out: the session of this token ends; the account's others go on. */
+/**
+ * Why the session of a token that signs nobody in was ended, and for which number; null for a
+ * token the platform never issued, one signed out on its own phone, or one ended long ago.
+ */
+export function endedSessionOf(db: Db, token: string, now: number): EndedSession | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      `SELECT ended_sessions.reason, ended_sessions.ended_at, users.mobile FROM ended_sessions
+       JOIN users ON users.id = ended_sessions.user_id WHERE ended_sessions.token_digest = ?`,
+    )
+    .get(tokenDigest(token)) as { reason: EndReason; ended_at: number; mobile: string } | undefined
+  if (!row || now - row.ended_at > ENDED_KEPT_MS) return null
+  return { reason: row.reason, mobile: row.mobile }
+}
+
+/** Signing out: the session of this token ends; the account's others go on. The phone forgets the token, so nothing is kept to tell it. */
 export function endSession(db: Db, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(tokenDigest(token))
 }
@@ -80,6 +114,11 @@ export function endSession(db: Db, token: string): void {
  * Ends the account's sessions after a password change or reset: all of them, or all but the
  * one the change was made from (pass its token).
  */
-export function endOtherSessions(db: Db, userId: number, keepToken = ''): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest != ?').run(userId, keepToken ? tokenDigest(keepToken) : '')
+export function endOtherSessions(db: Db, userId: number, now: number, keepToken = ''): void {
+  endSessions(db, 'user_id = ? AND token_digest != ?', [userId, keepToken ? tokenDigest(keepToken) : ''], 'password_changed', now)
+}
+
+/** The account was cancelled: every session ends, and a phone still holding one is told so. */
+export function endAllSessions(db: Db, userId: number, now: number): void {
+  endSessions(db, 'user_id = ?', [userId], 'cancelled', now)
 }

@@ -6,7 +6,7 @@ import { ok, Refusal } from '../envelope'
 import { Params, Text } from '../schema'
 import { hashPassword, verifyPassword } from '../security'
 import { guardedCheck, TOO_MANY_TRIES } from './attempts'
-import { endOtherSessions } from './sessions'
+import { endAllSessions, endOtherSessions } from './sessions'
 
 export const accountSettingsEndpoints: Area['endpoints'] = {
   postModify: endpoint(
@@ -29,7 +29,7 @@ export const accountSettingsEndpoints: Area['endpoints'] = {
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, user.id)
         // whoever knew the old password is signed out elsewhere; this phone stays signed in
-        endOtherSessions(db, user.id, thisSession)
+        endOtherSessions(db, user.id, clock.now().getTime(), thisSession)
       })()
       return ok([], '密码修改成功')
     },
@@ -44,8 +44,9 @@ export const accountSettingsEndpoints: Area['endpoints'] = {
   postCancellation: endpoint(({ db, user, clock }) => {
     db.transaction(() => {
       // the account is closed for signing in; its shop and records stay for the platform
-      db.prepare('UPDATE users SET cancelled_at = ? WHERE id = ?').run(clock.now().getTime(), user.id)
-      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      const now = clock.now().getTime()
+      db.prepare('UPDATE users SET cancelled_at = ? WHERE id = ?').run(now, user.id)
+      endAllSessions(db, user.id, now)
     })()
     return ok([], '账号已注销')
   }),

@@ -21,7 +21,12 @@ describe('changing the password', () => {
     expect(await change(here, settings.demoPassword)).toEqual({ code: 1, msg: '密码修改成功', data: [] })
 
     expect(await standIn.call('isSetPay', {}, { token: here })).toMatchObject({ code: 1 })
-    expect(await standIn.call('isSetPay', {}, { token: elsewhere })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    // the phone signed out is told why, and for which number
+    expect(await standIn.call('isSetPay', {}, { token: elsewhere })).toEqual({
+      code: SESSION_ENDED_CODE,
+      msg: '密码已修改，请重新登录',
+      data: { reason: 'password_changed', mobile: DEMO_ACCOUNTS.approved },
+    })
     expect(await standIn.call('isSetPay', {}, { token: otherAccount })).toMatchObject({ code: 1 })
     expect(await signInReply(DEMO_ACCOUNTS.approved, settings.demoPassword)).toMatchObject({ code: 0, msg: '手机号或密码错误' })
     expect(await signInReply(DEMO_ACCOUNTS.approved, NEW_PASSWORD)).toMatchObject({ code: 1 })
@@ -60,7 +65,11 @@ describe('cancelling the account', () => {
     expect(await standIn.call('postCancellation', {}, { token })).toMatchObject({ code: 1 })
 
     for (const session of [token, elsewhere]) {
-      expect(await standIn.call('isSetPay', {}, { token: session })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+      expect(await standIn.call('isSetPay', {}, { token: session })).toEqual({
+        code: SESSION_ENDED_CODE,
+        msg: '该账号已注销',
+        data: { reason: 'cancelled', mobile: DEMO_ACCOUNTS.approved },
+      })
     }
     expect(await signInReply(DEMO_ACCOUNTS.approved, settings.demoPassword)).toEqual({ code: 0, msg: '该账号已注销', data: [] })
     // a texted code neither signs in nor resets the password

@@ -167,7 +167,11 @@ describe('password recovery', () => {
     const reply = await forget(DEMO_ACCOUNTS.approved, code)
     expect(reply.code).toBe(1)
     expect(reply.data).not.toHaveProperty('userinfo')
-    expect(await standIn.call('postTenantsInformation', {}, { token: oldToken })).toMatchObject({ code: SESSION_ENDED_CODE, msg: '请先登录' })
+    expect(await standIn.call('postTenantsInformation', {}, { token: oldToken })).toMatchObject({
+      code: SESSION_ENDED_CODE,
+      msg: '密码已修改，请重新登录',
+      data: { reason: 'password_changed', mobile: DEMO_ACCOUNTS.approved },
+    })
     await expect(standIn.signIn(DEMO_ACCOUNTS.approved, settings.demoPassword)).rejects.toThrow('手机号或密码错误')
     await expect(standIn.signIn(DEMO_ACCOUNTS.approved, NEW_PASSWORD)).resolves.toBeTruthy()
   })

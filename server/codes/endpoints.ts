@@ -197,7 +197,7 @@ export const codesEndpoints: Area['endpoints'] = {
         if (isCancelled(db, userId)) return fail(CANCELLED_ACCOUNT)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
         // whoever knew the old password is signed out everywhere
-        endOtherSessions(db, userId)
+        endOtherSessions(db, userId, now)
         return ok({}, '密码重置成功，请使用新密码登录')
       })()
     },

@@ -279,6 +279,8 @@ describe('an ended session', () => {
     const reply = await request.post(apiUrls.postUnread, {})
     expect(reply.data).toEqual(body)
     expect(onSessionEnded).toHaveBeenCalledTimes(told)
+    // the shell reads why it ended, and the number, from the reply's body
+    if (told) expect(onSessionEnded).toHaveBeenCalledWith(body)
     // an upload answered so is the same news
     onSessionEnded.mockClear()
     expect((await request.upload(testConfig.UPLOAD_IMAGE_URL, picture)).data).toEqual(body)

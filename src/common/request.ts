@@ -36,10 +36,10 @@ export function createRequestClient(deps: {
   session: Pick<Session, 'token'>
   http: HttpTransport
   /**
-   * The server said the session this phone still holds has ended: told once per ended token
-   * (the app shell signs the phone out); the reply still goes to its caller as a refusal.
+   * The server said the session this phone still holds has ended: told once per ended token, with
+   * the reply's body (the app shell signs the phone out); the reply still goes to its caller as a refusal.
    */
-  onSessionEnded?: () => void
+  onSessionEnded?: (reply: unknown) => void
   fetchedAhead?: FetchedAhead
 }): RequestClient {
   const { config, session, http } = deps
@@ -87,7 +87,7 @@ export function createRequestClient(deps: {
   /** Hands the reply on, after telling the shell when it ends the session the phone holds. */
   function watched<T>(reply: ReplyObject<T>, token: string): ReplyObject<T> {
     // a reply to an older sign-in, or to no sign-in at all, leaves the current one alone
-    if (token !== '' && token === currentToken() && isSessionEnded(reply.data)) deps.onSessionEnded?.()
+    if (token !== '' && token === currentToken() && isSessionEnded(reply.data)) deps.onSessionEnded?.(reply.data)
     return reply
   }
   const keyOf = (method: string, path: string, params: RequestParams, token: string) => JSON.stringify([method, path, params, token])

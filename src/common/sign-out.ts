@@ -4,6 +4,7 @@ import type { PageContext } from '../router/page'
 import { PAGES } from '../router/routes'
 import { apiUrls } from './api-urls'
 import { t } from './i18n'
+import { endedSignIn } from './session-ended'
 
 export const SIGN_OUT_DELAY_MS = 500
 
@@ -11,6 +12,18 @@ export const SIGN_OUT_DELAY_MS = 500
 export function forgetSignIn(ctx: Pick<PageContext, 'app'>): void {
   ctx.app.logout()
   void ctx.app.getCartList()
+}
+
+/**
+ * The server ended the sign-in this phone held (a password change on another phone): the merchant
+ * is forgotten as at sign-out, and sign-in is told why, with the number to fill in. A deliberate
+ * sign-out keeps nothing of the kind.
+ */
+export function forgetEndedSignIn(ctx: Pick<PageContext, 'app' | 'session'>, reply: unknown): void {
+  // read before the merchant is forgotten: the number signed in with on this phone
+  const ended = endedSignIn(reply, ctx.app.userInfo?.mobile)
+  forgetSignIn(ctx)
+  ctx.session.endedByServer(ended)
 }
 
 type SignOutContext = Pick<PageContext, 'app' | 'router' | 'later' | 'request'>

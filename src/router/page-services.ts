@@ -67,13 +67,25 @@ export interface RequestClient {
   postBare<T = unknown>(path: string, params?: RequestParams): Promise<ReplyObject<T>>
 }
 
+/** A sign-in the server ended while this phone held it: what sign-in says of it, and its number. */
+export interface EndedSignIn {
+  /** why it ended, for the merchant */
+  notice: string
+  /** the mobile number it was signed in with ('' when unknown); never a password */
+  mobile: string
+}
+
 export interface Session {
   /** '' when nobody is signed in */
   readonly token: string
+  /** The sign-in the server ended last, kept in memory only until the next sign-in or sign-out. */
+  readonly ended: EndedSignIn | null
   /** Reads the stored token again (start-up). */
   restore(): void
   begin(token: string): void
   end(): void
+  /** The server ended the sign-in: the token goes as at `end`, what sign-in tells of it stays. */
+  endedByServer(ended: EndedSignIn): void
 }
 
 /** The `userinfo` member of a sign-in reply. */

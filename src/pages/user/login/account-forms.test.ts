@@ -134,3 +134,25 @@ describe.each(forms)('$name', (form) => {
     expect(closed.navigations).toEqual([])
   })
 })
+
+describe.each([
+  ['password sign-in', passwordSignIn],
+  ['code sign-in', codeSignIn],
+])('%s after a sign-in the server ended', (_name, setup) => {
+  test('says why and fills in the number it was signed in with; the password stays empty', () => {
+    const mounted = mountPage(setup as typeof passwordSignIn)
+    mounted.ctx.session.endedByServer({ notice: '密码已修改，请重新登录', mobile: PHONE })
+    const { state } = mounted.open()
+    expect(state).toMatchObject({ notice: '密码已修改，请重新登录', phone: PHONE, is_select_agree: false })
+    expect((state as Record<string, unknown>).password ?? '').toBe('')
+  })
+
+  test('opened otherwise (a launch, a deliberate sign-out), it says nothing and fills in nothing', () => {
+    const mounted = mountPage(setup as typeof passwordSignIn)
+    mounted.ctx.session.endedByServer({ notice: '密码已修改，请重新登录', mobile: PHONE })
+    // signed out on purpose afterwards: nothing is kept
+    mounted.ctx.app.logout()
+    const { state } = mounted.open()
+    expect(state).toMatchObject({ notice: '', phone: '' })
+  })
+})

@@ -16,6 +16,8 @@ export default definePage((ctx) => {
     is_select_agree: false,
     is_click: false,
     audit_status: '' as string | number,
+    /** why the last sign-in ended, when the server ended it (a password change on another phone) */
+    notice: '',
     appSystem: '' as '' | 2,
   })
   const codeButton = createVerCodeButton(ctx, VER_CODE_SCREENS.codeSignIn, {
@@ -24,6 +26,14 @@ export default definePage((ctx) => {
   })
 
   const problem = () => firstProblem(phoneProblem(state.phone), requiredProblem(state.vercode, '验证码不能为空'))
+
+  // after a session ended by the server: why, and the number it was signed in with
+  function fillInEndedSignIn() {
+    const ended = ctx.session.ended
+    if (!ended) return
+    state.notice = ended.notice
+    if (!state.phone) state.phone = ended.mobile
+  }
 
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
@@ -58,6 +68,7 @@ export default definePage((ctx) => {
     state,
     codeButton,
     onLoad() {
+      fillInEndedSignIn()
       if (!tellServerOfIos(ctx)) state.appSystem = 2
     },
     login,

@@ -15,9 +15,19 @@ export default definePage((ctx) => {
     is_select_agree: false,
     is_click: false,
     audit_status: '' as string | number,
+    /** why the last sign-in ended, when the server ended it (a password change on another phone) */
+    notice: '',
   })
 
   const problem = () => firstProblem(phoneProblem(state.phone), passwordProblem(state.password))
+
+  // after a session ended by the server: why, and the number it was signed in with
+  function fillInEndedSignIn() {
+    const ended = ctx.session.ended
+    if (!ended) return
+    state.notice = ended.notice
+    if (!state.phone) state.phone = ended.mobile
+  }
 
   async function login() {
     if (!state.is_select_agree) return ctx.ui.toastText(t('请勾选用户协议'))
@@ -43,6 +53,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
+      fillInEndedSignIn()
       tellServerOfIos(ctx)
     },
     login,
