@@ -96,7 +96,12 @@ test.each([
   ['a short label broken across lines', '<p style="width:16px">使用人</p>', 'broken: "使用人"'],
   ['a time broken across lines', '<p style="width:60px;word-break:break-all">2026-12-23 16:53:52</p>', 'broken: "2026-12-23"', 'broken: "16:53:52"'],
   ['a hint that fits', '<input style="width:280px;font-size:16px" placeholder="请输入手机号">', null],
-  ['a row wrapped between its parts', '<p style="width:130px">使用人 2026-12-23 16:53:52</p>', null],
+  // the parts held whole as the app holds dates and times, so where the row wraps does not hang on the font's widths
+  [
+    'a row wrapped between its parts',
+    '<p style="width:130px">使用人 <span style="white-space:nowrap">2026-12-23</span> <span style="white-space:nowrap">16:53:52</span></p>',
+    null,
+  ],
   ['a sentence wrapped between its characters', '<p style="width:60px">很长的一段文字会换行</p>', null],
   ['wrapped rows', '<p style="width:60px">很长的一段文字会换行</p>', null],
   ['a row that scrolls sideways', '<p style="width:60px;white-space:nowrap;overflow-x:auto">很长的一段文字</p>', null],
